@@ -1,0 +1,14 @@
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The phone's own modules are not the service: they get small in-memory doubles.
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('./test/secure_store_double').secureStoreDouble,
+);
+
+beforeEach(() => {
+  jest.requireActual('./test/secure_store_double').secureStoreDouble.values.clear();
+});

@@ -1,0 +1,14 @@
+// The stand-in service that `npm start` runs; a real deployment sets EXPO_PUBLIC_API_BASE_URL at build time.
+const DEFAULT_BASE_URL = 'http://127.0.0.1:8787';
+
+export const ApiConfig = {
+  /** The service origin: scheme and host, no path, no trailing slash. */
+  get baseUrl(): string {
+    const configured = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
+    return (configured || DEFAULT_BASE_URL).replace(/\/+$/, '');
+  },
+  /** Address of the live counseling channel. */
+  get wsUrl(): string {
+    return `${this.baseUrl}/ws/chat`;
+  },
+};

@@ -1,0 +1,238 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  useRoute,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import { keyStore } from './key_store';
+import { Provider, useProvider } from './provider_container';
+import { StoredKey } from './stored_key';
+
+/** What a route's screen receives beside its path. */
+export type ArgumentKind = 'none' | 'id' | 'optionalId';
+
+/** Every location of the app; the table is flat, no route is a child of another. */
+export const routePaths = [
+  { path: '/intro', argument: 'none' },
+  { path: '/tutorial', argument: 'none' },
+  { path: '/login', argument: 'none' },
+  { path: '/login/email', argument: 'none' },
+  { path: '/register', argument: 'none' },
+  { path: '/register/email', argument: 'none' },
+  { path: '/home', argument: 'none' },
+  { path: '/survey', argument: 'none' },
+  { path: '/survey/loading', argument: 'none' },
+  { path: '/survey/question', argument: 'id' },
+  { path: '/survey/result', argument: 'id' },
+  { path: '/diary', argument: 'none' },
+  { path: '/diary/write', argument: 'none' },
+  { path: '/diary/detail', argument: 'id' },
+  { path: '/chat', argument: 'optionalId' },
+  { path: '/profile', argument: 'none' },
+] as const satisfies readonly { path: string; argument: ArgumentKind }[];
+
+export type RoutePath = (typeof routePaths)[number]['path'];
+
+export const INITIAL_LOCATION = '/intro';
+/** The screen name of the built-in not-found page; not a path, so no location can reach it. */
+export const NOT_FOUND = 'not-found';
+
+export type RouteParams = {
+  location: string;
+  query: Record<string, string>;
+  /** The navigation's argument object: travels beside the path, never in the location. */
+  argument?: unknown;
+  /** Set on the not-found page: what went wrong. */
+  error?: string;
+};
+
+type ParamList = Record<string, RouteParams>;
+
+export function parseLocation(location: string): { path: string; query: Record<string, string> } {
+  const hashAt = location.indexOf('#');
+  const withoutHash = hashAt < 0 ? location : location.slice(0, hashAt);
+  const queryAt = withoutHash.indexOf('?');
+  const path = queryAt < 0 ? withoutHash : withoutHash.slice(0, queryAt);
+  const query: Record<string, string> = {};
+  if (queryAt >= 0) {
+    for (const pair of withoutHash.slice(queryAt + 1).split('&')) {
+      if (pair === '') continue;
+      const eq = pair.indexOf('=');
+      const decode = (text: string) => {
+        try {
+          return decodeURIComponent(text.replace(/\+/g, ' '));
+        } catch {
+          return text;
+        }
+      };
+      const key = decode(eq < 0 ? pair : pair.slice(0, eq));
+      query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1));
+    }
+  }
+  return { path: path === '' ? '/' : path, query };
+}
+
+/** Signed-out users may open these; the match is on the text, so `/login-help` is public too. */
+export function isPublicPath(path: string): boolean {
+  return (
+    path.startsWith('/login') ||
+    path.startsWith('/register') ||
+    path === '/intro' ||
+    path === '/tutorial'
+  );
+}
+
+/** Where the sign-in guard sends a navigation, or null when it may go on as asked. */
+export function guardRedirect(location: string, accessToken: string | null): string | null {
+  if (accessToken !== null) return null;
+  return isPublicPath(parseLocation(location).path) ? null : '/login';
+}
+
+/** The location inside a URL the platform hands in (`raonsum://home`, `https://host/home?x=1`). */
+export function locationFromUrl(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/i.exec(url);
+  if (!match) return url === '' ? '/' : url;
+  const [, scheme, host, rest] = match;
+  // A custom scheme has no real host: `raonsum://home/x` means the location `/home/x`.
+  const location = /^https?$/i.test(scheme) || host === '' ? rest : `/${host}${rest}`;
+  return location === '' ? '/' : location;
+}
+
+type Waiting = { resolve: (value: unknown) => void; result?: unknown };
+
+type RouteSpec = { key: string; name: string; params: RouteParams };
+
+export class AppRouter {
+  readonly navigation = createNavigationContainerRef<ParamList>();
+  private nextKey = 1;
+  private readonly waiting = new Map<string, Waiting>();
+  private pendingCheck = false;
+
+  /** Runs the sign-in guard; a key store that cannot be read counts as no token. */
+  async guard(location: string): Promise<string> {
+    const token = await keyStore.read(StoredKey.accessToken).catch(() => null);
+    return guardRedirect(location, token) ?? location;
+  }
+
+  /** The first location: the one the platform started with, else `/intro`; guarded. */
+  async initialLocation(platformLocation: string | null): Promise<RouteSpec> {
+    const asked =
+      platformLocation === null || platformLocation === '' || platformLocation === '/'
+        ? INITIAL_LOCATION
+        : platformLocation;
+    return this.routeFor(await this.guard(asked), undefined);
+  }
+
+  routeFor(location: string, argument: unknown, key?: string): RouteSpec {
+    const { path, query } = parseLocation(location);
+    const entry = routePaths.find((route) => route.path === path);
+    const params: RouteParams = { location, query, argument };
+    const routeKey = key ?? `${path}#${this.nextKey++}`;
+    if (!entry) {
+      return {
+        key: routeKey,
+        name: NOT_FOUND,
+        params: { ...params, error: `no routes for location: ${location}` },
+      };
+    }
+    if (entry.argument === 'id' && !Number.isInteger(argument)) {
+      return {
+        key: routeKey,
+        name: NOT_FOUND,
+        params: { ...params, error: `${location} needs an integer id in its argument object` },
+      };
+    }
+    return { key: routeKey, name: path, params };
+  }
+
+  /** The stack becomes the one screen of the location; a screen of that path already open stays. */
+  async go(location: string, argument?: unknown): Promise<void> {
+    const target = await this.guard(location);
+    const routes = this.currentRoutes();
+    const path = parseLocation(target).path;
+    const existing = routes.find((route) => parseLocation(route.params.location).path === path);
+    const next = this.routeFor(target, argument, existing?.key);
+    this.reset([next]);
+  }
+
+  /** Opens the location on top; resolves with the value the screen is popped with, once it closes. */
+  async push<T = unknown>(location: string, argument?: unknown): Promise<T | undefined> {
+    const target = await this.guard(location);
+    const next = this.routeFor(target, argument);
+    const closed = new Promise<T | undefined>((resolve) => {
+      this.waiting.set(next.key, { resolve: resolve as (value: unknown) => void });
+    });
+    this.reset([...this.currentRoutes(), next]);
+    return closed;
+  }
+
+  /** The location's screen takes the place of the top one. */
+  async replace(location: string, argument?: unknown): Promise<void> {
+    const target = await this.guard(location);
+    const routes = this.currentRoutes();
+    this.reset([...routes.slice(0, -1), this.routeFor(target, argument)]);
+  }
+
+  /** Closes the top screen; a `push` waiting on it resolves with `result`. */
+  pop(result?: unknown): void {
+    const routes = this.currentRoutes();
+    if (routes.length < 2) return;
+    const top = routes[routes.length - 1];
+    const waiting = this.waiting.get(top.key);
+    if (waiting) waiting.result = result;
+    this.navigation.dispatch(StackActions.pop());
+  }
+
+  /** Called with every new navigation state. */
+  handleStateChange(state: NavigationState | undefined): void {
+    const open = new Set(state?.routes.map((route) => route.key) ?? []);
+    for (const [key, waiting] of this.waiting) {
+      if (!open.has(key)) {
+        this.waiting.delete(key);
+        waiting.resolve(waiting.result);
+      }
+    }
+    if (this.pendingCheck && state) {
+      this.pendingCheck = false;
+      const top = state.routes[state.index]?.params as RouteParams | undefined;
+      if (top) {
+        void this.guard(top.location).then((target) => {
+          if (target !== top.location) void this.go(target);
+        });
+      }
+    }
+  }
+
+  /** A state rebuilt from a browser address the app did not navigate to itself. */
+  stateFromPath(location: string) {
+    this.pendingCheck = true;
+    const route = this.routeFor(location, undefined);
+    return { index: 0, routes: [route] };
+  }
+
+  private currentRoutes(): RouteSpec[] {
+    if (!this.navigation.isReady()) throw new Error('The navigator is not ready');
+    return (this.navigation.getRootState()?.routes ?? []).map((route) => ({
+      key: route.key,
+      name: route.name,
+      params: route.params as RouteParams,
+    }));
+  }
+
+  private reset(routes: RouteSpec[]): void {
+    this.navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+  }
+}
+
+export const routerProvider = new Provider(() => new AppRouter());
+
+export function useRouter(): AppRouter {
+  return useProvider(routerProvider);
+}
+
+/** The location, query and argument object of the screen this is called in. */
+export function useRouteParams(): RouteParams {
+  return useRoute().params as RouteParams;
+}

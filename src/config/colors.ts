@@ -1,0 +1,23 @@
+/** The app's identity colours, named once. */
+export const colors = {
+  brand: '#6B8AFD',
+  brandArgb: 0xff6b8afd,
+  diary: '#82C8A0',
+  scoreGradientEnd: '#9B8BFB',
+  grey: '#9E9E9E',
+  lightGrey: '#E0E0E0',
+  white: '#FFFFFF',
+  black: '#000000',
+  kakao: '#FEE500',
+  blueGrey: '#607D8B',
+  danger: '#E53935',
+} as const;
+
+/** A colour with an alpha in 0..1, as rgba text. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  const r = (value >> 16) & 0xff;
+  const g = (value >> 8) & 0xff;
+  const b = value & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}

@@ -1,0 +1,14 @@
+import * as SecureStore from 'expo-secure-store';
+
+/** The phone's secure key store, with its default options. */
+export const keyStore = {
+  read(key: string): Promise<string | null> {
+    return SecureStore.getItemAsync(key);
+  },
+  write(key: string, value: string): Promise<void> {
+    return SecureStore.setItemAsync(key, value);
+  },
+  remove(key: string): Promise<void> {
+    return SecureStore.deleteItemAsync(key);
+  },
+};

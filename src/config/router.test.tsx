@@ -1,0 +1,175 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text, Pressable } from 'react-native';
+
+import { renderApp, stackLocations, topLocation } from '../../test/render_app';
+import { secureStoreDouble } from '../../test/secure_store_double';
+import { useRouteParams } from './app_router';
+
+// Screens with state of their own, to see whether the navigator kept or rebuilt them.
+function mockCounterScreen(name: string) {
+  return function CounterScreen() {
+    const [count, setCount] = useState(0);
+    const { query, argument } = useRouteParams();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${name} 더하기`}
+        onPress={() => setCount(count + 1)}
+      >
+        <Text>{`${name} ${count} ${JSON.stringify(query)} ${String(argument)}`}</Text>
+      </Pressable>
+    );
+  };
+}
+
+jest.mock('../screens/survey/survey_main_screen', () => ({
+  SurveyMainScreen: mockCounterScreen('survey'),
+}));
+jest.mock('../screens/home/home_screen', () => ({ HomeScreen: mockCounterScreen('home') }));
+jest.mock('../screens/diary/diary_main_screen', () => ({
+  DiaryMainScreen: mockCounterScreen('diary'),
+}));
+jest.mock('../screens/diary/diary_write_screen', () => ({
+  DiaryWriteScreen: mockCounterScreen('write'),
+}));
+jest.mock('../screens/diary/diary_detail_screen', () => ({
+  DiaryDetailScreen: mockCounterScreen('detail'),
+}));
+
+const signIn = () => secureStoreDouble.values.set('access_token', 'token');
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('starting', () => {
+  test.each([
+    ['/home', false, '/login'],
+    ['/home', true, '/home'],
+    ['/survey?reload=true', true, '/survey?reload=true'],
+    ['/survey?reload=true', false, '/login'],
+    [null, false, '/intro'],
+    ['/', false, '/intro'],
+  ])('at %p signed in %p opens %s', async (start, signedIn, expected) => {
+    if (signedIn) signIn();
+    const { router } = await renderApp(start as string);
+    expect(stackLocations(router)).toEqual([expected]);
+  });
+
+  test('an unknown location shows the not-found page naming it', async () => {
+    signIn();
+    await renderApp('/nowhere');
+    expect(screen.getByText('Page Not Found')).toBeTruthy();
+    expect(screen.getByText('no routes for location: /nowhere')).toBeTruthy();
+  });
+
+  test('"Home" on the not-found page goes to / , which the guard sends to /login when signed out', async () => {
+    const { router } = await renderApp('/register/anything');
+    expect(screen.getByText('no routes for location: /register/anything')).toBeTruthy();
+    fireEvent.press(screen.getByText('Home'));
+    await settle();
+    expect(stackLocations(router)).toEqual(['/login']);
+  });
+
+  test('a route that needs an id, opened without one, shows the not-found page', async () => {
+    signIn();
+    await renderApp('/diary/detail');
+    expect(screen.getByText('Page Not Found')).toBeTruthy();
+  });
+});
+
+describe('navigation kinds', () => {
+  beforeEach(signIn);
+
+  test('go replaces the whole stack', async () => {
+    const { router } = await renderApp('/home');
+    void router.push('/diary');
+    await settle();
+    expect(stackLocations(router)).toEqual(['/home', '/diary']);
+    await act(() => router.go('/profile'));
+    expect(stackLocations(router)).toEqual(['/profile']);
+  });
+
+  test('go to a path already open keeps that screen with its state and hands it the new query', async () => {
+    const { router } = await renderApp('/survey');
+    fireEvent.press(screen.getByLabelText('survey 더하기'));
+    fireEvent.press(screen.getByLabelText('survey 더하기'));
+    expect(screen.getByText('survey 2 {} undefined')).toBeTruthy();
+    void router.push('/diary/detail', 7);
+    await settle();
+    expect(stackLocations(router)).toEqual(['/survey', '/diary/detail']);
+    await act(() => router.go('/survey?reload=true'));
+    expect(stackLocations(router)).toEqual(['/survey?reload=true']);
+    expect(screen.getByText('survey 2 {"reload":"true"} undefined')).toBeTruthy();
+  });
+
+  test('push puts a screen on top and pop returns to the one below with its state', async () => {
+    const { router } = await renderApp('/home');
+    fireEvent.press(screen.getByLabelText('home 더하기'));
+    void router.push('/diary/detail', 42);
+    await settle();
+    expect(screen.getByText('detail 0 {} 42')).toBeTruthy();
+    expect(topLocation(router)).toBe('/diary/detail');
+    act(() => router.pop());
+    await settle();
+    expect(stackLocations(router)).toEqual(['/home']);
+    expect(screen.getByText('home 1 {} undefined')).toBeTruthy();
+  });
+
+  test('replace takes the place of the top screen, so back skips it', async () => {
+    const { router } = await renderApp('/home');
+    void router.push('/diary');
+    await settle();
+    await act(() => router.replace('/diary/detail', 3));
+    expect(stackLocations(router)).toEqual(['/home', '/diary/detail']);
+    act(() => router.pop());
+    await settle();
+    expect(stackLocations(router)).toEqual(['/home']);
+  });
+
+  test('an awaited push resolves when the pushed screen closes, with the value it was popped with', async () => {
+    const { router } = await renderApp('/diary');
+    let closed: unknown = 'open';
+    void router.push('/diary/write').then((value) => {
+      closed = value;
+    });
+    await settle();
+    expect(closed).toBe('open');
+    act(() => router.pop('written'));
+    await settle();
+    expect(closed).toBe('written');
+  });
+
+  test('an awaited push also resolves when a go closes the pushed screen', async () => {
+    const { router } = await renderApp('/diary');
+    let closed = false;
+    void router.push('/diary/write').then(() => {
+      closed = true;
+    });
+    await settle();
+    await act(() => router.go('/home'));
+    expect(closed).toBe(true);
+  });
+
+  test('the argument object never appears in the location', async () => {
+    const { router } = await renderApp('/diary');
+    void router.push('/diary/detail', 5);
+    await settle();
+    expect(topLocation(router)).toBe('/diary/detail');
+  });
+
+  test('a push after the tokens are gone pushes /login on top; back returns below', async () => {
+    const { router } = await renderApp('/diary');
+    secureStoreDouble.values.delete('access_token');
+    void router.push('/diary/write');
+    await settle();
+    expect(stackLocations(router)).toEqual(['/diary', '/login']);
+    act(() => router.pop());
+    await settle();
+    expect(stackLocations(router)).toEqual(['/diary']);
+    expect(screen.getByText('diary 0 {} undefined')).toBeTruthy();
+  });
+});

@@ -1,0 +1,137 @@
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Linking, Platform } from 'react-native';
+
+import { EmailLoginScreen } from '../screens/auth/email_login_screen';
+import { EmailRegisterScreen } from '../screens/auth/email_register_screen';
+import { LoginScreen } from '../screens/auth/login_screen';
+import { RegisterScreen } from '../screens/auth/register_screen';
+import { ChatScreen } from '../screens/counseling/chat_screen';
+import { DiaryDetailScreen } from '../screens/diary/diary_detail_screen';
+import { DiaryMainScreen } from '../screens/diary/diary_main_screen';
+import { DiaryWriteScreen } from '../screens/diary/diary_write_screen';
+import { HomeScreen } from '../screens/home/home_screen';
+import { IntroScreen } from '../screens/intro/intro_screen';
+import { TutorialScreen } from '../screens/intro/tutorial_screen';
+import { ProfileScreen } from '../screens/profile/profile_screen';
+import { SurveyLoadingScreen } from '../screens/survey/survey_loading_screen';
+import { SurveyMainScreen } from '../screens/survey/survey_main_screen';
+import { SurveyQuestionScreen } from '../screens/survey/survey_question_screen';
+import { SurveyResultScreen } from '../screens/survey/survey_result_screen';
+import { NotFoundPage } from '../widgets/not_found_page';
+import {
+  NOT_FOUND,
+  locationFromUrl,
+  routePaths,
+  useRouter,
+  type RouteParams,
+  type RoutePath,
+} from './app_router';
+import { navigationTheme } from './theme';
+
+export { routerProvider, routePaths } from './app_router';
+
+/** The screen of each location. */
+export const routeScreens: Record<RoutePath, ComponentType> = {
+  '/intro': IntroScreen,
+  '/tutorial': TutorialScreen,
+  '/login': LoginScreen,
+  '/login/email': EmailLoginScreen,
+  '/register': RegisterScreen,
+  '/register/email': EmailRegisterScreen,
+  '/home': HomeScreen,
+  '/survey': SurveyMainScreen,
+  '/survey/loading': SurveyLoadingScreen,
+  '/survey/question': SurveyQuestionScreen,
+  '/survey/result': SurveyResultScreen,
+  '/diary': DiaryMainScreen,
+  '/diary/write': DiaryWriteScreen,
+  '/diary/detail': DiaryDetailScreen,
+  '/chat': ChatScreen,
+  '/profile': ProfileScreen,
+};
+
+type ParamList = Record<string, RouteParams>;
+
+const Stack = createNativeStackNavigator<ParamList>();
+
+async function platformStartLocation(): Promise<string | null> {
+  if (Platform.OS === 'web') {
+    const { pathname, search } = globalThis.location;
+    return pathname + search;
+  }
+  const url = await Linking.getInitialURL().catch(() => null);
+  return url ? locationFromUrl(url) : null;
+}
+
+function focusedLocation(state: NavigationState | PartialState<NavigationState>): string {
+  const index = state.index ?? state.routes.length - 1;
+  const params = state.routes[index]?.params as RouteParams | undefined;
+  return params?.location ?? '/';
+}
+
+type Props = {
+  /** The location to start at instead of the one the platform hands in (tests). */
+  startLocation?: string | null;
+};
+
+/** The navigator: the routes, the guarded start and the browser address on the web. */
+export function RouterView({ startLocation }: Props) {
+  const router = useRouter();
+  const [initial, setInitial] = useState<ReturnType<typeof router.routeFor> | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const asked = startLocation !== undefined ? startLocation : await platformStartLocation();
+      const route = await router.initialLocation(asked);
+      if (live) setInitial(route);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [router, startLocation]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const subscription = Linking.addEventListener('url', ({ url }) => {
+      if (router.navigation.isReady()) void router.go(locationFromUrl(url));
+    });
+    return () => subscription.remove();
+  }, [router]);
+
+  const linking = useMemo<LinkingOptions<ParamList>>(
+    () => ({
+      enabled: Platform.OS === 'web',
+      prefixes: [],
+      getPathFromState: (state) => focusedLocation(state),
+      getStateFromPath: (path) => router.stateFromPath(path),
+    }),
+    [router],
+  );
+
+  if (initial === null) return null;
+  return (
+    <NavigationContainer
+      ref={router.navigation}
+      theme={navigationTheme}
+      initialState={{ index: 0, routes: [initial] }}
+      linking={linking}
+      onStateChange={(state) => router.handleStateChange(state)}
+      documentTitle={{ formatter: () => '라온숨' }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {routePaths.map(({ path }) => (
+          <Stack.Screen key={path} name={path} component={routeScreens[path]} />
+        ))}
+        <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

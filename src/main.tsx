@@ -1,0 +1,17 @@
+import { registerRootComponent } from 'expo';
+
+import { ProviderContainer } from './config/provider_container';
+import { RaonsumApp } from './raonsum_app';
+
+function Root() {
+  return (
+    <ProviderContainer>
+      <RaonsumApp />
+    </ProviderContainer>
+  );
+}
+
+/** The entry point: starts the UI and returns at once. */
+export function main(): void {
+  registerRootComponent(Root);
+}

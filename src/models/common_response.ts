@@ -1,0 +1,23 @@
+import { z } from 'zod';
+
+import { readJson } from '../config/json_reader';
+
+const Envelope = z.object({
+  success: z.boolean(),
+  message: z.string(),
+  data: z.unknown().optional(),
+});
+
+/** The reply envelope; the `message` is checked but not kept. */
+export class CommonResponse<T> {
+  private constructor(
+    readonly success: boolean,
+    readonly data: T | null,
+  ) {}
+
+  static fromJson<T>(json: unknown, fromData: (data: unknown) => T): CommonResponse<T> {
+    const envelope = readJson('CommonResponse', Envelope, json);
+    const data = envelope.data == null ? null : fromData(envelope.data);
+    return new CommonResponse(envelope.success, data);
+  }
+}

@@ -1,0 +1,38 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fontFiles } from './config/fonts';
+import { RouterView } from './config/router';
+import { paperTheme } from './config/theme';
+import { MessageHost } from './widgets/transient_message';
+
+type ShellProps = { startLocation?: string | null };
+
+/** Theme, navigator and the message host: everything under the root but the fonts. */
+export function AppShell({ startLocation }: ShellProps) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <StatusBar style="dark" />
+        <View style={styles.root}>
+          <RouterView startLocation={startLocation} />
+          <MessageHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root: waits for Pretendard so that no text is ever drawn in another face. */
+export function RaonsumApp() {
+  const [loaded, error] = useFonts(fontFiles);
+  if (!loaded && !error) return null;
+  return <AppShell />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+
+export function ChatScreen() {
+  return <PlaceholderScreen title="AI 상담" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+
+export function DiaryMainScreen() {
+  return <PlaceholderScreen title="마음 일기 쓰기" />;
+}

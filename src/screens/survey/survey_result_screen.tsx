@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+
+export function SurveyResultScreen() {
+  return <PlaceholderScreen title="내 마음 알아보기" />;
+}

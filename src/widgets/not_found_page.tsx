@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useRouteParams, useRouter } from '../config/app_router';
+import { TitleBar } from './title_bar';
+
+/** The router's own page for a location that matches no route. */
+export function NotFoundPage() {
+  const router = useRouter();
+  const { error, location } = useRouteParams();
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Page Not Found" />
+      <View style={styles.body}>
+        <Text selectable variant="bodyMedium">
+          {error ?? `no routes for location: ${location}`}
+        </Text>
+        <Button mode="contained" onPress={() => void router.go('/')}>
+          Home
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+});
