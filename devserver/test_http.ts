@@ -48,3 +48,17 @@ export function request(origin: string, method: string, path: string, options: R
     req.end(payload);
   });
 }
+
+/** Runs a whole questionnaire over HTTP, choosing option `pick` (0 = healthiest) everywhere. */
+export async function answerNewSurvey(origin: string, token: string, pick: number): Promise<number> {
+  const generated = await request(origin, 'POST', '/api/v1/surveys/generate', { token });
+  const sessionId: number = generated.json.data.sessionId;
+  const current = await request(origin, 'GET', '/api/v1/surveys/current', { token });
+  const answers = current.json.data.questions.map((q: { questionId: number; options: Array<{ optionId: number }> }) => ({
+    questionId: q.questionId,
+    selectedOptionId: q.options[Math.min(pick, q.options.length - 1)].optionId,
+  }));
+  const answered = await request(origin, 'POST', `/api/v1/surveys/${sessionId}/answer`, { token, body: { answers } });
+  if (answered.status !== 200) throw new Error(`answering failed with ${answered.status}`);
+  return sessionId;
+}
