@@ -1,0 +1,190 @@
+import axios from 'axios';
+
+import { secureStoreDouble } from '../../test/secure_store_double';
+import { useService } from '../../test/service';
+import { ApiClient, ReplyDecodeError } from './api_client';
+
+const service = useService();
+const stored = secureStoreDouble.values;
+const PROFILE = '/api/v1/users/me';
+const REFRESH = '/api/v1/auth/refresh';
+
+function signUp() {
+  return service().store.createUser('user@raonsum.kr', 'pass1234!', '마음');
+}
+
+const requestsTo = (path: string) => service().received.filter((r) => r.path === path);
+
+async function failureOf(request: Promise<unknown>) {
+  try {
+    await request;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('The request succeeded');
+}
+
+describe('request step', () => {
+  test('without a stored token the request carries no Authorization header', async () => {
+    await failureOf(ApiClient.instance.client.get(PROFILE));
+    expect(requestsTo(PROFILE)[0].headers.authorization).toBeUndefined();
+  });
+
+  test('a stored token is sent as a bearer token, replacing one the caller set', async () => {
+    const { accessToken } = signUp();
+    stored.set('access_token', accessToken);
+    const reply = await ApiClient.instance.client.get(PROFILE, {
+      headers: { Authorization: 'Bearer other' },
+    });
+    expect(reply.status).toBe(200);
+    expect(requestsTo(PROFILE)[0].headers.authorization).toBe(`Bearer ${accessToken}`);
+    expect(requestsTo(PROFILE)[0].headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('renewal on 401', () => {
+  test('without a refresh token the caller gets the 401 at once and both keys are gone', async () => {
+    stored.set('access_token', 'stale');
+    const error = await failureOf(ApiClient.instance.client.get(PROFILE));
+    expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
+    expect(requestsTo(REFRESH)).toHaveLength(0);
+    expect(stored.has('access_token')).toBe(false);
+    expect(stored.has('refresh_token')).toBe(false);
+  });
+
+  test('a renewed session is stored and the request repeated with the new token', async () => {
+    const { refreshToken } = signUp();
+    stored.set('access_token', 'stale');
+    stored.set('refresh_token', refreshToken);
+    const reply = await ApiClient.instance.client.get(PROFILE);
+    expect(reply.status).toBe(200);
+    const [renewal] = requestsTo(REFRESH);
+    expect(renewal.body).toEqual({ refreshToken });
+    expect(renewal.headers.authorization).toBeUndefined();
+    const newAccess = stored.get('access_token');
+    expect(newAccess).not.toBe('stale');
+    expect(stored.get('refresh_token')).not.toBe(refreshToken);
+    expect(requestsTo(PROFILE).map((r) => r.headers.authorization)).toEqual([
+      'Bearer stale',
+      `Bearer ${newAccess}`,
+    ]);
+  });
+
+  test('a renewal without a new refresh token keeps the old one', async () => {
+    const { user, refreshToken } = signUp();
+    const fresh = service().store.issueTokens(user.id).accessToken;
+    service().faults.add({
+      method: 'POST',
+      path: REFRESH,
+      replaceBody: { success: true, message: '', data: { accessToken: fresh } },
+    });
+    stored.set('access_token', 'stale');
+    stored.set('refresh_token', refreshToken);
+    const reply = await ApiClient.instance.client.get(PROFILE);
+    expect(reply.status).toBe(200);
+    expect(stored.get('access_token')).toBe(fresh);
+    expect(stored.get('refresh_token')).toBe(refreshToken);
+  });
+
+  test.each([
+    ['no data', { success: true, message: '' }],
+    ['data null', { success: true, message: '', data: null }],
+    [
+      'an access token that is not a text',
+      { success: true, message: '', data: { accessToken: 7 } },
+    ],
+    ['a list', [1, 2]],
+  ])(
+    'a 200 renewal reply with %s fails: both keys deleted, the caller gets the 401',
+    async (_, body) => {
+      const { refreshToken } = signUp();
+      service().faults.add({ method: 'POST', path: REFRESH, replaceBody: body });
+      stored.set('access_token', 'stale');
+      stored.set('refresh_token', refreshToken);
+      const error = await failureOf(ApiClient.instance.client.get(PROFILE));
+      expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
+      expect(requestsTo(PROFILE)).toHaveLength(1);
+      expect(stored.size).toBe(0);
+    },
+  );
+
+  test('a refused renewal deletes both keys and passes the 401 on', async () => {
+    const { refreshToken } = signUp();
+    stored.set('access_token', 'stale');
+    stored.set('refresh_token', refreshToken);
+    service().faults.failRefresh();
+    const error = await failureOf(ApiClient.instance.client.get(PROFILE));
+    expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
+    expect(stored.size).toBe(0);
+  });
+
+  test('a repeated request answered 500 gives the caller the original 401, and the new tokens are gone', async () => {
+    const { refreshToken } = signUp();
+    service().faults.add({ method: 'GET', path: PROFILE, status: 401, body: 'json' });
+    service().faults.add({ method: 'GET', path: PROFILE, status: 500, body: 'json' });
+    stored.set('access_token', 'whatever');
+    stored.set('refresh_token', refreshToken);
+    const error = await failureOf(ApiClient.instance.client.get(PROFILE));
+    expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
+    expect(requestsTo(REFRESH)).toHaveLength(1);
+    expect(requestsTo(PROFILE)).toHaveLength(2);
+    expect(stored.size).toBe(0);
+  });
+
+  test('of two near-simultaneous 401s one renews and is repeated; the other fails with its 401', async () => {
+    const { refreshToken } = signUp();
+    service().faults.add({ method: 'POST', path: REFRESH, delayMs: 300 });
+    stored.set('access_token', 'stale');
+    stored.set('refresh_token', refreshToken);
+    const first = ApiClient.instance.client.get(PROFILE);
+    const second = ApiClient.instance.client.get(PROFILE);
+    const [a, b] = await Promise.allSettled([first, second]);
+    const outcomes = [a, b].map((r) =>
+      r.status === 'fulfilled'
+        ? r.value.status
+        : axios.isAxiosError(r.reason) && r.reason.response?.status,
+    );
+    expect(outcomes.sort()).toEqual([200, 401]);
+    expect(requestsTo(REFRESH)).toHaveLength(1);
+    expect(requestsTo(PROFILE)).toHaveLength(3);
+    // The failed one did not end the renewed session.
+    expect(stored.get('access_token')).not.toBe('stale');
+    expect(ApiClient.instance.isRefreshing).toBe(false);
+  });
+
+  test('401s one after another each renew in turn', async () => {
+    const { refreshToken } = signUp();
+    stored.set('access_token', 'stale');
+    stored.set('refresh_token', refreshToken);
+    await ApiClient.instance.client.get(PROFILE);
+    service().faults.expireAccessTokens();
+    await ApiClient.instance.client.get(PROFILE);
+    expect(requestsTo(REFRESH)).toHaveLength(2);
+  });
+});
+
+describe('reply bodies', () => {
+  test.each([
+    [
+      'an HTML page is delivered as text',
+      'html',
+      (data: unknown) => expect(data).toMatch(/<html/i),
+    ],
+    ['an empty JSON body gives no value', 'empty', (data: unknown) => expect(data).toBeUndefined()],
+  ] as const)('%s', async (_, body, check) => {
+    service().faults.add({ method: 'GET', path: PROFILE, status: 502, body });
+    const error = await failureOf(ApiClient.instance.client.get(PROFILE));
+    expect(axios.isAxiosError(error) && error.response?.status).toBe(502);
+    check(axios.isAxiosError(error) ? error.response?.data : null);
+  });
+
+  test('a body declared as JSON that does not parse fails like a lost connection, with no reply', async () => {
+    service().faults.add({ method: 'GET', path: PROFILE, status: 401, body: 'malformed' });
+    stored.set('refresh_token', 'kept');
+    const error = await failureOf(ApiClient.instance.client.get(PROFILE));
+    expect(error).toBeInstanceOf(ReplyDecodeError);
+    // No reply, so no renewal either.
+    expect(requestsTo(REFRESH)).toHaveLength(0);
+    expect(stored.get('refresh_token')).toBe('kept');
+  });
+});
