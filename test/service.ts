@@ -4,7 +4,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
  * Starts the stand-in service on a free loopback port for the current test file and points the
  * app's HTTP client at it. Call once at the top of a describe block.
  */
-export function useService(): () => DevServer {
+export function withService(): () => DevServer {
   let server: DevServer | null = null;
   beforeAll(async () => {
     server = await startDevServer();

@@ -1,10 +1,10 @@
 import axios from 'axios';
 
 import { secureStoreDouble } from '../../test/secure_store_double';
-import { useService } from '../../test/service';
+import { withService } from '../../test/service';
 import { ApiClient, ReplyDecodeError } from './api_client';
 
-const service = useService();
+const service = withService();
 const stored = secureStoreDouble.values;
 const PROFILE = '/api/v1/users/me';
 const REFRESH = '/api/v1/auth/refresh';

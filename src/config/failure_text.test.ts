@@ -1,8 +1,8 @@
-import { useService } from '../../test/service';
+import { withService } from '../../test/service';
 import { ApiClient } from './api_client';
 import { failureText } from './failure_text';
 
-const service = useService();
+const service = withService();
 const PATH = '/api/v1/auth/login/email';
 const FALLBACK = '로그인에 실패했습니다.';
 
