@@ -34,7 +34,10 @@ const userBody = z.object({
 function parse<T>(schema: z.ZodType<T>, body: unknown): T {
   const result = schema.safeParse(body);
   if (!result.success) {
-    throw new ApiError(400, `요청 형식이 올바르지 않습니다: ${result.error.issues.map((i) => i.message).join(', ')}`);
+    throw new ApiError(
+      400,
+      `요청 형식이 올바르지 않습니다: ${result.error.issues.map((i) => i.message).join(', ')}`,
+    );
   }
   return result.data;
 }
@@ -69,7 +72,11 @@ export function registerAdmin({ router, store, faults }: Service): void {
   router.adminRoute('POST', '/__admin/users', ({ body }) => {
     const input = parse(userBody, body);
     if (store.findUserByEmail(input.email)) throw new ApiError(409, '이미 사용 중인 이메일입니다.');
-    const { user, accessToken, refreshToken } = store.createUser(input.email, input.password, input.nickname);
+    const { user, accessToken, refreshToken } = store.createUser(
+      input.email,
+      input.password,
+      input.nickname,
+    );
     return { data: { userId: user.id, nickname: user.nickname, accessToken, refreshToken } };
   });
 }

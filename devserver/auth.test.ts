@@ -10,14 +10,21 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-const register = (body: unknown) => request(server.origin, 'POST', '/api/v1/auth/register/email', { body });
-const login = (body: unknown) => request(server.origin, 'POST', '/api/v1/auth/login/email', { body });
-const refresh = (refreshToken: string) => request(server.origin, 'POST', '/api/v1/auth/refresh', { body: { refreshToken } });
+const register = (body: unknown) =>
+  request(server.origin, 'POST', '/api/v1/auth/register/email', { body });
+const login = (body: unknown) =>
+  request(server.origin, 'POST', '/api/v1/auth/login/email', { body });
+const refresh = (refreshToken: string) =>
+  request(server.origin, 'POST', '/api/v1/auth/refresh', { body: { refreshToken } });
 const me = (token: string) => request(server.origin, 'GET', '/api/v1/users/me', { token });
 
 describe('sign-up', () => {
   test('signs the new user in at once, and keeps no clear-text password', async () => {
-    const reply = await register({ email: 'new@raonsum.kr', password: 'abcd123!', nickname: '새싹' });
+    const reply = await register({
+      email: 'new@raonsum.kr',
+      password: 'abcd123!',
+      nickname: '새싹',
+    });
 
     expect(reply.status).toBe(200);
     expect(reply.json.success).toBe(true);
@@ -38,14 +45,21 @@ describe('sign-up', () => {
     expect(reply.json.data.nickname).toMatch(/^[가-힣]+\d{4}$/);
   });
 
-  test.each(['taken@raonsum.kr', 'TAKEN@raonsum.kr'])('an address already in use (%s) is refused with 409', async (email) => {
-    server.store.createUser('taken@raonsum.kr', 'abcd123!');
+  test.each(['taken@raonsum.kr', 'TAKEN@raonsum.kr'])(
+    'an address already in use (%s) is refused with 409',
+    async (email) => {
+      server.store.createUser('taken@raonsum.kr', 'abcd123!');
 
-    const reply = await register({ email, password: 'abcd123!', nickname: null });
+      const reply = await register({ email, password: 'abcd123!', nickname: null });
 
-    expect(reply.status).toBe(409);
-    expect(reply.json).toEqual({ success: false, message: '이미 사용 중인 이메일입니다.', data: null });
-  });
+      expect(reply.status).toBe(409);
+      expect(reply.json).toEqual({
+        success: false,
+        message: '이미 사용 중인 이메일입니다.',
+        data: null,
+      });
+    },
+  );
 
   test.each([
     ['a list', []],
@@ -54,8 +68,14 @@ describe('sign-up', () => {
     ['no password', { email: 'new@raonsum.kr', nickname: null }],
     ['a numeric nickname', { email: 'new@raonsum.kr', password: 'abcd123!', nickname: 5 }],
     ['an e-mail without @', { email: 'new.raonsum.kr', password: 'abcd123!', nickname: null }],
-    ['a password without a special character', { email: 'new@raonsum.kr', password: 'abcd1234', nickname: null }],
-    ['a nickname of 31 characters', { email: 'new@raonsum.kr', password: 'abcd123!', nickname: '가'.repeat(31) }],
+    [
+      'a password without a special character',
+      { email: 'new@raonsum.kr', password: 'abcd1234', nickname: null },
+    ],
+    [
+      'a nickname of 31 characters',
+      { email: 'new@raonsum.kr', password: 'abcd123!', nickname: '가'.repeat(31) },
+    ],
   ])('%s is refused with 400', async (_name, body) => {
     const reply = await register(body);
 
@@ -87,7 +107,11 @@ describe('sign-in', () => {
     const reply = await login(body);
 
     expect(reply.status).toBe(401);
-    expect(reply.json).toEqual({ success: false, message: '이메일 또는 비밀번호가 올바르지 않습니다.', data: null });
+    expect(reply.json).toEqual({
+      success: false,
+      message: '이메일 또는 비밀번호가 올바르지 않습니다.',
+      data: null,
+    });
   });
 
   test('a malformed sign-in body is refused with 400', async () => {

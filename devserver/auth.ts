@@ -33,10 +33,14 @@ export function registerAuth({ router, store }: Service): void {
     const email = input.email.trim();
     if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new ApiError(400, '올바른 이메일 형식이 아닙니다.');
     if (!PASSWORD_RULE.test(input.password)) {
-      throw new ApiError(400, '비밀번호는 8~20자의 영문, 숫자, 특수문자(#?!@)를 모두 포함해야 합니다.');
+      throw new ApiError(
+        400,
+        '비밀번호는 8~20자의 영문, 숫자, 특수문자(#?!@)를 모두 포함해야 합니다.',
+      );
     }
     const nickname = input.nickname?.trim() || null;
-    if (nickname !== null && nickname.length > NICKNAME_MAX) throw new ApiError(400, '닉네임은 최대 30자입니다.');
+    if (nickname !== null && nickname.length > NICKNAME_MAX)
+      throw new ApiError(400, '닉네임은 최대 30자입니다.');
     if (store.findUserByEmail(email)) throw new ApiError(409, '이미 사용 중인 이메일입니다.');
     const { user, ...tokens } = store.createUser(email, input.password, nickname);
     return { message: '회원가입이 완료되었습니다.', data: authData(user, tokens) };

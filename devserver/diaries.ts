@@ -36,16 +36,21 @@ function isRealDate(text: string): boolean {
 /** A stand-in weather report: the same place and day always get the same sky. */
 function weatherAt(latitude: number, longitude: number, diaryDate: string): string {
   let h = 0;
-  for (const ch of `${latitude.toFixed(2)},${longitude.toFixed(2)},${diaryDate}`) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  for (const ch of `${latitude.toFixed(2)},${longitude.toFixed(2)},${diaryDate}`)
+    h = (h * 31 + ch.charCodeAt(0)) >>> 0;
   return WEATHERS[h % WEATHERS.length];
 }
 
 function composeEntry(moods: string[], keywords: string | null, weather: string | null): string {
   const parts: string[] = [];
-  parts.push(weather ? `오늘은 ${weather} 날씨였다.` : '오늘 하루를 돌아보며 조용히 마음을 들여다보았다.');
+  parts.push(
+    weather ? `오늘은 ${weather} 날씨였다.` : '오늘 하루를 돌아보며 조용히 마음을 들여다보았다.',
+  );
   for (const code of moods) parts.push(MOODS[code].line);
   if (keywords) parts.push(`오늘을 떠올리면 ${keywords} 같은 말들이 먼저 생각난다.`);
-  parts.push('어떤 감정이든 오늘의 나에게 꼭 필요한 마음이었을 것이다. 수고한 나에게 따뜻한 인사를 건네며 하루를 마무리한다.');
+  parts.push(
+    '어떤 감정이든 오늘의 나에게 꼭 필요한 마음이었을 것이다. 수고한 나에게 따뜻한 인사를 건네며 하루를 마무리한다.',
+  );
   return parts.join(' ');
 }
 
@@ -78,7 +83,8 @@ export function registerDiaries({ router, store }: Service): void {
     const input = parsed.data;
     if (!isRealDate(input.diaryDate)) throw new ApiError(400, '날짜 형식이 올바르지 않습니다.');
     if (input.moods.length === 0) throw new ApiError(400, '마음 상태를 1개 이상 선택해주세요.');
-    if (input.moods.some((m) => !Object.hasOwn(MOODS, m))) throw new ApiError(400, '알 수 없는 마음 상태가 포함되어 있습니다.');
+    if (input.moods.some((m) => !Object.hasOwn(MOODS, m)))
+      throw new ApiError(400, '알 수 없는 마음 상태가 포함되어 있습니다.');
     if ((input.latitude === undefined) !== (input.longitude === undefined)) {
       throw new ApiError(400, '위치 정보가 올바르지 않습니다.');
     }

@@ -50,7 +50,12 @@ export function envelope(status: number, message: string, data: unknown = null):
   return { success: status >= 200 && status < 300, message, data };
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, extraHeaders: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  extraHeaders: Record<string, string> = {},
+): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     ...extraHeaders,
@@ -89,5 +94,12 @@ export function page<T>(content: T[]): {
   totalPages: number;
   last: boolean;
 } {
-  return { content, page: 0, size: content.length, totalElements: content.length, totalPages: 1, last: true };
+  return {
+    content,
+    page: 0,
+    size: content.length,
+    totalElements: content.length,
+    totalPages: 1,
+    last: true,
+  };
 }

@@ -50,7 +50,13 @@ describe('each body kind is what it claims to be', () => {
     ],
   ])('%s', async (body, check) => {
     const added = await request(server.origin, 'POST', '/__admin/faults', {
-      body: { method: 'GET', path: '/api/v1/users/me/stats', status: 502, body, message: '잠시 점검 중입니다.' },
+      body: {
+        method: 'GET',
+        path: '/api/v1/users/me/stats',
+        status: 502,
+        body,
+        message: '잠시 점검 중입니다.',
+      },
     });
     expect(added.status).toBe(200);
 
@@ -74,7 +80,9 @@ test('a path pattern catches every id, and only the named method', async () => {
 
   expect((await request(server.origin, 'GET', '/api/v1/diaries/7', { token })).status).toBe(503);
   expect((await request(server.origin, 'GET', '/api/v1/diaries', { token })).status).toBe(200);
-  expect((await request(server.origin, 'POST', '/api/v1/diaries/write', { token, body: {} })).status).toBe(400);
+  expect(
+    (await request(server.origin, 'POST', '/api/v1/diaries/write', { token, body: {} })).status,
+  ).toBe(400);
   expect((await request(server.origin, 'GET', '/api/v1/diaries/12', { token })).status).toBe(503);
 });
 
@@ -86,7 +94,12 @@ test('a delay without a status delivers the real reply late', async () => {
 
   expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   expect(reply.status).toBe(200);
-  expect(reply.json.data).toEqual({ latestMindScore: null, diaryDays: 0, surveyCount: 0, diaryCount: 0 });
+  expect(reply.json.data).toEqual({
+    latestMindScore: null,
+    diaryDays: 0,
+    surveyCount: 0,
+    diaryCount: 0,
+  });
 });
 
 test('replaceBody sends exactly the given JSON with status 200', async () => {
@@ -110,21 +123,36 @@ test('an invalid fault spec is refused and nothing is armed', async () => {
 });
 
 test('expire-tokens turns every issued access token into a 401, while renewal still works', async () => {
-  const { refreshToken } = server.store.issueTokens(server.store.findUserByEmail('fault@raonsum.kr')!.id);
+  const { refreshToken } = server.store.issueTokens(
+    server.store.findUserByEmail('fault@raonsum.kr')!.id,
+  );
 
   await request(server.origin, 'POST', '/__admin/expire-tokens');
   const expired = await stats();
-  const renewed = await request(server.origin, 'POST', '/api/v1/auth/refresh', { body: { refreshToken } });
+  const renewed = await request(server.origin, 'POST', '/api/v1/auth/refresh', {
+    body: { refreshToken },
+  });
 
   expect(expired.status).toBe(401);
-  expect(expired.json).toEqual({ success: false, message: '인증이 만료되었습니다. 다시 로그인해주세요.', data: null });
+  expect(expired.json).toEqual({
+    success: false,
+    message: '인증이 만료되었습니다. 다시 로그인해주세요.',
+    data: null,
+  });
   expect(renewed.status).toBe(200);
-  expect((await request(server.origin, 'GET', '/api/v1/users/me/stats', { token: renewed.json.data.accessToken })).status).toBe(200);
+  expect(
+    (
+      await request(server.origin, 'GET', '/api/v1/users/me/stats', {
+        token: renewed.json.data.accessToken,
+      })
+    ).status,
+  ).toBe(200);
 });
 
 test('refresh-fail makes the next renewal fail once, then renewal works again', async () => {
   const { refreshToken } = server.store.createUser('renew@raonsum.kr', 'abcd123!');
-  const refresh = () => request(server.origin, 'POST', '/api/v1/auth/refresh', { body: { refreshToken } });
+  const refresh = () =>
+    request(server.origin, 'POST', '/api/v1/auth/refresh', { body: { refreshToken } });
 
   await request(server.origin, 'POST', '/__admin/refresh-fail', { body: { count: 1 } });
 

@@ -71,7 +71,9 @@ export const REFRESH_PATH = '/api/v1/auth/refresh';
 function pathMatcher(pattern: string): RegExp {
   const source = pattern
     .split('/')
-    .map((segment) => (/^\{\w+\}$/.test(segment) ? '[^/]+' : segment.replace(/[.*+?^$()|[\]\\]/g, '\\$&')))
+    .map((segment) =>
+      /^\{\w+\}$/.test(segment) ? '[^/]+' : segment.replace(/[.*+?^$()|[\]\\]/g, '\\$&'),
+    )
     .join('/');
   return new RegExp(`^${source}$`);
 }
@@ -114,7 +116,9 @@ export class FaultControl {
       count: options.count ?? 1,
       status,
       body: 'json',
-      message: options.message ?? (status === 401 ? '세션이 만료되었습니다. 다시 로그인해주세요.' : undefined),
+      message:
+        options.message ??
+        (status === 401 ? '세션이 만료되었습니다. 다시 로그인해주세요.' : undefined),
     });
   }
 
@@ -135,10 +139,21 @@ export class FaultControl {
     if (fault.remaining <= 0) this.faults.splice(index, 1);
     const delayMs = fault.delayMs ?? 0;
     if (fault.replaceBody !== undefined) {
-      return { kind: 'replace', delayMs, status: fault.status ?? 200, replaceBody: fault.replaceBody };
+      return {
+        kind: 'replace',
+        delayMs,
+        status: fault.status ?? 200,
+        replaceBody: fault.replaceBody,
+      };
     }
     if (fault.status === undefined && fault.body === undefined) return { kind: 'delay', delayMs };
-    return { kind: 'reply', delayMs, status: fault.status ?? 500, body: fault.body ?? 'json', message: fault.message };
+    return {
+      kind: 'reply',
+      delayMs,
+      status: fault.status ?? 500,
+      body: fault.body ?? 'json',
+      message: fault.message,
+    };
   }
 }
 

@@ -58,6 +58,9 @@ test("another user's records never show", async () => {
   server.store.seedSurvey(other.user.id, { mindScore: 4 });
   server.store.seedDiary(other.user.id);
 
-  expect((await get('/api/v1/users/me/stats')).json.data).toMatchObject({ latestMindScore: null, diaryCount: 0 });
+  expect((await get('/api/v1/users/me/stats')).json.data).toMatchObject({
+    latestMindScore: null,
+    diaryCount: 0,
+  });
   expect((await get('/api/v1/surveys/chart')).json.data.points).toEqual([]);
 });

@@ -35,6 +35,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('could not start the stand-in service:', error instanceof Error ? error.message : error);
+  console.error(
+    'could not start the stand-in service:',
+    error instanceof Error ? error.message : error,
+  );
   process.exit(1);
 });

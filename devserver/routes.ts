@@ -38,7 +38,10 @@ type Route = {
   pattern: string;
   regex: RegExp;
   paramNames: string[];
-} & ({ access: 'session'; handler: Handler<SessionContext> } | { access: 'public' | 'admin'; handler: Handler<RequestContext> });
+} & (
+  | { access: 'session'; handler: Handler<SessionContext> }
+  | { access: 'public' | 'admin'; handler: Handler<RequestContext> }
+);
 
 export type RouteMatch =
   | { kind: 'found'; route: Route; params: Record<string, number> }
@@ -73,7 +76,8 @@ export class Router {
 
   /** Served under /__admin/ to loopback callers only, never faulted. */
   adminRoute(method: Method, pattern: string, handler: Handler<RequestContext>): void {
-    if (!pattern.startsWith('/__admin/')) throw new Error(`admin routes live under /__admin/: ${pattern}`);
+    if (!pattern.startsWith('/__admin/'))
+      throw new Error(`admin routes live under /__admin/: ${pattern}`);
     this.routes.push({ method, pattern, ...compile(pattern), access: 'admin', handler });
   }
 

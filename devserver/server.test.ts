@@ -13,10 +13,31 @@ beforeEach(() => server.reset());
 describe('every reply is the envelope', () => {
   test.each([
     ['an unknown route', 'GET', '/api/v1/nothing-here', {}, 404, '요청한 경로를 찾을 수 없습니다.'],
-    ['a method the route does not offer', 'PUT', '/api/v1/users/me', {}, 405, '허용되지 않은 요청 방식입니다.'],
-    ['a body that is not JSON', 'POST', '/api/v1/auth/login/email', { rawBody: '{"email":' }, 400, '요청 형식이 올바르지 않습니다.'],
+    [
+      'a method the route does not offer',
+      'PUT',
+      '/api/v1/users/me',
+      {},
+      405,
+      '허용되지 않은 요청 방식입니다.',
+    ],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/api/v1/auth/login/email',
+      { rawBody: '{"email":' },
+      400,
+      '요청 형식이 올바르지 않습니다.',
+    ],
     ['a request without a token', 'GET', '/api/v1/users/me', {}, 401, '인증이 필요합니다.'],
-    ['an unknown token', 'GET', '/api/v1/users/me/stats', { token: 'not-a-token' }, 401, '유효하지 않은 인증 정보입니다.'],
+    [
+      'an unknown token',
+      'GET',
+      '/api/v1/users/me/stats',
+      { token: 'not-a-token' },
+      401,
+      '유효하지 않은 인증 정보입니다.',
+    ],
   ])('%s', async (_name, method, path, options, status, message) => {
     const reply = await request(server.origin, method, path, options);
     expect(reply.status).toBe(status);
@@ -43,9 +64,15 @@ describe('cross-origin access is granted to loopback origins only', () => {
     ['http://192.168.0.10:8081', false],
   ])('%s → allowed %s', async (origin, allowed) => {
     const preflight = await request(server.origin, 'OPTIONS', '/api/v1/users/me', {
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
     });
-    const plain = await request(server.origin, 'GET', '/api/v1/notices', { headers: { Origin: origin } });
+    const plain = await request(server.origin, 'GET', '/api/v1/notices', {
+      headers: { Origin: origin },
+    });
 
     expect(preflight.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     expect(plain.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
@@ -70,7 +97,10 @@ test('the service remembers what it received, except admin calls', async () => {
     {
       method: 'POST',
       path: '/api/v1/auth/login/email',
-      headers: expect.objectContaining({ authorization: 'Bearer old-token', 'content-type': 'application/json' }),
+      headers: expect.objectContaining({
+        authorization: 'Bearer old-token',
+        'content-type': 'application/json',
+      }),
       body: { email: 'who@raonsum.kr', password: ' spaced ' },
     },
   ]);

@@ -3,11 +3,24 @@ import type { AddressInfo } from 'node:net';
 import { registerAdmin } from './admin';
 import { registerAuth } from './auth';
 import { registerDiaries } from './diaries';
-import { ApiError, JSON_TYPE, MESSAGES, defaultMessageFor, sendEnvelope, sendJson } from './envelope';
+import {
+  ApiError,
+  JSON_TYPE,
+  MESSAGES,
+  defaultMessageFor,
+  sendEnvelope,
+  sendJson,
+} from './envelope';
 import { FaultControl, MALFORMED_JSON, proxyErrorPage, type FaultAction } from './faults';
 import { registerHome } from './home';
 import { registerProfile } from './profile';
-import { Router, type DevServerOptions, type Method, type RequestContext, type Service } from './routes';
+import {
+  Router,
+  type DevServerOptions,
+  type Method,
+  type RequestContext,
+  type Service,
+} from './routes';
 import { Store } from './store';
 import { registerSurveys } from './surveys';
 
@@ -133,14 +146,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       timers.add(timer);
     });
 
-  function sendFault(res: ServerResponse, action: Exclude<FaultAction, { kind: 'delay' }>, cors: Record<string, string>) {
+  function sendFault(
+    res: ServerResponse,
+    action: Exclude<FaultAction, { kind: 'delay' }>,
+    cors: Record<string, string>,
+  ) {
     if (action.kind === 'replace') {
       sendJson(res, action.status, action.replaceBody, cors);
       return;
     }
     switch (action.body) {
       case 'json':
-        sendEnvelope(res, action.status, action.message ?? defaultMessageFor(action.status), null, cors);
+        sendEnvelope(
+          res,
+          action.status,
+          action.message ?? defaultMessageFor(action.status),
+          null,
+          cors,
+        );
         return;
       case 'html': {
         const page = proxyErrorPage(action.status);
@@ -208,7 +231,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (headers.origin !== undefined && Object.keys(cors).length === 0) {
         sendEnvelope(res, 403, '허용되지 않은 출처입니다.');
       } else {
-        sendEnvelope(res, 200, MESSAGES.ok, null, { ...cors, Allow: 'GET, POST, PATCH, DELETE, OPTIONS' });
+        sendEnvelope(res, 200, MESSAGES.ok, null, {
+          ...cors,
+          Allow: 'GET, POST, PATCH, DELETE, OPTIONS',
+        });
       }
       return;
     }
@@ -222,7 +248,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     if (match.kind === 'wrong-method') {
-      sendEnvelope(res, 405, MESSAGES.methodNotAllowed, null, { ...cors, Allow: match.allow.join(', ') });
+      sendEnvelope(res, 405, MESSAGES.methodNotAllowed, null, {
+        ...cors,
+        Allow: match.allow.join(', '),
+      });
       return;
     }
     const { route, params } = match;

@@ -160,7 +160,11 @@ export class Store {
   }
 
   /** Adds an account and signs it in at once. Throws when the address is taken. */
-  createUser(email: string, password: string, nickname?: string | null): { user: User } & TokenPair {
+  createUser(
+    email: string,
+    password: string,
+    nickname?: string | null,
+  ): { user: User } & TokenPair {
     if (this.findUserByEmail(email)) throw new Error(`e-mail already registered: ${email}`);
     const user: User = {
       id: this.nextId('user'),
@@ -184,8 +188,10 @@ export class Store {
     this.users.delete(userId);
     for (const [id, survey] of this.surveys) if (survey.userId === userId) this.surveys.delete(id);
     for (const [id, diary] of this.diaries) if (diary.userId === userId) this.diaries.delete(id);
-    for (const [token, grant] of this.accessTokens) if (grant.userId === userId) this.accessTokens.delete(token);
-    for (const [token, owner] of this.refreshTokens) if (owner === userId) this.refreshTokens.delete(token);
+    for (const [token, grant] of this.accessTokens)
+      if (grant.userId === userId) this.accessTokens.delete(token);
+    for (const [token, owner] of this.refreshTokens)
+      if (owner === userId) this.refreshTokens.delete(token);
     for (const listener of this.userRemovedListeners) listener(userId);
   }
 
@@ -244,7 +250,13 @@ export class Store {
   /** A finished survey without going through the questionnaire, for tests and demos. */
   seedSurvey(
     userId: number,
-    result: { mindScore: number; crisisFlag?: boolean; aiSummary?: string | null; aiComment?: string | null; at?: Date },
+    result: {
+      mindScore: number;
+      crisisFlag?: boolean;
+      aiSummary?: string | null;
+      aiComment?: string | null;
+      at?: Date;
+    },
   ): SurveySession {
     const when = result.at ? localDateTime(result.at) : this.now();
     const session: SurveySession = {
@@ -257,7 +269,8 @@ export class Store {
         mindScore: result.mindScore,
         crisisFlag: result.crisisFlag ?? false,
         aiSummary: result.aiSummary === undefined ? '오늘의 마음 상태 분석' : result.aiSummary,
-        aiComment: result.aiComment === undefined ? '꾸준히 마음을 돌보고 계시네요.' : result.aiComment,
+        aiComment:
+          result.aiComment === undefined ? '꾸준히 마음을 돌보고 계시네요.' : result.aiComment,
         completedAt: when,
       },
     };

@@ -27,9 +27,17 @@ test('a generated questionnaire is the current one, in the shape the app reads',
   expect(questions.length).toBeGreaterThan(0);
   for (const q of questions) {
     expect(Object.keys(q).sort()).toEqual(['options', 'order', 'questionId', 'questionText']);
-    expect(q).toMatchObject({ questionId: expect.any(Number), order: expect.any(Number), questionText: expect.stringMatching(/[가-힣]/) });
+    expect(q).toMatchObject({
+      questionId: expect.any(Number),
+      order: expect.any(Number),
+      questionText: expect.stringMatching(/[가-힣]/),
+    });
     for (const o of q.options) {
-      expect(o).toEqual({ optionId: expect.any(Number), order: expect.any(Number), optionText: expect.any(String) });
+      expect(o).toEqual({
+        optionId: expect.any(Number),
+        order: expect.any(Number),
+        optionText: expect.any(String),
+      });
     }
   }
 });
@@ -60,7 +68,12 @@ test('history lists completed sessions newest first, without the unfinished one'
   const history = await call('GET', '/api/v1/surveys/history');
 
   expect(history.json.data.content).toEqual([
-    expect.objectContaining({ sessionId: second, mindScore: 0, crisisFlag: true, aiSummary: expect.any(String) }),
+    expect.objectContaining({
+      sessionId: second,
+      mindScore: 0,
+      crisisFlag: true,
+      aiSummary: expect.any(String),
+    }),
     expect.objectContaining({ sessionId: first, mindScore: 10, crisisFlag: false }),
   ]);
   expect(history.json.data.content[0].createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/);
@@ -72,14 +85,30 @@ describe('answers that cannot be taken', () => {
     questions.map((q) => ({ questionId: q.questionId, selectedOptionId: q.options[0].optionId }));
 
   test.each<[string, (questions: Questions) => unknown, string]>([
-    ['one question left out', (qs) => ({ answers: firstChoices(qs).slice(1) }), '모든 질문에 답변해주세요.'],
     [
-      "an option of another question",
-      (qs) => ({ answers: firstChoices(qs).map((a, i) => (i === 0 ? { ...a, selectedOptionId: qs[1].options[0].optionId } : a)) }),
+      'one question left out',
+      (qs) => ({ answers: firstChoices(qs).slice(1) }),
+      '모든 질문에 답변해주세요.',
+    ],
+    [
+      'an option of another question',
+      (qs) => ({
+        answers: firstChoices(qs).map((a, i) =>
+          i === 0 ? { ...a, selectedOptionId: qs[1].options[0].optionId } : a,
+        ),
+      }),
       '잘못된 답변이 포함되어 있습니다.',
     ],
-    ['a question answered twice', (qs) => ({ answers: [...firstChoices(qs), firstChoices(qs)[0]] }), '잘못된 답변이 포함되어 있습니다.'],
-    ['answers that are not a list', () => ({ answers: 'all good' }), '요청 형식이 올바르지 않습니다.'],
+    [
+      'a question answered twice',
+      (qs) => ({ answers: [...firstChoices(qs), firstChoices(qs)[0]] }),
+      '잘못된 답변이 포함되어 있습니다.',
+    ],
+    [
+      'answers that are not a list',
+      () => ({ answers: 'all good' }),
+      '요청 형식이 올바르지 않습니다.',
+    ],
   ])('%s → 400', async (_name, makeBody, message) => {
     const { sessionId } = (await call('POST', '/api/v1/surveys/generate')).json.data;
     const { questions } = (await call('GET', '/api/v1/surveys/current')).json.data;
@@ -103,8 +132,12 @@ describe('answers that cannot be taken', () => {
     const sessionId = await answerNewSurvey(server.origin, token, 0);
     const stranger = server.store.createUser('stranger@raonsum.kr', 'abcd123!').accessToken;
 
-    expect((await call('GET', `/api/v1/surveys/${sessionId}/result`, undefined, stranger)).status).toBe(404);
-    expect((await call('POST', `/api/v1/surveys/${sessionId}/answer`, { answers: [] }, stranger)).status).toBe(404);
+    expect(
+      (await call('GET', `/api/v1/surveys/${sessionId}/result`, undefined, stranger)).status,
+    ).toBe(404);
+    expect(
+      (await call('POST', `/api/v1/surveys/${sessionId}/answer`, { answers: [] }, stranger)).status,
+    ).toBe(404);
   });
 });
 
@@ -122,7 +155,9 @@ test('generation can be made to take a while, like the real composer', async () 
   try {
     const slowToken = slow.store.createUser('slow@raonsum.kr', 'abcd123!').accessToken;
     const started = Date.now();
-    const reply = await request(slow.origin, 'POST', '/api/v1/surveys/generate', { token: slowToken });
+    const reply = await request(slow.origin, 'POST', '/api/v1/surveys/generate', {
+      token: slowToken,
+    });
     expect(reply.status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);
   } finally {

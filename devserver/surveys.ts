@@ -11,16 +11,71 @@ const QUESTIONS_PER_SESSION = 5;
  * give 10, all last options give 0 (and a crisis flag).
  */
 const QUESTION_POOL: Array<{ text: string; options: string[] }> = [
-  { text: '최근 일주일 동안 잠은 잘 주무셨나요?', options: ['매우 잘 잤어요', '대체로 잘 잤어요', '자주 뒤척였어요', '거의 잠들지 못했어요'] },
-  { text: '요즘 하루를 시작할 때 기분이 어떠세요?', options: ['기대되고 상쾌해요', '그럭저럭 괜찮아요', '조금 무거워요', '일어나기가 너무 힘들어요'] },
-  { text: '최근 불안하거나 초조한 느낌이 얼마나 자주 드셨나요?', options: ['전혀 없었어요', '가끔 있었어요', '자주 있었어요', '거의 매일 그랬어요'] },
-  { text: '평소 즐기던 일에 여전히 흥미를 느끼시나요?', options: ['네, 즐겁게 하고 있어요', '예전보다는 조금 덜해요', '별로 흥미가 없어요', '아무것도 하고 싶지 않아요'] },
-  { text: '요즘 식사는 규칙적으로 하고 계신가요?', options: ['규칙적으로 잘 먹어요', '가끔 거르지만 괜찮아요', '자주 거르거나 폭식해요', '식욕이 거의 없어요'] },
-  { text: '힘든 일이 있을 때 이야기를 나눌 사람이 있나요?', options: ['언제든 이야기할 사람이 있어요', '몇 명은 있어요', '마음 편히 말할 사람이 별로 없어요', '아무도 없다고 느껴요'] },
-  { text: '최근 사소한 일에도 짜증이 나거나 화가 난 적이 있나요?', options: ['거의 없었어요', '가끔 있었어요', '꽤 자주 있었어요', '하루에도 여러 번 그래요'] },
-  { text: '요즘 집중력은 어떠신가요?', options: ['평소처럼 잘 집중해요', '가끔 흐트러져요', '집중하기가 자주 어려워요', '거의 집중할 수 없어요'] },
-  { text: '스스로를 소중한 사람이라고 느끼시나요?', options: ['네, 그렇게 느껴요', '대체로 그래요', '잘 모르겠어요', '전혀 그렇게 느껴지지 않아요'] },
-  { text: '최근 몸이 쉽게 지치거나 기운이 없다고 느끼셨나요?', options: ['활력이 넘쳐요', '조금 피곤한 정도예요', '자주 지쳐요', '늘 기운이 하나도 없어요'] },
+  {
+    text: '최근 일주일 동안 잠은 잘 주무셨나요?',
+    options: ['매우 잘 잤어요', '대체로 잘 잤어요', '자주 뒤척였어요', '거의 잠들지 못했어요'],
+  },
+  {
+    text: '요즘 하루를 시작할 때 기분이 어떠세요?',
+    options: [
+      '기대되고 상쾌해요',
+      '그럭저럭 괜찮아요',
+      '조금 무거워요',
+      '일어나기가 너무 힘들어요',
+    ],
+  },
+  {
+    text: '최근 불안하거나 초조한 느낌이 얼마나 자주 드셨나요?',
+    options: ['전혀 없었어요', '가끔 있었어요', '자주 있었어요', '거의 매일 그랬어요'],
+  },
+  {
+    text: '평소 즐기던 일에 여전히 흥미를 느끼시나요?',
+    options: [
+      '네, 즐겁게 하고 있어요',
+      '예전보다는 조금 덜해요',
+      '별로 흥미가 없어요',
+      '아무것도 하고 싶지 않아요',
+    ],
+  },
+  {
+    text: '요즘 식사는 규칙적으로 하고 계신가요?',
+    options: [
+      '규칙적으로 잘 먹어요',
+      '가끔 거르지만 괜찮아요',
+      '자주 거르거나 폭식해요',
+      '식욕이 거의 없어요',
+    ],
+  },
+  {
+    text: '힘든 일이 있을 때 이야기를 나눌 사람이 있나요?',
+    options: [
+      '언제든 이야기할 사람이 있어요',
+      '몇 명은 있어요',
+      '마음 편히 말할 사람이 별로 없어요',
+      '아무도 없다고 느껴요',
+    ],
+  },
+  {
+    text: '최근 사소한 일에도 짜증이 나거나 화가 난 적이 있나요?',
+    options: ['거의 없었어요', '가끔 있었어요', '꽤 자주 있었어요', '하루에도 여러 번 그래요'],
+  },
+  {
+    text: '요즘 집중력은 어떠신가요?',
+    options: [
+      '평소처럼 잘 집중해요',
+      '가끔 흐트러져요',
+      '집중하기가 자주 어려워요',
+      '거의 집중할 수 없어요',
+    ],
+  },
+  {
+    text: '스스로를 소중한 사람이라고 느끼시나요?',
+    options: ['네, 그렇게 느껴요', '대체로 그래요', '잘 모르겠어요', '전혀 그렇게 느껴지지 않아요'],
+  },
+  {
+    text: '최근 몸이 쉽게 지치거나 기운이 없다고 느끼셨나요?',
+    options: ['활력이 넘쳐요', '조금 피곤한 정도예요', '자주 지쳐요', '늘 기운이 하나도 없어요'],
+  },
 ];
 
 const CRISIS_AT_OR_BELOW = 2;
@@ -135,7 +190,11 @@ export function registerSurveys({ router, store, options }: Service): void {
     store.surveys.set(id, session);
     return {
       message: '설문이 생성되었습니다.',
-      data: { sessionId: id, questionCount: session.questions.length, createdAt: session.createdAt },
+      data: {
+        sessionId: id,
+        questionCount: session.questions.length,
+        createdAt: session.createdAt,
+      },
     };
   });
 
@@ -166,9 +225,13 @@ export function registerSurveys({ router, store, options }: Service): void {
       seen.add(answer.questionId);
       points += option.weight;
     }
-    if (seen.size !== session.questions.length) throw new ApiError(400, '모든 질문에 답변해주세요.');
+    if (seen.size !== session.questions.length)
+      throw new ApiError(400, '모든 질문에 답변해주세요.');
 
-    const maxPoints = session.questions.reduce((sum, q) => sum + Math.max(...q.options.map((o) => o.weight)), 0);
+    const maxPoints = session.questions.reduce(
+      (sum, q) => sum + Math.max(...q.options.map((o) => o.weight)),
+      0,
+    );
     const mindScore = maxPoints === 0 ? 10 : Math.round((10 * points) / maxPoints);
     session.answers = answers;
     session.result = {

@@ -4,7 +4,8 @@ export interface HttpReply {
   status: number;
   headers: IncomingHttpHeaders;
   text: string;
-  /** The parsed body, or undefined when it is not JSON. */
+  /** The parsed body, or undefined when it is not JSON. Loose on purpose: tests dig into it freely. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json: any;
 }
 
@@ -18,8 +19,14 @@ export interface RequestOptions {
 }
 
 /** One request over a fresh connection; the jest-expo global fetch cannot reach a server. */
-export function request(origin: string, method: string, path: string, options: RequestOptions = {}): Promise<HttpReply> {
-  const payload = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+export function request(
+  origin: string,
+  method: string,
+  path: string,
+  options: RequestOptions = {},
+): Promise<HttpReply> {
+  const payload =
+    options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
   const headers: Record<string, string> = {};
   if (payload !== undefined) {
     headers['Content-Type'] = 'application/json';
@@ -50,15 +57,24 @@ export function request(origin: string, method: string, path: string, options: R
 }
 
 /** Runs a whole questionnaire over HTTP, choosing option `pick` (0 = healthiest) everywhere. */
-export async function answerNewSurvey(origin: string, token: string, pick: number): Promise<number> {
+export async function answerNewSurvey(
+  origin: string,
+  token: string,
+  pick: number,
+): Promise<number> {
   const generated = await request(origin, 'POST', '/api/v1/surveys/generate', { token });
   const sessionId: number = generated.json.data.sessionId;
   const current = await request(origin, 'GET', '/api/v1/surveys/current', { token });
-  const answers = current.json.data.questions.map((q: { questionId: number; options: Array<{ optionId: number }> }) => ({
-    questionId: q.questionId,
-    selectedOptionId: q.options[Math.min(pick, q.options.length - 1)].optionId,
-  }));
-  const answered = await request(origin, 'POST', `/api/v1/surveys/${sessionId}/answer`, { token, body: { answers } });
+  const answers = current.json.data.questions.map(
+    (q: { questionId: number; options: Array<{ optionId: number }> }) => ({
+      questionId: q.questionId,
+      selectedOptionId: q.options[Math.min(pick, q.options.length - 1)].optionId,
+    }),
+  );
+  const answered = await request(origin, 'POST', `/api/v1/surveys/${sessionId}/answer`, {
+    token,
+    body: { answers },
+  });
   if (answered.status !== 200) throw new Error(`answering failed with ${answered.status}`);
   return sessionId;
 }
