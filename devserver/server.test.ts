@@ -105,3 +105,22 @@ test('the service remembers what it received, except admin calls', async () => {
     },
   ]);
 });
+
+test('the request log names method, path and status, and never a body or a token', async () => {
+  const logged: string[] = [];
+  const spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logged.push(args.join(' '));
+  });
+  const logging = await startDevServer({ log: true });
+  try {
+    await request(logging.origin, 'POST', '/api/v1/auth/login/email?from=test', {
+      body: { email: 'secret@raonsum.kr', password: 'hunter2!x' },
+      token: 'tok-123',
+    });
+  } finally {
+    await logging.close();
+    spy.mockRestore();
+  }
+
+  expect(logged).toEqual(['POST /api/v1/auth/login/email 401']);
+});
