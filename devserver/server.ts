@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { registerAdmin } from './admin';
 import { registerAuth } from './auth';
@@ -44,7 +44,7 @@ export interface DevServer {
   faults: FaultControl;
   store: Store;
   /** The underlying server, for areas that attach their own upgrade handlers. */
-  http: import('node:http').Server;
+  http: Server;
   router: Router;
   /** Forget faults, recorded requests and all stored data. */
   reset(): void;
@@ -192,7 +192,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    // Prefixing keeps a path such as `//x` from being read as a host.
+    const url = new URL(`http://service.invalid${req.url ?? '/'}`);
     const path = url.pathname;
     const headers = flatHeaders(req);
     const cors = corsHeaders(headers.origin);
@@ -250,7 +251,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (match.kind === 'wrong-method') {
       sendEnvelope(res, 405, MESSAGES.methodNotAllowed, null, {
         ...cors,
-        Allow: match.allow.join(', '),
+        Allow: [...new Set(match.allow)].join(', '),
       });
       return;
     }
