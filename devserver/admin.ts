@@ -2,7 +2,7 @@
  * Test-harness controls, served under /__admin/ to loopback callers only (see faults.ts for the
  * fault fields). Replies use the usual envelope.
  *
- *   POST   /__admin/faults         a fault spec              → data: the stored fault (with id)
+ *   POST   /__admin/faults         a fault request           → data: the stored fault (with id)
  *   GET    /__admin/faults                                   → data: {content: pending faults}
  *   DELETE /__admin/faults                                   → clears every fault
  *   POST   /__admin/expire-tokens                            → every access token so far answers 401
@@ -12,7 +12,7 @@
  */
 import { z } from 'zod';
 import { ApiError } from './envelope';
-import { faultSpecSchema } from './faults';
+import { faultRequestSchema } from './faults';
 import type { Service } from './routes';
 
 const refreshFailBody = z
@@ -44,7 +44,7 @@ function parse<T>(schema: z.ZodType<T>, body: unknown): T {
 
 export function registerAdmin({ router, store, faults }: Service): void {
   router.adminRoute('POST', '/__admin/faults', ({ body }) => {
-    return { data: faults.add(parse(faultSpecSchema, body)) };
+    return { data: faults.add(parse(faultRequestSchema, body)) };
   });
 
   router.adminRoute('GET', '/__admin/faults', () => ({ data: { content: faults.pending() } }));

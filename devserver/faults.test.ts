@@ -112,7 +112,7 @@ test('replaceBody sends exactly the given JSON with status 200', async () => {
   expect(reply.json).toEqual(odd);
 });
 
-test('an invalid fault spec is refused and nothing is armed', async () => {
+test('an invalid fault request is refused and nothing is armed', async () => {
   const reply = await request(server.origin, 'POST', '/__admin/faults', {
     body: { method: 'GET', path: '/api/v1/users/me/stats', body: 'html', replaceBody: {} },
   });

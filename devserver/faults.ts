@@ -27,7 +27,7 @@ import type { Store } from './store';
 
 export type FaultBody = 'json' | 'html' | 'empty' | 'malformed';
 
-export const faultSpecSchema = z
+export const faultRequestSchema = z
   .object({
     method: z
       .string()
@@ -45,7 +45,7 @@ export const faultSpecSchema = z
     message: 'body and replaceBody exclude each other',
   });
 
-export type FaultSpec = z.input<typeof faultSpecSchema>;
+export type FaultRequest = z.input<typeof faultRequestSchema>;
 
 export interface Fault {
   id: number;
@@ -84,9 +84,9 @@ export class FaultControl {
 
   constructor(private readonly store: Store) {}
 
-  /** Throws a ZodError when the spec is not valid. */
-  add(spec: FaultSpec): Fault {
-    const parsed = faultSpecSchema.parse(spec);
+  /** Throws a ZodError when the request is not valid. */
+  add(request: FaultRequest): Fault {
+    const parsed = faultRequestSchema.parse(request);
     const fault: Fault = {
       id: this.nextId++,
       method: parsed.method,
