@@ -151,3 +151,13 @@ describe('session renewal', () => {
     expect((await me(later.accessToken)).status).toBe(200);
   });
 });
+
+test('the harness can create a signed-in account over the admin API', async () => {
+  const created = await request(server.origin, 'POST', '/__admin/users', {
+    body: { email: 'e2e@raonsum.kr', password: 'abcd123!', nickname: '브라우저' },
+  });
+
+  expect(created.status).toBe(200);
+  expect((await me(created.json.data.accessToken)).json.data.nickname).toBe('브라우저');
+  expect((await login({ email: 'e2e@raonsum.kr', password: 'abcd123!' })).status).toBe(200);
+});
