@@ -1,5 +1,103 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function EmailLoginScreen() {
-  return <PlaceholderScreen title="이메일 로그인" />;
+import { ApiClient } from '../../config/api_client';
+import { useRouter } from '../../config/app_router';
+import { colors } from '../../config/colors';
+import { failureText } from '../../config/failure_text';
+import { AuthResponse } from '../../models/auth_response';
+import { CommonResponse } from '../../models/common_response';
+import { showMessage } from '../../widgets/transient_message';
+import { TitleBar } from '../../widgets/title_bar';
+import { useShown } from '../../widgets/use_shown';
+import { FormField, SubmitButton, storeSession } from './auth_form';
+
+const LOGIN_FAILED = '로그인에 실패했습니다.';
+const PASSWORD_MIN_LENGTH = 8;
+
+/** The e-mail rule of both the sign-in and the sign-up form: any text with an "@". */
+export function isValidEmail(text: string): boolean {
+  return text.includes('@');
 }
+
+/** Signs an existing user in with e-mail and password. */
+export function EmailLoginScreen() {
+  const router = useRouter();
+  const shown = useShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+
+  const validate = (): boolean => {
+    const emailProblem = isValidEmail(email) ? null : '올바른 이메일을 입력하세요.';
+    // Counted in UTF-16 units, as the service counts.
+    const passwordProblem = password.length < PASSWORD_MIN_LENGTH ? '비밀번호를 입력하세요.' : null;
+    setEmailError(emailProblem);
+    setPasswordError(passwordProblem);
+    return emailProblem === null && passwordProblem === null;
+  };
+
+  const login = async () => {
+    if (!validate()) return;
+    setLoading(true);
+    let failure: string | null = null;
+    try {
+      const reply = await ApiClient.instance.client.post('/api/v1/auth/login/email', {
+        email: email.trim(),
+        password,
+      });
+      const response = CommonResponse.fromJson(reply.data, AuthResponse.fromJson);
+      // Stored even when the screen was left meanwhile: the user did sign in.
+      if (response.success && response.data !== null) await storeSession(response.data);
+      else failure = LOGIN_FAILED;
+    } catch (error) {
+      // Also an unreadable reply or a key store failure: the user must learn nothing happened.
+      failure = failureText(error, LOGIN_FAILED);
+    }
+    if (!shown()) return;
+    if (failure === null) {
+      await router.go('/home');
+      if (!shown()) return;
+    } else {
+      showMessage(failure);
+    }
+    setLoading(false);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="이메일 로그인" />
+      <View style={styles.form}>
+        <FormField
+          label="이메일"
+          icon="email-outline"
+          keyboardType="email-address"
+          value={email}
+          onChangeText={setEmail}
+          error={emailError}
+        />
+        <FormField
+          label="비밀번호"
+          icon="lock-outline"
+          value={password}
+          onChangeText={setPassword}
+          error={passwordError}
+          obscure={obscure}
+          onToggleObscure={() => setObscure(!obscure)}
+        />
+        <View style={styles.action}>
+          <SubmitButton text="로그인" loading={loading} onPress={() => void login()} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  form: { padding: 24, gap: 8 },
+  action: { marginTop: 16 },
+});

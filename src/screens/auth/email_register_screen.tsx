@@ -1,5 +1,119 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ApiClient } from '../../config/api_client';
+import { useRouter } from '../../config/app_router';
+import { colors } from '../../config/colors';
+import { failureText } from '../../config/failure_text';
+import { AuthResponse } from '../../models/auth_response';
+import { CommonResponse } from '../../models/common_response';
+import { showMessage } from '../../widgets/transient_message';
+import { TitleBar } from '../../widgets/title_bar';
+import { useShown } from '../../widgets/use_shown';
+import { FormField, SubmitButton, storeSession } from './auth_form';
+import { isValidEmail } from './email_login_screen';
+
+const REGISTER_FAILED = '회원가입에 실패했습니다.';
+const NICKNAME_MAX_LENGTH = 30;
+
+/** 8 to 20 ASCII letters, digits and #?!@, with at least one of each kind; no u flag, so \d is ASCII. */
+export const passwordRegex = /^(?=.*[A-Za-z])(?=.*\d)(?=.*[#?!@])[A-Za-z\d#?!@]{8,20}$/;
+
+/** Creates an account from e-mail, password and an optional nickname, and signs it in. */
 export function EmailRegisterScreen() {
-  return <PlaceholderScreen title="이메일 회원가입" />;
+  const router = useRouter();
+  const shown = useShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [nickname, setNickname] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [nicknameError, setNicknameError] = useState<string | null>(null);
+
+  const validate = (): boolean => {
+    const emailProblem = isValidEmail(email) ? null : '올바른 이메일을 입력하세요.';
+    const passwordProblem = passwordRegex.test(password)
+      ? null
+      : '비밀번호 형식이 올바르지 않습니다.';
+    // Judged as typed: spaces around the name count, although they are not sent.
+    const nicknameProblem =
+      nickname.length > NICKNAME_MAX_LENGTH ? '닉네임은 최대 30자입니다.' : null;
+    setEmailError(emailProblem);
+    setPasswordError(passwordProblem);
+    setNicknameError(nicknameProblem);
+    return emailProblem === null && passwordProblem === null && nicknameProblem === null;
+  };
+
+  const register = async () => {
+    if (!validate()) return;
+    setLoading(true);
+    let failure: string | null = null;
+    try {
+      const trimmedNickname = nickname.trim();
+      const reply = await ApiClient.instance.client.post('/api/v1/auth/register/email', {
+        email: email.trim(),
+        password,
+        // Null asks the service to make one up.
+        nickname: trimmedNickname === '' ? null : trimmedNickname,
+      });
+      const response = CommonResponse.fromJson(reply.data, AuthResponse.fromJson);
+      if (response.success && response.data !== null) await storeSession(response.data);
+      else failure = REGISTER_FAILED;
+    } catch (error) {
+      failure = failureText(error, REGISTER_FAILED);
+    }
+    if (!shown()) return;
+    if (failure === null) {
+      await router.go('/home');
+      if (!shown()) return;
+    } else {
+      showMessage(failure);
+    }
+    setLoading(false);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="이메일 회원가입" />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FormField
+          label="이메일 *"
+          icon="email-outline"
+          keyboardType="email-address"
+          value={email}
+          onChangeText={setEmail}
+          error={emailError}
+        />
+        <FormField
+          label="비밀번호 *"
+          icon="lock-outline"
+          value={password}
+          onChangeText={setPassword}
+          error={passwordError}
+          note="8~20자, 영문+숫자+특수문자(#?!@) 각 1자 이상"
+          obscure={obscure}
+          onToggleObscure={() => setObscure(!obscure)}
+        />
+        <FormField
+          label="닉네임 (선택)"
+          icon="account-outline"
+          value={nickname}
+          onChangeText={setNickname}
+          error={nicknameError}
+          note="미입력 시 자동 생성"
+        />
+        <View style={styles.action}>
+          <SubmitButton text="가입하기" loading={loading} onPress={() => void register()} />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  form: { padding: 24, gap: 8 },
+  action: { marginTop: 16 },
+});

@@ -1,5 +1,68 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useRouter } from '../../config/app_router';
+import { colors, withOpacity } from '../../config/colors';
+import { font } from '../../config/fonts';
+import { LoginButton } from '../../widgets/method_button';
+
+const comingSoonForeground = withOpacity(colors.black, 0.54);
+
+/** Where a signed-out user picks how to sign in. */
 export function LoginScreen() {
-  return <PlaceholderScreen title="로그인" />;
+  const router = useRouter();
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.column}>
+        <View style={styles.head}>
+          <MaterialCommunityIcons name="heart" size={60} color={colors.brand} />
+          <Text style={styles.title}>로그인</Text>
+        </View>
+        <LoginButton
+          label="이메일/아이디로 로그인"
+          icon="email-outline"
+          backgroundColor={colors.brand}
+          foregroundColor={colors.white}
+          onTap={() => void router.push('/login/email')}
+        />
+        <LoginButton
+          label="카카오톡으로 계속하기 (준비중)"
+          icon="chat"
+          backgroundColor={colors.kakao}
+          foregroundColor={comingSoonForeground}
+          enabled={false}
+        />
+        <LoginButton
+          label="Google로 계속하기 (준비중)"
+          icon="google"
+          backgroundColor={colors.white}
+          foregroundColor={comingSoonForeground}
+          outlined
+          enabled={false}
+        />
+        <View style={styles.signUpLine}>
+          <Text style={styles.signUpQuestion}>계정이 없으신가요? </Text>
+          <Text
+            accessibilityRole="link"
+            style={styles.signUpLink}
+            onPress={() => void router.push('/register')}
+          >
+            회원가입
+          </Text>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
+  head: { alignItems: 'center', gap: 12, marginBottom: 28 },
+  title: { ...font.bold, fontSize: 28, lineHeight: 36, textAlign: 'center' },
+  signUpLine: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  signUpQuestion: { ...font.regular, color: colors.grey },
+  signUpLink: { ...font.bold, color: colors.brand },
+});

@@ -1,5 +1,51 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { useRouter } from '../../config/app_router';
+import { colors, withOpacity } from '../../config/colors';
+import { font } from '../../config/fonts';
+import { RegisterButton } from '../../widgets/method_button';
+import { TitleBar } from '../../widgets/title_bar';
+
+const comingSoonForeground = withOpacity(colors.black, 0.54);
+
+/** Where a new user picks how to sign up. */
 export function RegisterScreen() {
-  return <PlaceholderScreen title="가입하기" />;
+  const router = useRouter();
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="가입하기" />
+      <View style={styles.column}>
+        <Text style={styles.heading}>가입 방식을 선택해주세요</Text>
+        <RegisterButton
+          label="이메일/아이디 사용"
+          icon="email-outline"
+          backgroundColor={colors.brand}
+          foregroundColor={colors.white}
+          onTap={() => void router.push('/register/email')}
+        />
+        <RegisterButton
+          label="카카오톡으로 계속 진행 (준비중)"
+          icon="chat"
+          backgroundColor={colors.kakao}
+          foregroundColor={comingSoonForeground}
+          enabled={false}
+        />
+        <RegisterButton
+          label="Google로 계속 진행 (준비중)"
+          icon="google"
+          backgroundColor={colors.white}
+          foregroundColor={comingSoonForeground}
+          outlined
+          enabled={false}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: { padding: 24, gap: 12 },
+  heading: { ...font.semiBold, fontSize: 18, lineHeight: 26, marginBottom: 12 },
+});

@@ -1,5 +1,77 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { useRouter } from '../../config/app_router';
+import { colors, withOpacity } from '../../config/colors';
+import { font } from '../../config/fonts';
+import { keyStore } from '../../config/key_store';
+import { StoredKey } from '../../config/stored_key';
+import { useShown } from '../../widgets/use_shown';
+
+export const SPLASH_DURATION_MS = 2000;
+
+/** The first screen of every start: the name for two seconds, then on by the stored session. */
 export function IntroScreen() {
-  return <PlaceholderScreen title="라온숨" />;
+  const router = useRouter();
+  const shown = useShown();
+
+  const navigate = async () => {
+    await new Promise((resolve) => setTimeout(resolve, SPLASH_DURATION_MS));
+    if (!shown()) return;
+    const accessToken = await keyStore.read(StoredKey.accessToken);
+    const isFirstVisit = await keyStore.read(StoredKey.isFirstVisit);
+    if (!shown()) return;
+    if (accessToken !== null) {
+      await router.go('/home');
+    } else if (isFirstVisit === null) {
+      // Written before the tutorial opens, so closing the app there never shows it again.
+      await keyStore.write(StoredKey.isFirstVisit, 'false');
+      if (shown()) await router.go('/tutorial');
+    } else {
+      await router.go('/login');
+    }
+  };
+
+  useEffect(() => {
+    // A key store that cannot be read or written leaves the splash up; there is nothing to say.
+    navigate().catch(() => undefined);
+    // Started once, when the screen first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <MaterialCommunityIcons name="heart" size={80} color={colors.white} />
+      <Text style={styles.name}>라온숨</Text>
+      <Text style={styles.subtitle}>내 마음을 읽어주는 AI 소통 서비스</Text>
+      <ActivityIndicator color={colors.white} style={styles.spinner} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    ...font.bold,
+    color: colors.white,
+    fontSize: 36,
+    lineHeight: 48,
+    letterSpacing: 2,
+    marginTop: 16,
+  },
+  subtitle: {
+    ...font.regular,
+    color: withOpacity(colors.white, 0.9),
+    fontSize: 16,
+    lineHeight: 24,
+    marginTop: 8,
+  },
+  spinner: { marginTop: 40 },
+});

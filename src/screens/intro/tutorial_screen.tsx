@@ -1,5 +1,264 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useRouter } from '../../config/app_router';
+import { colors, withOpacity } from '../../config/colors';
+import { font } from '../../config/fonts';
+
+type TutorialPage = {
+  icon: ReactNode;
+  title: string;
+  description: string;
+};
+
+const ICON_SIZE = 100;
+export const PAGE_ANIMATION_MS = 300;
+
+const pages: TutorialPage[] = [
+  {
+    icon: <MaterialIcons name="psychology" size={ICON_SIZE} color={colors.brand} />,
+    title: '내 마음 알아보기',
+    description: 'AI가 만든 설문으로\n나의 마음 상태를 파악해요',
+  },
+  {
+    icon: <MaterialCommunityIcons name="book-open-variant" size={ICON_SIZE} color={colors.brand} />,
+    title: '마음 일기 쓰기',
+    description: '오늘의 날씨와 감정을 선택하면\nAI가 일기를 써드려요',
+  },
+  {
+    icon: <MaterialIcons name="chat-bubble" size={ICON_SIZE} color={colors.brand} />,
+    title: 'AI 상담',
+    description: '언제든지 AI 선생님과\n마음을 나눠보세요',
+  },
+];
+
+/** Three swipeable pages that introduce the app before the first sign-in. */
 export function TutorialScreen() {
-  return <PlaceholderScreen title="라온숨" />;
+  const router = useRouter();
+  const window = useWindowDimensions();
+  const pageControl = useRef<FlatList<TutorialPage>>(null);
+  const [currentPage, setCurrentPage] = useState(0);
+  const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
+  const width = measured?.width ?? window.width;
+
+  const offset = useRef(0);
+  const motion = useRef(new Animated.Value(0)).current;
+  const moving = useRef<Animated.CompositeAnimation | null>(null);
+
+  useEffect(() => {
+    const id = motion.addListener(({ value }) => {
+      pageControl.current?.scrollToOffset({ offset: value, animated: false });
+      // The scroll event that follows usually says the same; some platforms send none for
+      // programmatic scrolls, so the button's text must not depend on it.
+      offset.current = value;
+      setCurrentPage(pageAt(value, width));
+    });
+    return () => motion.removeListener(id);
+  }, [motion, width]);
+
+  useEffect(() => () => moving.current?.stop(), []);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.x;
+    setCurrentPage(pageAt(offset.current, width));
+  };
+
+  const stopMoving = () => {
+    moving.current?.stop();
+    moving.current = null;
+    setSnapping(pageControl.current, true);
+  };
+
+  const moveTo = (page: number) => {
+    stopMoving();
+    motion.setValue(offset.current);
+    // Browsers snap every programmatic scroll to a page; the glide would only jump at its midpoint.
+    setSnapping(pageControl.current, false);
+    const animation = Animated.timing(motion, {
+      toValue: page * width,
+      duration: PAGE_ANIMATION_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    moving.current = animation;
+    animation.start(({ finished }) => {
+      if (!finished || moving.current !== animation) return;
+      moving.current = null;
+      setSnapping(pageControl.current, true);
+    });
+  };
+
+  const next = () => {
+    if (currentPage === pages.length - 1) {
+      void router.go('/login');
+    } else {
+      moveTo(currentPage + 1);
+    }
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: laidOutWidth, height } = event.nativeEvent.layout;
+    if (laidOutWidth > 0) setMeasured({ width: laidOutWidth, height });
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.top}>
+        <Button
+          mode="text"
+          textColor={colors.grey}
+          labelStyle={styles.skip}
+          onPress={() => void router.go('/login')}
+        >
+          건너뛰기
+        </Button>
+      </View>
+      <View style={styles.pager} onLayout={onLayout}>
+        <FlatList
+          ref={pageControl}
+          data={pages}
+          keyExtractor={(page) => page.title}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          onScrollBeginDrag={stopMoving}
+          scrollEventThrottle={16}
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          extraData={measured}
+          renderItem={({ item }) => (
+            <PageView page={item} width={width} height={measured?.height} />
+          )}
+        />
+      </View>
+      <PageIndicator count={pages.length} current={currentPage} />
+      <View style={styles.bottom}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={next}
+          android_ripple={{ color: withOpacity(colors.white, 0.3) }}
+          style={styles.primary}
+        >
+          <Text style={styles.primaryText}>
+            {currentPage === pages.length - 1 ? '시작하기' : '다음'}
+          </Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+/** The page whose midpoint the view has passed. */
+function pageAt(x: number, width: number): number {
+  return Math.min(pages.length - 1, Math.max(0, Math.round(x / width)));
+}
+
+/** On the web, turns the browser's scroll snapping off while the pages glide under code control. */
+function setSnapping(list: FlatList<TutorialPage> | null, on: boolean): void {
+  if (Platform.OS !== 'web' || !list) return;
+  const node = list.getScrollableNode() as unknown as { style?: CSSStyleDeclaration } | null;
+  if (node?.style) node.style.scrollSnapType = on ? '' : 'none';
+}
+
+function PageView({ page, width, height }: { page: TutorialPage; width: number; height?: number }) {
+  return (
+    <View style={[styles.page, { width, height }]}>
+      {page.icon}
+      <Text style={styles.title}>{page.title}</Text>
+      <Text style={styles.description}>{page.description}</Text>
+    </View>
+  );
+}
+
+function PageIndicator({ count, current }: { count: number; current: number }) {
+  return (
+    <View
+      style={styles.indicator}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`${count}쪽 중 ${current + 1}쪽`}
+    >
+      {Array.from({ length: count }, (_, index) => (
+        <IndicatorBar key={index} active={index === current} />
+      ))}
+    </View>
+  );
+}
+
+function IndicatorBar({ active }: { active: boolean }) {
+  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: PAGE_ANIMATION_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [active, progress]);
+  return (
+    <Animated.View
+      style={[
+        styles.bar,
+        {
+          width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 20] }),
+          backgroundColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [colors.lightGrey, colors.brand],
+          }),
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  top: { alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
+  skip: { ...font.medium, fontSize: 15 },
+  pager: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  title: { ...font.bold, fontSize: 24, lineHeight: 32, marginTop: 32, textAlign: 'center' },
+  description: {
+    ...font.regular,
+    color: colors.grey,
+    fontSize: 16,
+    lineHeight: 24,
+    marginTop: 16,
+    textAlign: 'center',
+  },
+  indicator: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 24,
+  },
+  bar: { height: 8, borderRadius: 4 },
+  bottom: { paddingHorizontal: 24, paddingBottom: 24 },
+  primary: {
+    backgroundColor: colors.brand,
+    borderRadius: 12,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  primaryText: { ...font.semiBold, color: colors.white, fontSize: 16 },
+});

@@ -1,0 +1,115 @@
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { colors, withOpacity } from '../../config/colors';
+import { font } from '../../config/fonts';
+import { keyStore } from '../../config/key_store';
+import { StoredKey } from '../../config/stored_key';
+import type { AuthResponse } from '../../models/auth_response';
+
+type FieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: ComponentProps<typeof TextInput.Icon>['icon'];
+  /** Shown under the field while its rule fails; replaces the note. */
+  error?: string | null;
+  note?: string;
+  keyboardType?: KeyboardTypeOptions;
+  /** Given for a password: whether the text is hidden, and how to flip it. */
+  obscure?: boolean;
+  onToggleObscure?: () => void;
+};
+
+/** A text field of the sign-in and sign-up forms, with its message underneath. */
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  icon,
+  error = null,
+  note,
+  keyboardType,
+  obscure,
+  onToggleObscure,
+}: FieldProps) {
+  const isPassword = obscure !== undefined;
+  const helper = error ?? note;
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        error={error !== null}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        secureTextEntry={obscure}
+        autoComplete={isPassword ? 'password' : keyboardType === 'email-address' ? 'email' : 'off'}
+        outlineStyle={styles.outline}
+        left={<TextInput.Icon icon={icon} accessible={false} focusable={false} />}
+        right={
+          isPassword ? (
+            <TextInput.Icon
+              icon={obscure ? 'eye-off' : 'eye'}
+              accessibilityLabel={obscure ? '비밀번호 보기' : '비밀번호 숨기기'}
+              forceTextInputFocus={false}
+              onPress={onToggleObscure}
+            />
+          ) : undefined
+        }
+      />
+      {helper !== undefined ? (
+        <HelperText type={error !== null ? 'error' : 'info'} visible>
+          {helper}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+type SubmitProps = { text: string; loading: boolean; onPress: () => void };
+
+/** The form's primary button; while its request runs it is disabled and shows a small spinner. */
+export function SubmitButton({ text, loading, onPress }: SubmitProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: loading, busy: loading }}
+      disabled={loading}
+      onPress={onPress}
+      android_ripple={{ color: withOpacity(colors.white, 0.3) }}
+      style={styles.button}
+    >
+      {loading ? (
+        <ActivityIndicator size={20} color={colors.white} />
+      ) : (
+        <Text style={styles.buttonText}>{text}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** Keeps the session of a sign-in or sign-up; an earlier refresh token stays when none came. */
+export async function storeSession(auth: AuthResponse): Promise<void> {
+  await keyStore.write(StoredKey.accessToken, auth.accessToken);
+  if (auth.refreshToken !== null) await keyStore.write(StoredKey.refreshToken, auth.refreshToken);
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 12 },
+  button: {
+    backgroundColor: colors.brand,
+    borderRadius: 12,
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  buttonText: { ...font.semiBold, color: colors.white, fontSize: 16 },
+});

@@ -1,0 +1,93 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors, withOpacity } from '../config/colors';
+import { font } from '../config/fonts';
+
+type MethodButtonProps = {
+  label: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  backgroundColor: string;
+  foregroundColor: string;
+  outlined?: boolean;
+  onTap?: () => void;
+  enabled?: boolean;
+};
+
+/** A sign-in method on the sign-in choice screen: size-15 label, soft shadow. */
+export function LoginButton(props: MethodButtonProps) {
+  return <MethodButton {...props} labelStyle={styles.loginLabel} frameStyle={styles.shadow} />;
+}
+
+/** A sign-up method on the sign-up choice screen: default label size, no shadow. */
+export function RegisterButton(props: MethodButtonProps) {
+  return <MethodButton {...props} />;
+}
+
+function MethodButton({
+  label,
+  icon,
+  backgroundColor,
+  foregroundColor,
+  outlined = false,
+  onTap,
+  enabled = true,
+  labelStyle,
+  frameStyle,
+}: MethodButtonProps & { labelStyle?: TextStyle; frameStyle?: ViewStyle }) {
+  const face = [styles.face, { backgroundColor }, outlined && styles.outlined];
+  const content = (
+    <>
+      <MaterialCommunityIcons name={icon} size={20} color={foregroundColor} />
+      <Text style={[styles.label, { color: foregroundColor }, labelStyle]}>{label}</Text>
+    </>
+  );
+  return (
+    <View style={[styles.frame, frameStyle, !enabled && styles.disabled]}>
+      {enabled ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onTap}
+          android_ripple={{ color: withOpacity(colors.black, 0.12) }}
+          style={face}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        // Not a Pressable at all: a method that does not exist yet must not even ripple.
+        <View
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: true }}
+          style={face}
+        >
+          {content}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: 12 },
+  shadow: { boxShadow: `0px 2px 4px ${withOpacity(colors.black, 0.05)}` },
+  disabled: { opacity: 0.5 },
+  face: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 52,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    // Keeps the ripple inside the rounded corners.
+    overflow: 'hidden',
+  },
+  outlined: { borderWidth: 1, borderColor: colors.lightGrey },
+  label: { ...font.semiBold },
+  loginLabel: { fontSize: 15 },
+});
