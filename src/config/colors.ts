@@ -10,6 +10,7 @@ export const colors = {
   black: '#000000',
   kakao: '#FEE500',
   blueGrey: '#607D8B',
+  blueGreyLight: '#CFD8DC',
   danger: '#E53935',
 } as const;
 

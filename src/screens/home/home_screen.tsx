@@ -1,5 +1,237 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useId, useState, type ComponentProps } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { ApiClient } from '../../config/api_client';
+import { useRouter } from '../../config/app_router';
+import { colors, withOpacity } from '../../config/colors';
+import { font } from '../../config/fonts';
+import { HomeStats, chartPointsFromJson, type ChartPoint } from '../../models/home_stats';
+import { BottomNavBar } from '../../widgets/bottom_nav_bar';
+import { TitleBar } from '../../widgets/title_bar';
+import { useShown } from '../../widgets/use_shown';
+import { CHART_HEIGHT, ScoreChart } from './score_chart';
+
+const LOAD_FAILED = '데이터를 불러올 수 없습니다.';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export function HomeScreen() {
-  return <PlaceholderScreen title="라온숨" />;
+  const router = useRouter();
+  const shown = useShown();
+  const [statistics, setStatistics] = useState<HomeStats | null>(null);
+  const [chartPoints, setChartPoints] = useState<ChartPoint[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // Only the pull-to-refresh indicator; a refresh never shows the loading view.
+  const [refreshing, setRefreshing] = useState(false);
+
+  const loadData = useCallback(async () => {
+    try {
+      // One after the other: the chart is not asked for when the statistics fail.
+      const statsReply = await ApiClient.instance.client.get('/api/v1/users/me/stats');
+      if (!shown()) return;
+      const chartReply = await ApiClient.instance.client.get('/api/v1/surveys/chart');
+      if (!shown()) return;
+      const nextStatistics = HomeStats.fromJson(statsReply.data);
+      const nextPoints = chartPointsFromJson(chartReply.data);
+      setStatistics(nextStatistics);
+      setChartPoints(nextPoints);
+      setLoading(false);
+    } catch {
+      if (!shown()) return;
+      setLoading(false);
+      setErrorMessage(LOAD_FAILED);
+    }
+  }, [shown]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await loadData();
+    if (!shown()) return;
+    setRefreshing(false);
+  };
+
+  const retry = () => {
+    setLoading(true);
+    setErrorMessage(null);
+    void loadData();
+  };
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (errorMessage !== null) {
+    body = (
+      <View style={styles.centre}>
+        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={colors.grey} />
+        <Text style={styles.errorText}>{errorMessage}</Text>
+        <Button mode="contained" onPress={retry}>
+          다시 시도
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.dashboard}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            testID="home-refresh"
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        }
+      >
+        <MindScoreCard
+          latestScore={statistics?.latestMindScore ?? null}
+          diaryDays={statistics?.diaryDays ?? 0}
+        />
+        <ChartCard points={chartPoints} />
+        <View style={styles.quickRow}>
+          <QuickCard
+            title="내 마음 알아보기"
+            valueText={`${statistics?.surveyCountText ?? '0'}회`}
+            icon="head-cog"
+            color={colors.brand}
+            onPress={() => void router.go('/survey')}
+          />
+          <QuickCard
+            title="마음 일기 쓰기"
+            valueText={`${statistics?.diaryCountText ?? '0'}일`}
+            icon="book-open-variant"
+            color={colors.diary}
+            onPress={() => void router.go('/diary')}
+          />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="라온숨" bold>
+        <Appbar.Action
+          icon="account-outline"
+          accessibilityLabel="마이페이지"
+          onPress={() => void router.push('/profile')}
+        />
+      </TitleBar>
+      <View style={styles.body}>{body}</View>
+      <BottomNavBar currentIndex={0} />
+    </View>
+  );
 }
+
+function MindScoreCard({
+  latestScore,
+  diaryDays,
+}: {
+  latestScore: number | null;
+  diaryDays: number;
+}) {
+  // Gradient ids live in one document on the web, so each card needs its own.
+  const gradientId = `score-gradient-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  return (
+    <View style={styles.scoreCard}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={colors.brand} />
+            <Stop offset="1" stopColor={colors.scoreGradientEnd} />
+          </LinearGradient>
+        </Defs>
+        <Rect width="100%" height="100%" rx={16} ry={16} fill={`url(#${gradientId})`} />
+      </Svg>
+      <Text style={styles.diaryDays}>{`${diaryDays}일째 마음 알기`}</Text>
+      <Text style={styles.score}>
+        {latestScore === null ? '아직 설문 기록이 없어요' : `마음 점수 ${latestScore}점`}
+      </Text>
+    </View>
+  );
+}
+
+function ChartCard({ points }: { points: readonly ChartPoint[] }) {
+  return (
+    <Card mode="elevated" style={styles.chartCard}>
+      <View style={styles.chartContent}>
+        <Text style={styles.chartHeading}>마음 점수 변화</Text>
+        {points.length === 0 ? (
+          <View style={styles.chartEmpty}>
+            <Text style={styles.chartEmptyText}>데이터가 없습니다</Text>
+          </View>
+        ) : (
+          <ScoreChart points={points} />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+type QuickCardProps = {
+  title: string;
+  valueText: string;
+  icon: IconName;
+  color: string;
+  onPress: () => void;
+};
+
+function QuickCard({ title, valueText, icon, color, onPress }: QuickCardProps) {
+  return (
+    <View
+      style={[
+        styles.quickCard,
+        { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) },
+      ]}
+    >
+      <TouchableRipple
+        accessibilityRole="button"
+        onPress={onPress}
+        rippleColor={withOpacity(color, 0.2)}
+        style={styles.quickTouch}
+      >
+        <View style={styles.quickContent}>
+          <MaterialCommunityIcons name={icon} size={28} color={color} />
+          <Text style={[styles.quickTitle, { color }]}>{title}</Text>
+          <Text style={[styles.quickValue, { color: withOpacity(color, 0.7) }]}>{valueText}</Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  errorText: { ...font.regular, fontSize: 15, color: colors.grey },
+  // flexGrow keeps the list scrollable, and so refreshable, when it fits the screen.
+  dashboard: { flexGrow: 1, padding: 16, gap: 16, alignItems: 'stretch' },
+  scoreCard: { borderRadius: 16, overflow: 'hidden', padding: 20, gap: 6 },
+  diaryDays: { ...font.regular, fontSize: 13, color: withOpacity(colors.white, 0.7) },
+  score: { ...font.bold, fontSize: 20, color: colors.white },
+  chartCard: { borderRadius: 16, backgroundColor: colors.white },
+  chartContent: { padding: 16, gap: 12 },
+  chartHeading: { ...font.bold, fontSize: 16 },
+  chartEmpty: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  chartEmptyText: { ...font.regular, color: colors.grey },
+  quickRow: { flexDirection: 'row', gap: 12 },
+  quickCard: { flex: 1, borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
+  quickTouch: { borderRadius: 16 },
+  quickContent: { padding: 16, gap: 6, alignItems: 'flex-start' },
+  quickTitle: { ...font.bold, fontSize: 13 },
+  quickValue: { ...font.regular, fontSize: 12 },
+});

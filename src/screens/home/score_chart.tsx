@@ -1,0 +1,208 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Text } from 'react-native-paper';
+import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import { colors, withOpacity } from '../../config/colors';
+import { font } from '../../config/fonts';
+import {
+  SCORE_MAX,
+  axisTicks,
+  chartPath,
+  lerpPoints,
+  nearestPoint,
+  samePoints,
+  tickLabel,
+  type PlotBox,
+  type Point,
+} from './chart_path';
+
+export const CHART_HEIGHT = 150;
+export const TRANSITION_MS = 150;
+/** How far from a point, horizontally, a touch still picks it. */
+export const TOUCH_REACH = 10;
+
+// Room for the labels on each side of the plot.
+const PAD = { left: 24, right: 24, top: 16, bottom: 18 };
+const LABEL_SIZE = 10;
+const TOOLTIP = { width: 48, height: 26, gap: 10 };
+
+/** The line chart of mind scores on a fixed 0..10 axis; the caller handles an empty list. */
+export function ScoreChart({ points }: { points: readonly Point[] }) {
+  const [width, setWidth] = useState(0);
+  const [touched, setTouched] = useState<number | null>(null);
+  const drawn = useTransition(points);
+
+  const box: PlotBox = {
+    left: PAD.left,
+    top: PAD.top,
+    width: Math.max(0, width - PAD.left - PAD.right),
+    height: CHART_HEIGHT - PAD.top - PAD.bottom,
+  };
+  const path = chartPath(drawn, box);
+  const bottom = box.top + box.height;
+  const right = box.left + box.width;
+  const scoreTicks = axisTicks(0, SCORE_MAX, 5);
+  const xs = drawn.map((p) => p.x);
+  const minX = Math.min(...xs);
+  const range = Math.max(...xs) - minX;
+  const xTicks = axisTicks(minX, Math.max(...xs), 5, 1);
+  const xAt = (v: number) => box.left + (range > 0 ? ((v - minX) / range) * box.width : 0);
+  const yAt = (score: number) => box.top + (1 - score / SCORE_MAX) * box.height;
+
+  const pick = (event: GestureResponderEvent) => {
+    setTouched(nearestPoint(path.screen, event.nativeEvent.locationX, TOUCH_REACH));
+  };
+  const highlighted = touched === null ? undefined : path.screen[touched];
+  const score = touched === null ? undefined : (points[touched] ?? drawn[touched])?.y;
+
+  return (
+    <View style={styles.area} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {width > 0 ? (
+        // A score above 10 is drawn above the plot, so nothing may clip it.
+        <Svg width={width} height={CHART_HEIGHT} style={styles.svg}>
+          {scoreTicks.map((v) => (
+            <Line key={`h${v}`} x1={box.left} x2={right} y1={yAt(v)} y2={yAt(v)} {...gridLine} />
+          ))}
+          {xTicks.map((v) => (
+            <Line key={`v${v}`} x1={xAt(v)} x2={xAt(v)} y1={box.top} y2={bottom} {...gridLine} />
+          ))}
+          {path.area ? <Path d={path.area} fill={withOpacity(colors.brand, 0.1)} /> : null}
+          {path.line ? (
+            <Path
+              testID="score-line"
+              d={path.line}
+              stroke={colors.brand}
+              strokeWidth={2}
+              fill="none"
+            />
+          ) : null}
+          {highlighted ? (
+            <Line
+              x1={highlighted.x}
+              x2={highlighted.x}
+              y1={highlighted.y}
+              y2={bottom}
+              stroke={colors.brand}
+              strokeWidth={2}
+            />
+          ) : null}
+          {path.screen.map((p, i) => (
+            <Circle key={i} cx={p.x} cy={p.y} r={4} fill={colors.brand} />
+          ))}
+          {highlighted ? (
+            <Circle
+              cx={highlighted.x}
+              cy={highlighted.y}
+              r={6}
+              fill={colors.brand}
+              stroke={colors.white}
+              strokeWidth={2}
+            />
+          ) : null}
+          {scoreTicks.map((v) => (
+            <SvgText key={`l${v}`} x={box.left - 5} y={yAt(v) + 3.5} textAnchor="end" {...label}>
+              {tickLabel(v)}
+            </SvgText>
+          ))}
+          {scoreTicks.map((v) => (
+            <SvgText key={`r${v}`} x={right + 5} y={yAt(v) + 3.5} textAnchor="start" {...label}>
+              {tickLabel(v)}
+            </SvgText>
+          ))}
+          {xTicks.map((v) => (
+            <SvgText key={`t${v}`} x={xAt(v)} y={box.top - 5} textAnchor="middle" {...label}>
+              {tickLabel(v)}
+            </SvgText>
+          ))}
+          {xTicks.map((v) => (
+            <SvgText key={`b${v}`} x={xAt(v)} y={bottom + 13} textAnchor="middle" {...label}>
+              {tickLabel(v)}
+            </SvgText>
+          ))}
+          <Rect
+            x={box.left}
+            y={box.top}
+            width={box.width}
+            height={box.height}
+            fill="none"
+            stroke={withOpacity(colors.blueGrey, 0.6)}
+            strokeWidth={1}
+          />
+        </Svg>
+      ) : null}
+      {highlighted && score !== undefined ? (
+        <View pointerEvents="none" style={[styles.tooltip, tooltipPlace(highlighted, width)]}>
+          <Text style={styles.tooltipText}>{score.toFixed(1)}</Text>
+        </View>
+      ) : null}
+      {/* One plain layer takes the touches, so the position is always relative to the chart. */}
+      <View
+        testID="score-chart-touch"
+        style={StyleSheet.absoluteFill}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => true}
+        onResponderGrant={pick}
+        onResponderMove={pick}
+        onResponderRelease={() => setTouched(null)}
+        onResponderTerminate={() => setTouched(null)}
+      />
+    </View>
+  );
+}
+
+/** The drawn points, moving from the old shape to the new one at constant speed. */
+function useTransition(target: readonly Point[]): readonly Point[] {
+  const [drawn, setDrawn] = useState(target);
+  const current = useRef(target);
+  useEffect(() => {
+    const from = current.current;
+    if (samePoints(from, target)) return;
+    const start = Date.now();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / TRANSITION_MS);
+      const next = t < 1 ? lerpPoints(from, target, t) : target;
+      current.current = next;
+      setDrawn(next);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    let frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+  return drawn;
+}
+
+/** Above the point, or below it when there is no room; never past the chart's sides. */
+function tooltipPlace(point: Point, width: number) {
+  const left = Math.min(Math.max(point.x - TOOLTIP.width / 2, 0), width - TOOLTIP.width);
+  const above = point.y - TOOLTIP.gap - TOOLTIP.height;
+  return { left, top: above >= 0 ? above : point.y + TOOLTIP.gap };
+}
+
+const gridLine = {
+  stroke: colors.blueGrey,
+  strokeWidth: 0.4,
+  strokeDasharray: [8, 4],
+};
+
+const label = {
+  fill: colors.blueGrey,
+  fontSize: LABEL_SIZE,
+  fontFamily: font.regular.fontFamily,
+};
+
+const styles = StyleSheet.create({
+  area: { height: CHART_HEIGHT, alignSelf: 'stretch' },
+  svg: { overflow: 'visible' },
+  tooltip: {
+    position: 'absolute',
+    width: TOOLTIP.width,
+    height: TOOLTIP.height,
+    borderRadius: 6,
+    backgroundColor: colors.blueGreyLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tooltipText: { ...font.bold, fontSize: 14, color: colors.brand },
+});

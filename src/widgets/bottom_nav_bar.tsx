@@ -1,0 +1,70 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRouter, type RoutePath } from '../config/app_router';
+import { colors } from '../config/colors';
+import { font } from '../config/fonts';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type Item = { label: string; icon: IconName; selectedIcon: IconName; location: RoutePath };
+
+const items: readonly Item[] = [
+  { label: '홈', icon: 'home-outline', selectedIcon: 'home', location: '/home' },
+  { label: '내알', icon: 'head-cog-outline', selectedIcon: 'head-cog', location: '/survey' },
+  { label: '일쓰', icon: 'book-outline', selectedIcon: 'book', location: '/diary' },
+  // Without an argument: the chat screen finds or creates the user's room itself.
+  { label: '상담', icon: 'chat-outline', selectedIcon: 'chat', location: '/chat' },
+];
+
+/** The tab bar of the four main screens; each of them places one and names its own item. */
+export function BottomNavBar({ currentIndex }: { currentIndex: number }) {
+  const router = useRouter();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom },
+      ]}
+    >
+      {items.map((item, index) => {
+        const selected = index === currentIndex;
+        const tint = selected ? theme.colors.primary : colors.grey;
+        return (
+          <Pressable
+            key={item.location}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected }}
+            style={styles.item}
+            // Every tap is a "go", the current item's too.
+            onPress={() => void router.go(item.location)}
+          >
+            <MaterialCommunityIcons
+              name={selected ? item.selectedIcon : item.icon}
+              size={24}
+              color={tint}
+            />
+            <Text style={[styles.label, { color: tint }]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.lightGrey,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
+  label: { ...font.medium, fontSize: 12 },
+});
