@@ -14,7 +14,8 @@ function numberFromEnv(name: string, fallback: number): number {
 async function main(): Promise<void> {
   const server = await startDevServer({
     port: numberFromEnv('DEVSERVER_PORT', 8787),
-    host: '127.0.0.1',
+    // Loopback unless asked otherwise (a phone on the LAN); the admin API stays loopback-only.
+    host: process.env.DEVSERVER_HOST || '127.0.0.1',
     log: true,
     counselorDelayMs: numberFromEnv('DEVSERVER_COUNSELOR_DELAY_MS', 800),
     surveyDelayMs: numberFromEnv('DEVSERVER_SURVEY_DELAY_MS', 1000),

@@ -1,0 +1,61 @@
+// Builds the web app against the stand-in service's e2e port, then runs the browser tests.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+// The build carries the service origin, so the port is chosen first: a free one, unless given.
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(String(port)));
+    });
+  });
+}
+
+const reuseBuild = process.env.E2E_SKIP_BUILD === '1' && process.env.E2E_API_PORT;
+const apiPort = reuseBuild ? process.env.E2E_API_PORT : await freePort();
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error("No Chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: findChromium(),
+  E2E_API_PORT: apiPort,
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
+};
+
+if (!reuseBuild) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+}
+
+const only = process.argv.slice(2);
+const files = readdirSync(path.join(root, 'e2e'))
+  .filter((file) => file.endsWith('.test.ts'))
+  .filter((file) => only.length === 0 || only.some((name) => file.includes(name)))
+  .map((file) => path.join('e2e', file));
+
+// One file at a time: every file starts the stand-in service on the same port.
+const result = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...files], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+process.exit(result.status ?? 1);
