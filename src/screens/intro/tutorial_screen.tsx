@@ -131,6 +131,7 @@ export function TutorialScreen() {
       <View style={styles.pager} onLayout={onLayout}>
         <FlatList
           ref={pageControl}
+          testID="tutorial-pages"
           data={pages}
           keyExtractor={(page) => page.title}
           horizontal
@@ -203,7 +204,10 @@ function PageIndicator({ count, current }: { count: number; current: number }) {
 
 function IndicatorBar({ active }: { active: boolean }) {
   const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const shownActive = useRef(active);
   useEffect(() => {
+    if (shownActive.current === active) return;
+    shownActive.current = active;
     const animation = Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: PAGE_ANIMATION_MS,

@@ -1,0 +1,77 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { renderApp, stackLocations } from '../../../test/render_app';
+
+// The window the jest environment reports; a page is as wide as the list.
+const width = 750;
+
+function swipeTo(x: number) {
+  fireEvent.scroll(screen.getByTestId('tutorial-pages'), {
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      contentSize: { width: width * 3, height: 600 },
+      layoutMeasurement: { width, height: 600 },
+    },
+  });
+}
+
+// Animations run on real timers; waiting inside act keeps their updates in step with the test.
+const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+const page = (n: number) => screen.getByLabelText(`3쪽 중 ${n}쪽`);
+
+test('swiping follows the page at its midpoint: page 3 offers "시작하기", page 2 "다음" again', async () => {
+  await renderApp('/tutorial');
+  await pause(50);
+  expect(screen.getByText('내 마음 알아보기')).toBeTruthy();
+  expect(page(1)).toBeTruthy();
+
+  swipeTo(width * 1.4);
+  expect(page(2)).toBeTruthy();
+  expect(screen.getByText('다음')).toBeTruthy();
+  swipeTo(width * 1.6);
+  expect(page(3)).toBeTruthy();
+  expect(screen.getByText('시작하기')).toBeTruthy();
+  swipeTo(width * 2);
+  expect(screen.getByText('시작하기')).toBeTruthy();
+
+  swipeTo(width);
+  expect(page(2)).toBeTruthy();
+  expect(screen.getByText('다음')).toBeTruthy();
+  expect(screen.queryByText('시작하기')).toBeNull();
+  await pause(400);
+});
+
+test('"건너뛰기" on the first page goes straight to the sign-in choice', async () => {
+  const { router } = await renderApp('/tutorial');
+  await pause(50);
+  fireEvent.press(screen.getByText('건너뛰기'));
+  await waitFor(() => expect(stackLocations(router)).toEqual(['/login']));
+});
+
+test('"다음" glides to the next page in steps over 300 ms; "시작하기" on the last page leaves', async () => {
+  const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const { router } = await renderApp('/tutorial');
+
+  await pause(50);
+  fireEvent.press(screen.getByText('다음'));
+  await pause(500);
+  expect(page(2)).toBeTruthy();
+
+  // Driven step by step, not one jump: some offsets lie between the pages.
+  const offsets = scrolls.mock.calls.map(([params]) => params);
+  expect(offsets.every((p) => p.animated === false)).toBe(true);
+  expect(offsets.some((p) => p.offset > 0 && p.offset < width)).toBe(true);
+  expect(offsets[offsets.length - 1].offset).toBe(width);
+
+  fireEvent.press(screen.getByText('다음'));
+  await pause(500);
+  expect(screen.getByText('시작하기')).toBeTruthy();
+  expect(page(3)).toBeTruthy();
+  expect(scrolls.mock.calls[scrolls.mock.calls.length - 1][0].offset).toBe(width * 2);
+
+  fireEvent.press(screen.getByText('시작하기'));
+  await waitFor(() => expect(stackLocations(router)).toEqual(['/login']));
+  scrolls.mockRestore();
+});
