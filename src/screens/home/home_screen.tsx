@@ -88,7 +88,6 @@ export function HomeScreen() {
         alwaysBounceVertical
         refreshControl={
           <RefreshControl
-            testID="home-refresh"
             refreshing={refreshing}
             onRefresh={() => void refresh()}
             colors={[colors.brand]}

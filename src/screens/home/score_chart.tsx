@@ -57,7 +57,11 @@ export function ScoreChart({ points }: { points: readonly Point[] }) {
   const score = touched === null ? undefined : (points[touched] ?? drawn[touched])?.y;
 
   return (
-    <View style={styles.area} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      testID="score-chart"
+      style={styles.area}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {width > 0 ? (
         // A score above 10 is drawn above the plot, so nothing may clip it.
         <Svg width={width} height={CHART_HEIGHT} style={styles.svg}>

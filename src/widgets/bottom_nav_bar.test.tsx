@@ -1,0 +1,67 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp, stackLocations } from '../../test/render_app';
+import { secureStoreDouble } from '../../test/secure_store_double';
+
+// The four tab screens reduced to their bar, so that only the bar's behaviour is under test.
+function mockTabScreen(currentIndex: number) {
+  return function TabScreen() {
+    const { BottomNavBar } = jest.requireActual('./bottom_nav_bar');
+    return <BottomNavBar currentIndex={currentIndex} />;
+  };
+}
+jest.mock('../screens/home/home_screen', () => ({ HomeScreen: mockTabScreen(0) }));
+jest.mock('../screens/survey/survey_main_screen', () => ({ SurveyMainScreen: mockTabScreen(1) }));
+jest.mock('../screens/diary/diary_main_screen', () => ({ DiaryMainScreen: mockTabScreen(2) }));
+jest.mock('../screens/counseling/chat_screen', () => ({ ChatScreen: mockTabScreen(3) }));
+
+const labels = ['홈', '내알', '일쓰', '상담'];
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+beforeEach(() => secureStoreDouble.values.set('access_token', 'token'));
+
+test.each([
+  ['/home', 0],
+  ['/survey', 1],
+  ['/diary', 2],
+  ['/chat', 3],
+])('on %s only item %p is marked selected', async (location, index) => {
+  await renderApp(location);
+  const selected = labels.map(
+    (label) => screen.getByRole('tab', { name: label }).props.accessibilityState.selected,
+  );
+  expect(selected).toEqual(labels.map((_, i) => i === index));
+});
+
+test.each([
+  ['홈', '/home'],
+  ['내알', '/survey'],
+  ['일쓰', '/diary'],
+  ['상담', '/chat'],
+])('"%s" goes to %s, closing everything else on the stack', async (label, location) => {
+  const { router } = await renderApp('/home');
+  // A second tab screen on top, whose bar is the one tapped.
+  void router.push('/survey');
+  await settle();
+  expect(stackLocations(router)).toEqual(['/home', '/survey']);
+  const go = jest.spyOn(router, 'go');
+
+  fireEvent.press(screen.getByRole('tab', { name: label }));
+  await settle();
+  expect(go).toHaveBeenCalledWith(location);
+  expect(stackLocations(router)).toEqual([location]);
+});
+
+test('the current item goes too, and its screen stays the one open', async () => {
+  const { router } = await renderApp('/diary');
+  const go = jest.spyOn(router, 'go');
+  fireEvent.press(screen.getByRole('tab', { name: '일쓰' }));
+  await settle();
+  expect(go).toHaveBeenCalledWith('/diary');
+  expect(stackLocations(router)).toEqual(['/diary']);
+});
