@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { locationOf, startStack, type Stack } from './support';
+import { eventually, locationOf, startStack, waitForPath, type Stack } from './support';
 
 let stack: Stack;
 
@@ -14,7 +14,7 @@ beforeEach(() => stack.service.reset());
 test('a signed-out visit to /home lands on /login', async () => {
   const page = await stack.newPage();
   await page.goto(`${stack.app}/home`);
-  await page.waitForURL((url) => url.pathname === '/login');
+  await waitForPath(page, '/login');
   assert.equal(locationOf(page), '/login');
   await page.context().close();
 });
@@ -26,7 +26,7 @@ test('an unknown public location shows the not-found page naming it', async () =
   await page.getByText('no routes for location: /login-help').waitFor();
   await stack.screenshot(page, 'not-found');
   await page.getByText('Home', { exact: true }).click();
-  await page.waitForURL((url) => url.pathname === '/login');
+  await waitForPath(page, '/login');
   await page.context().close();
 });
 
@@ -46,5 +46,71 @@ test('Korean text is drawn in Pretendard', async () => {
     `loaded faces: ${loaded.join(', ')}`,
   );
   await stack.screenshot(page, 'intro');
+  await page.context().close();
+});
+
+test('the app is titled 라온숨 and stays light when the system is dark', async () => {
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    colorScheme: 'dark',
+  });
+  const page = await context.newPage();
+  await page.goto(`${stack.app}/login-help`);
+  await page.getByText('Page Not Found').waitFor();
+  assert.equal(await page.title(), '라온숨');
+  const background = await page.getByText('Page Not Found').evaluate((el) => {
+    let node: Element | null = el;
+    while (node) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      node = node.parentElement;
+    }
+    return 'none';
+  });
+  const [r, g, b] = (background.match(/\d+/g) ?? []).map(Number);
+  assert.ok(r > 200 && g > 200 && b > 200, `background ${background} is not light`);
+  await context.close();
+});
+
+test('the web build keeps the session only as ciphertext', async () => {
+  stack.service.store.createUser('cipher@raonsum.kr', 'secret12!');
+  const page = await stack.newPage();
+  await page.goto(`${stack.app}/login/email`);
+  await page.getByLabel('이메일', { exact: true }).fill('cipher@raonsum.kr');
+  await page.getByLabel('비밀번호', { exact: true }).fill('secret12!');
+  await page.getByRole('button', { name: '로그인' }).click();
+  await waitForPath(page, '/home');
+  const token = await eventually(() =>
+    stack.service.received
+      .find((r) => r.headers.authorization)
+      ?.headers.authorization?.slice('Bearer '.length),
+  );
+
+  const kept = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('raonsum-keystore');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all = await new Promise<unknown[]>((resolve, reject) => {
+      const request = db.transaction('values').objectStore('values').getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const bytes = all.map((v) => {
+      const { data } = v as { data: ArrayBuffer };
+      return Array.from(new Uint8Array(data), (b) => String.fromCharCode(b)).join('');
+    });
+    return {
+      bytes,
+      local: JSON.stringify(localStorage),
+      session: JSON.stringify(sessionStorage),
+      cookie: document.cookie,
+    };
+  });
+  assert.ok(kept.bytes.length >= 1, 'nothing was stored');
+  for (const place of [...kept.bytes, kept.local, kept.session, kept.cookie]) {
+    assert.ok(!place.includes(token), 'the access token is stored in plain text');
+  }
   await page.context().close();
 });

@@ -97,3 +97,19 @@ export function locationOf(page: Page): string {
   const url = new URL(page.url());
   return url.pathname + url.search;
 }
+
+/** Waits until the app's address shows this path (client-side navigations included). */
+export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((expected) => location.pathname === expected, path, { timeout });
+}
+
+/** Polls until `check` gives a value other than undefined. */
+export async function eventually<T>(check: () => T | undefined, timeout = 10_000): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = check();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error('Timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
