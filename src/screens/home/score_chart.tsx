@@ -26,6 +26,8 @@ export const TOUCH_REACH = 10;
 const PAD = { left: 24, right: 24, top: 16, bottom: 18 };
 const LABEL_SIZE = 10;
 const TOOLTIP = { width: 48, height: 26, gap: 10 };
+// The card leaves this much room above the chart, which a tooltip may take.
+const ROOM_ABOVE = 10;
 
 /** The line chart of mind scores on a fixed 0..10 axis; the caller handles an empty list. */
 export function ScoreChart({ points }: { points: readonly Point[] }) {
@@ -181,7 +183,7 @@ function useTransition(target: readonly Point[]): readonly Point[] {
 function tooltipPlace(point: Point, width: number) {
   const left = Math.min(Math.max(point.x - TOOLTIP.width / 2, 0), width - TOOLTIP.width);
   const above = point.y - TOOLTIP.gap - TOOLTIP.height;
-  return { left, top: above >= 0 ? above : point.y + TOOLTIP.gap };
+  return { left, top: above >= -ROOM_ABOVE ? above : point.y + TOOLTIP.gap };
 }
 
 const gridLine = {
