@@ -62,7 +62,7 @@ function MethodButton({
           accessible
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ disabled: true }}
+          aria-disabled
           style={face}
         >
           {content}

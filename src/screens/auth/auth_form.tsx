@@ -51,7 +51,8 @@ export function FormField({
         secureTextEntry={obscure}
         autoComplete={isPassword ? 'password' : keyboardType === 'email-address' ? 'email' : 'off'}
         outlineStyle={styles.outline}
-        left={<TextInput.Icon icon={icon} accessible={false} focusable={false} />}
+        // Decoration only: kept out of the tab order and away from screen readers.
+        left={<TextInput.Icon icon={icon} tabIndex={-1} accessible={false} aria-hidden />}
         right={
           isPassword ? (
             <TextInput.Icon
