@@ -50,11 +50,11 @@ const pages: TutorialPage[] = [
 /** Three swipeable pages that introduce the app before the first sign-in. */
 export function TutorialScreen() {
   const router = useRouter();
-  const window = useWindowDimensions();
+  const screenSize = useWindowDimensions();
   const pageControl = useRef<FlatList<TutorialPage>>(null);
   const [currentPage, setCurrentPage] = useState(0);
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
-  const width = measured?.width ?? window.width;
+  const width = measured?.width ?? screenSize.width;
 
   const offset = useRef(0);
   const motion = useRef(new Animated.Value(0)).current;
