@@ -114,3 +114,23 @@ test('the web build keeps the session only as ciphertext', async () => {
   }
   await page.context().close();
 });
+
+test('signed in, pushes show in the address bar, browser back pops, and deep links keep their query', async () => {
+  stack.service.store.createUser('links@raonsum.kr', 'secret12!');
+  const page = await stack.newPage();
+  await page.goto(`${stack.app}/login/email`);
+  await page.getByLabel('이메일', { exact: true }).fill('links@raonsum.kr');
+  await page.getByLabel('비밀번호', { exact: true }).fill('secret12!');
+  await page.getByRole('button', { name: '로그인' }).click();
+  await waitForPath(page, '/home');
+  await page.getByRole('button', { name: '마이페이지' }).click();
+  await waitForPath(page, '/profile');
+  await page.goBack();
+  await waitForPath(page, '/home');
+  await page.goto(`${stack.app}/survey?reload=true`);
+  await waitForPath(page, '/survey');
+  assert.equal(locationOf(page), '/survey?reload=true');
+  await page.goto(`${stack.app}/nowhere`);
+  await page.getByText('no routes for location: /nowhere').waitFor();
+  await page.context().close();
+});

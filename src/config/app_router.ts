@@ -222,7 +222,13 @@ export class AppRouter {
   }
 
   private reset(routes: RouteSpec[]): void {
-    this.navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    const current = this.navigation.getRootState();
+    if (!current) throw new Error('The navigator is not ready');
+    // The same navigator key and a non-stale state: the browser history then sees a push as a
+    // push (a new key would read as a replacement of the whole navigator).
+    this.navigation.dispatch(
+      CommonActions.reset({ ...current, index: routes.length - 1, routes, stale: false }),
+    );
   }
 }
 
