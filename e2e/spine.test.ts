@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { eventually, locationOf, startStack, waitForPath, type Stack } from './support';
+import {
+  eventually,
+  locationOf,
+  startStack,
+  textsNotInPretendard,
+  waitForPath,
+  type Stack,
+} from './support';
 
 let stack: Stack;
 
@@ -132,5 +139,26 @@ test('signed in, pushes show in the address bar, browser back pops, and deep lin
   assert.equal(locationOf(page), '/survey?reload=true');
   await page.goto(`${stack.app}/nowhere`);
   await page.getByText('no routes for location: /nowhere').waitFor();
+  await page.context().close();
+});
+
+test('every text on the main screens is drawn in Pretendard', async () => {
+  stack.service.store.createUser('fonts@raonsum.kr', 'secret12!');
+  const page = await stack.newPage();
+  const check = async (where: string) => {
+    assert.deepEqual(await textsNotInPretendard(page), [], `on ${where}`);
+  };
+  await page.goto(`${stack.app}/login`);
+  await page.getByText('회원가입', { exact: true }).waitFor();
+  await check('/login');
+  await page.goto(`${stack.app}/register/email`);
+  await page.getByText('미입력 시 자동 생성').waitFor();
+  await check('/register/email');
+  await page.goto(`${stack.app}/login/email`);
+  await page.getByLabel('이메일', { exact: true }).fill('fonts@raonsum.kr');
+  await page.getByLabel('비밀번호', { exact: true }).fill('secret12!');
+  await page.getByRole('button', { name: '로그인' }).click();
+  await page.getByText('마음 점수 변화').waitFor();
+  await check('/home');
   await page.context().close();
 });

@@ -113,3 +113,21 @@ export async function eventually<T>(check: () => T | undefined, timeout = 10_000
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** Texts on the page drawn in a face other than Pretendard (icon glyph fonts aside). */
+export function textsNotInPretendard(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const offenders: string[] = [];
+    const root = document.getElementById('root') ?? document.body;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const element = node.parentElement;
+      if (!text || !element) continue;
+      const family = getComputedStyle(element).fontFamily;
+      if (/Pretendard/.test(family) || /icons|material/i.test(family)) continue;
+      offenders.push(`${text} (${family})`);
+    }
+    return offenders;
+  });
+}
