@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/e2e/web-build/'],
   moduleNameMapper: {
     // The browser build of axios has no working adapter under jest; the Node build really talks HTTP.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',

@@ -30,16 +30,20 @@ function findChromium() {
   throw new Error("No Chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+const webDir = path.join('e2e', 'web-build');
+
 const env = {
   ...process.env,
   CHROMIUM_PATH: findChromium(),
   E2E_API_PORT: apiPort,
+  E2E_WEB_DIR: path.join(root, webDir),
   EXPO_OFFLINE: '1',
   EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
 };
 
 if (!reuseBuild) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  // Its own folder: the build points at a test port and must never stand in for dist/.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
     cwd: root,
     env,
     stdio: 'inherit',

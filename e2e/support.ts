@@ -8,7 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/server';
 
 const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist');
+const dist = process.env.E2E_WEB_DIR ?? path.join(root, 'e2e', 'web-build');
 export const artifacts = path.join(root, 'e2e', 'artifacts');
 
 const TYPES: Record<string, string> = {
@@ -51,7 +51,7 @@ export type Stack = {
 
 export async function startStack(): Promise<Stack> {
   if (!existsSync(path.join(dist, 'index.html')))
-    throw new Error('No web build in dist/: run npm run test:e2e');
+    throw new Error(`No web build in ${dist}: run npm run test:e2e`);
   const service = await startDevServer({ port: Number(process.env.E2E_API_PORT ?? 18787) });
   const web = await serveDist();
   const app = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
