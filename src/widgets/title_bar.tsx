@@ -20,7 +20,7 @@ export function TitleBar({ title, bold = false, back, children }: Props) {
   const navigation = useNavigation();
   const showBack = back ?? navigation.canGoBack();
   return (
-    <Appbar.Header statusBarHeight={undefined}>
+    <Appbar.Header>
       {showBack ? (
         <Appbar.BackAction accessibilityLabel="뒤로 가기" onPress={() => router.pop()} />
       ) : null}

@@ -2,11 +2,14 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { ApiClient } from '../../config/api_client';
 import { colors, withOpacity } from '../../config/colors';
+import { failureText } from '../../config/failure_text';
 import { font } from '../../config/fonts';
 import { keyStore } from '../../config/key_store';
 import { StoredKey } from '../../config/stored_key';
-import type { AuthResponse } from '../../models/auth_response';
+import { AuthResponse } from '../../models/auth_response';
+import { CommonResponse } from '../../models/common_response';
 
 type FieldProps = {
   label: string;
@@ -100,6 +103,27 @@ export function SubmitButton({ text, loading, onPress }: SubmitProps) {
 export async function storeSession(auth: AuthResponse): Promise<void> {
   await keyStore.write(StoredKey.accessToken, auth.accessToken);
   if (auth.refreshToken !== null) await keyStore.write(StoredKey.refreshToken, auth.refreshToken);
+}
+
+/**
+ * Sends a sign-in or sign-up and keeps the session it returns, whether or not the form is still
+ * shown. Gives the text to show when it did not work, or null when the user is now signed in.
+ */
+export async function requestSession(
+  path: string,
+  body: Record<string, unknown>,
+  fallback: string,
+): Promise<string | null> {
+  try {
+    const reply = await ApiClient.instance.client.post(path, body);
+    const response = CommonResponse.fromJson(reply.data, AuthResponse.fromJson);
+    if (!response.success || response.data === null) return fallback;
+    await storeSession(response.data);
+    return null;
+  } catch (error) {
+    // Also an unreadable reply or a key store failure: the user must learn nothing happened.
+    return failureText(error, fallback);
+  }
 }
 
 const styles = StyleSheet.create({

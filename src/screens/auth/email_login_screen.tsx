@@ -1,16 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../../config/api_client';
 import { useRouter } from '../../config/app_router';
 import { colors } from '../../config/colors';
-import { failureText } from '../../config/failure_text';
-import { AuthResponse } from '../../models/auth_response';
-import { CommonResponse } from '../../models/common_response';
 import { showMessage } from '../../widgets/transient_message';
 import { TitleBar } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
-import { FormField, SubmitButton, storeSession } from './auth_form';
+import { FormField, SubmitButton, requestSession } from './auth_form';
 
 const LOGIN_FAILED = '로그인에 실패했습니다.';
 const PASSWORD_MIN_LENGTH = 8;
@@ -33,7 +29,7 @@ export function EmailLoginScreen() {
 
   const validate = (): boolean => {
     const emailProblem = isValidEmail(email) ? null : '올바른 이메일을 입력하세요.';
-    // Counted in UTF-16 units, as the service counts.
+    // Counted in UTF-16 code units, as the service does.
     const passwordProblem = password.length < PASSWORD_MIN_LENGTH ? '비밀번호를 입력하세요.' : null;
     setEmailError(emailProblem);
     setPasswordError(passwordProblem);
@@ -43,20 +39,11 @@ export function EmailLoginScreen() {
   const login = async () => {
     if (!validate()) return;
     setLoading(true);
-    let failure: string | null = null;
-    try {
-      const reply = await ApiClient.instance.client.post('/api/v1/auth/login/email', {
-        email: email.trim(),
-        password,
-      });
-      const response = CommonResponse.fromJson(reply.data, AuthResponse.fromJson);
-      // Stored even when the screen was left meanwhile: the user did sign in.
-      if (response.success && response.data !== null) await storeSession(response.data);
-      else failure = LOGIN_FAILED;
-    } catch (error) {
-      // Also an unreadable reply or a key store failure: the user must learn nothing happened.
-      failure = failureText(error, LOGIN_FAILED);
-    }
+    const failure = await requestSession(
+      '/api/v1/auth/login/email',
+      { email: email.trim(), password },
+      LOGIN_FAILED,
+    );
     if (!shown()) return;
     if (failure === null) {
       await router.go('/home');

@@ -1,16 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../../config/api_client';
 import { useRouter } from '../../config/app_router';
 import { colors } from '../../config/colors';
-import { failureText } from '../../config/failure_text';
-import { AuthResponse } from '../../models/auth_response';
-import { CommonResponse } from '../../models/common_response';
 import { showMessage } from '../../widgets/transient_message';
 import { TitleBar } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
-import { FormField, SubmitButton, storeSession } from './auth_form';
+import { FormField, SubmitButton, requestSession } from './auth_form';
 import { isValidEmail } from './email_login_screen';
 
 const REGISTER_FAILED = '회원가입에 실패했습니다.';
@@ -49,21 +45,17 @@ export function EmailRegisterScreen() {
   const register = async () => {
     if (!validate()) return;
     setLoading(true);
-    let failure: string | null = null;
-    try {
-      const trimmedNickname = nickname.trim();
-      const reply = await ApiClient.instance.client.post('/api/v1/auth/register/email', {
+    const trimmedNickname = nickname.trim();
+    const failure = await requestSession(
+      '/api/v1/auth/register/email',
+      {
         email: email.trim(),
         password,
         // Null asks the service to make one up.
         nickname: trimmedNickname === '' ? null : trimmedNickname,
-      });
-      const response = CommonResponse.fromJson(reply.data, AuthResponse.fromJson);
-      if (response.success && response.data !== null) await storeSession(response.data);
-      else failure = REGISTER_FAILED;
-    } catch (error) {
-      failure = failureText(error, REGISTER_FAILED);
-    }
+      },
+      REGISTER_FAILED,
+    );
     if (!shown()) return;
     if (failure === null) {
       await router.go('/home');
