@@ -1,14 +1,14 @@
 /** @jest-environment node */
-import { startDevServer, type DevServer } from './server';
+import { withService } from '../test/service';
+import type { DevServer } from './server';
 import { request } from './test_http';
 
+const service = withService();
 let server: DevServer;
 
-beforeAll(async () => {
-  server = await startDevServer();
+beforeEach(() => {
+  server = service();
 });
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 const register = (body: unknown) =>
   request(server.origin, 'POST', '/api/v1/auth/register/email', { body });

@@ -1,16 +1,14 @@
 /** @jest-environment node */
-import { startDevServer, type DevServer } from './server';
+import { withService } from '../test/service';
+import type { DevServer } from './server';
 import { answerNewSurvey, request } from './test_http';
 
+const service = withService();
 let server: DevServer;
 let token: string;
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
+  server = service();
   token = server.store.createUser('home@raonsum.kr', 'abcd123!', '홈이').accessToken;
 });
 

@@ -1,17 +1,15 @@
 /** @jest-environment node */
-import { startDevServer, type DevServer } from './server';
+import { withService } from '../test/service';
+import type { DevServer } from './server';
 import { answerNewSurvey, request } from './test_http';
 
+const service = withService();
 let server: DevServer;
 let token: string;
 let userId: number;
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
+  server = service();
   const created = server.store.createUser('me@raonsum.kr', 'abcd123!', '라온이');
   token = created.accessToken;
   userId = created.user.id;

@@ -1,14 +1,14 @@
 /** @jest-environment node */
+import { withService } from '../test/service';
 import { startDevServer, type DevServer } from './server';
 import { request } from './test_http';
 
+const service = withService();
 let server: DevServer;
 
-beforeAll(async () => {
-  server = await startDevServer();
+beforeEach(() => {
+  server = service();
 });
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 describe('every reply is the envelope', () => {
   test.each([
