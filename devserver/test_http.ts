@@ -60,15 +60,17 @@ export function request(
 export async function answerNewSurvey(
   origin: string,
   token: string,
-  pick: number,
+  /** The option index to choose, for every question or per question index. */
+  pick: number | ((questionIndex: number) => number),
 ): Promise<number> {
+  const choose = typeof pick === 'number' ? () => pick : pick;
   const generated = await request(origin, 'POST', '/api/v1/surveys/generate', { token });
   const sessionId: number = generated.json.data.sessionId;
   const current = await request(origin, 'GET', '/api/v1/surveys/current', { token });
   const answers = current.json.data.questions.map(
-    (q: { questionId: number; options: Array<{ optionId: number }> }) => ({
+    (q: { questionId: number; options: Array<{ optionId: number }> }, i: number) => ({
       questionId: q.questionId,
-      selectedOptionId: q.options[Math.min(pick, q.options.length - 1)].optionId,
+      selectedOptionId: q.options[Math.min(choose(i), q.options.length - 1)].optionId,
     }),
   );
   const answered = await request(origin, 'POST', `/api/v1/surveys/${sessionId}/answer`, {

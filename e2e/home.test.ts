@@ -3,7 +3,8 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { locationOf, startStack, type Stack } from './support';
+import { answerNewSurvey } from '../devserver/test_http';
+import { locationOf, signInThroughForm, startStack, waitForPath, type Stack } from './support';
 
 let stack: Stack;
 
@@ -16,41 +17,8 @@ beforeEach(() => stack.service.reset());
 const EMAIL = 'home-e2e@raonsum.kr';
 const PASSWORD = 'password1!';
 
-type Question = { questionId: number; options: { optionId: number; order: number }[] };
-
-/** Takes one survey through the service's own endpoints, picking option `pick(i)` for question i. */
-async function completeSurvey(token: string, pick: (index: number) => number): Promise<void> {
-  const call = async (method: string, path: string, body?: unknown) => {
-    const reply = await fetch(`${stack.service.origin}${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.equal(reply.status, 200, `${method} ${path}`);
-    return (await reply.json()) as { data: unknown };
-  };
-  await call('POST', '/api/v1/surveys/generate');
-  const current = (await call('GET', '/api/v1/surveys/current')).data as {
-    sessionId: number;
-    questions: Question[];
-  };
-  const answers = current.questions.map((q, i) => ({
-    questionId: q.questionId,
-    selectedOptionId: [...q.options].sort((a, b) => a.order - b.order)[pick(i)].optionId,
-  }));
-  await call('POST', `/api/v1/surveys/${current.sessionId}/answer`, { answers });
-}
-
-async function signIn(page: Page) {
-  await page.goto(`${stack.app}/login/email`);
-  await page.getByRole('textbox', { name: '이메일' }).fill(EMAIL);
-  await page.getByRole('textbox', { name: '비밀번호' }).fill(PASSWORD);
-  await page.getByRole('button', { name: '로그인' }).click();
-  await page.waitForURL((url) => url.pathname === '/home');
-}
-
-async function waitForPath(page: Page, path: string) {
-  await page.waitForURL((url) => url.pathname === path);
+async function onExactly(page: Page, path: string) {
+  await waitForPath(page, path);
   assert.equal(locationOf(page), path);
 }
 
@@ -58,11 +26,11 @@ test('the dashboard after two surveys: score, counts, chart; shortcuts and tabs 
   const { accessToken } = stack.service.store.createUser(EMAIL, PASSWORD);
   // Five questions of four options each, worth 3..0 points: all second options give 7,
   // three first and two second options give 9.
-  await completeSurvey(accessToken, () => 1);
-  await completeSurvey(accessToken, (i) => (i < 3 ? 0 : 1));
+  await answerNewSurvey(stack.service.origin, accessToken, 1);
+  await answerNewSurvey(stack.service.origin, accessToken, (i) => (i < 3 ? 0 : 1));
 
   const page = await stack.newPage();
-  await signIn(page);
+  await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
 
   const score = page.getByText('마음 점수 9점', { exact: true });
   await score.waitFor();
@@ -90,25 +58,25 @@ test('the dashboard after two surveys: score, counts, chart; shortcuts and tabs 
   await page.mouse.up();
 
   await page.getByText('마음 일기 쓰기', { exact: true }).click();
-  await waitForPath(page, '/diary');
+  await onExactly(page, '/diary');
 
   await page.getByRole('tab', { name: '홈' }).click();
-  await waitForPath(page, '/home');
+  await onExactly(page, '/home');
   await page.getByText('마음 점수 9점', { exact: true }).waitFor();
 
   await page.getByRole('tab', { name: '내알' }).click();
-  await waitForPath(page, '/survey');
+  await onExactly(page, '/survey');
   await page.getByRole('tab', { name: '상담' }).click();
-  await waitForPath(page, '/chat');
+  await onExactly(page, '/chat');
   await page.getByRole('tab', { name: '일쓰' }).click();
-  await waitForPath(page, '/diary');
+  await onExactly(page, '/diary');
   await page.context().close();
 });
 
 test('a signed-in user without surveys sees the empty chart', async () => {
   stack.service.store.createUser(EMAIL, PASSWORD);
   const page = await stack.newPage();
-  await signIn(page);
+  await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
   await page.getByText('아직 설문 기록이 없어요', { exact: true }).waitFor();
   await page.getByText('데이터가 없습니다', { exact: true }).waitFor();
   await stack.screenshot(page, 'home-empty');
@@ -127,7 +95,7 @@ test('a score above 10 is drawn above the plot, not cut off', async () => {
     },
   });
   const page = await stack.newPage();
-  await signIn(page);
+  await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
   const chart = page.getByTestId('score-chart');
   await chart.locator('circle').first().waitFor();
   const frame = await chart.locator('rect').boundingBox();

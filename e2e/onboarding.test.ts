@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { locationOf, startStack, type Stack } from './support';
+import { locationOf, startStack, waitForPath, type Stack } from './support';
 
 let stack: Stack;
 
@@ -12,9 +12,6 @@ before(async () => {
 });
 after(() => stack.close());
 beforeEach(() => stack.service.reset());
-
-const onPath = (page: Page, path: string) =>
-  page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
 
 const indicator = (page: Page, n: number) => page.getByLabel(`3쪽 중 ${n}쪽`, { exact: true });
 
@@ -25,7 +22,7 @@ test('first start: splash, tutorial by swipe and button, sign-up, home; a later 
   assert.equal(locationOf(page), '/intro');
   await stack.screenshot(page, 'onboarding-splash');
 
-  await onPath(page, '/tutorial');
+  await waitForPath(page, '/tutorial');
   await page.getByText('내 마음 알아보기').waitFor();
   await indicator(page, 1).waitFor();
 
@@ -65,19 +62,19 @@ test('first start: splash, tutorial by swipe and button, sign-up, home; a later 
   await stack.screenshot(page, 'onboarding-tutorial-last');
 
   await page.getByRole('button', { name: '시작하기' }).click();
-  await onPath(page, '/login');
+  await waitForPath(page, '/login');
   await stack.screenshot(page, 'onboarding-login');
 
   await page.getByText('회원가입', { exact: true }).click();
-  await onPath(page, '/register');
+  await waitForPath(page, '/register');
   await page.getByRole('button', { name: '이메일/아이디 사용' }).click();
-  await onPath(page, '/register/email');
+  await waitForPath(page, '/register/email');
   await page.getByLabel('이메일 *', { exact: true }).fill(' first@raonsum.kr ');
   await page.getByLabel('비밀번호 *', { exact: true }).fill('abcdef1!');
   await page.getByLabel('닉네임 (선택)', { exact: true }).fill(' 첫걸음 ');
   await stack.screenshot(page, 'onboarding-register-form');
   await page.getByRole('button', { name: '가입하기' }).click();
-  await onPath(page, '/home');
+  await waitForPath(page, '/home');
 
   const signUp = stack.service.received.find(
     (r) => r.method === 'POST' && r.path === '/api/v1/auth/register/email',
@@ -92,7 +89,7 @@ test('first start: splash, tutorial by swipe and button, sign-up, home; a later 
   await page.goto(stack.app);
   await page.getByText('내 마음을 읽어주는 AI 소통 서비스').waitFor();
   assert.equal(locationOf(page), '/intro');
-  await onPath(page, '/home');
+  await waitForPath(page, '/home');
   await page.context().close();
 });
 
@@ -116,7 +113,7 @@ test('sign-in with a wrong password shows the service message', async () => {
   const page = await stack.newPage();
   await page.goto(`${stack.app}/login`);
   await page.getByRole('button', { name: '이메일/아이디로 로그인' }).click();
-  await onPath(page, '/login/email');
+  await waitForPath(page, '/login/email');
   await page.getByLabel('이메일', { exact: true }).fill('who@raonsum.kr');
   await page.getByLabel('비밀번호', { exact: true }).fill('wrong-pass1!');
   await page.getByRole('button', { name: '비밀번호 보기' }).click();

@@ -4,6 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import {
   eventually,
   locationOf,
+  signInThroughForm,
   startStack,
   textsNotInPretendard,
   waitForPath,
@@ -82,11 +83,7 @@ test('the app is titled 라온숨 and stays light when the system is dark', asyn
 test('the web build keeps the session only as ciphertext', async () => {
   stack.service.store.createUser('cipher@raonsum.kr', 'secret12!');
   const page = await stack.newPage();
-  await page.goto(`${stack.app}/login/email`);
-  await page.getByLabel('이메일', { exact: true }).fill('cipher@raonsum.kr');
-  await page.getByLabel('비밀번호', { exact: true }).fill('secret12!');
-  await page.getByRole('button', { name: '로그인' }).click();
-  await waitForPath(page, '/home');
+  await signInThroughForm(page, stack.app, 'cipher@raonsum.kr', 'secret12!');
   const token = await eventually(() =>
     stack.service.received
       .find((r) => r.headers.authorization)
@@ -125,11 +122,7 @@ test('the web build keeps the session only as ciphertext', async () => {
 test('signed in, pushes show in the address bar, browser back pops, and deep links keep their query', async () => {
   stack.service.store.createUser('links@raonsum.kr', 'secret12!');
   const page = await stack.newPage();
-  await page.goto(`${stack.app}/login/email`);
-  await page.getByLabel('이메일', { exact: true }).fill('links@raonsum.kr');
-  await page.getByLabel('비밀번호', { exact: true }).fill('secret12!');
-  await page.getByRole('button', { name: '로그인' }).click();
-  await waitForPath(page, '/home');
+  await signInThroughForm(page, stack.app, 'links@raonsum.kr', 'secret12!');
   await page.getByRole('button', { name: '마이페이지' }).click();
   await waitForPath(page, '/profile');
   await page.goBack();
@@ -154,10 +147,7 @@ test('every text on the main screens is drawn in Pretendard', async () => {
   await page.goto(`${stack.app}/register/email`);
   await page.getByText('미입력 시 자동 생성').waitFor();
   await check('/register/email');
-  await page.goto(`${stack.app}/login/email`);
-  await page.getByLabel('이메일', { exact: true }).fill('fonts@raonsum.kr');
-  await page.getByLabel('비밀번호', { exact: true }).fill('secret12!');
-  await page.getByRole('button', { name: '로그인' }).click();
+  await signInThroughForm(page, stack.app, 'fonts@raonsum.kr', 'secret12!');
   await page.getByText('마음 점수 변화').waitFor();
   await check('/home');
   await page.context().close();

@@ -131,3 +131,17 @@ export function textsNotInPretendard(page: Page): Promise<string[]> {
     return offenders;
   });
 }
+
+/** Signs in through the e-mail form and waits for the home screen's address. */
+export async function signInThroughForm(
+  page: Page,
+  app: string,
+  email: string,
+  password: string,
+): Promise<void> {
+  await page.goto(`${app}/login/email`);
+  await page.getByLabel('이메일', { exact: true }).fill(email);
+  await page.getByLabel('비밀번호', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '로그인' }).click();
+  await waitForPath(page, '/home');
+}
