@@ -4,7 +4,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiConfig } from './api_config';
 import { keyStore } from './key_store';
@@ -45,7 +45,7 @@ function decodeReply(data: unknown, headers: { get?: (name: string) => unknown }
 const RenewalReply = z.object({
   data: z.object({
     accessToken: z.string(),
-    refreshToken: z.string().nullish(),
+    refreshToken: z.nullish(z.string()),
   }),
 });
 

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 /** A JSON value that does not have the shape a record needs; screens treat it as a failed load. */
 export class JsonReadError extends Error {
@@ -11,7 +11,7 @@ export class JsonReadError extends Error {
   }
 }
 
-export function readJson<S extends z.ZodType>(
+export function readJson<S extends z.ZodMiniType>(
   record: string,
   schema: S,
   json: unknown,

@@ -1,13 +1,13 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { readJson } from '../config/json_reader';
 
 const Schema = z.object({
   accessToken: z.string(),
-  refreshToken: z.string().nullish(),
+  refreshToken: z.nullish(z.string()),
   tokenType: z.string(),
-  userId: z.number().int().nullish(),
-  nickname: z.string().nullish(),
+  userId: z.nullish(z.int()),
+  nickname: z.nullish(z.string()),
 });
 
 /** The sign-in and sign-up payload; only the tokens are kept. */

@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { readJson } from '../config/json_reader';
 
 const Envelope = z.object({
   success: z.boolean(),
   message: z.string(),
-  data: z.unknown().optional(),
+  data: z.optional(z.unknown()),
 });
 
 /** The reply envelope; the `message` is checked but not kept. */

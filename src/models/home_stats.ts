@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { readJson } from '../config/json_reader';
 
@@ -8,11 +8,11 @@ export type ChartPoint = { x: number; y: number };
 const StatsReply = z.object({ data: z.looseObject({}) });
 
 const ChartReply = z.object({
-  data: z
-    .object({
-      points: z.array(z.object({ mindScore: z.number().int() })).nullish(),
-    })
-    .nullish(),
+  data: z.nullish(
+    z.object({
+      points: z.nullish(z.array(z.object({ mindScore: z.int() }))),
+    }),
+  ),
 });
 
 function integerOrNull(value: unknown): number | null {
