@@ -1,0 +1,12 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { computeScheme, renderSchemeTable } from '../../scripts/theme_scheme';
+import { colors } from './colors';
+import { schemeColors } from './theme_colors';
+
+test('the committed colour table is what the colour library computes for the brand seed (npm run theme)', () => {
+  expect(schemeColors).toEqual(computeScheme(colors.brandArgb));
+  const committed = readFileSync(path.join(__dirname, 'theme_colors.ts'), 'utf8');
+  expect(committed).toBe(renderSchemeTable(colors.brandArgb));
+});
