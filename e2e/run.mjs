@@ -4,6 +4,8 @@ import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { addPolicy } from '../scripts/web_csp.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 
 // The build carries the service origin, so the port is chosen first: a free one, unless given.
@@ -48,6 +50,7 @@ if (!reuseBuild) {
     env,
     stdio: 'inherit',
   });
+  addPolicy(path.join(root, webDir), env.EXPO_PUBLIC_API_BASE_URL);
 }
 
 const only = process.argv.slice(2);

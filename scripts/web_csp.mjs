@@ -1,0 +1,62 @@
+// Gives the exported web page a Content-Security-Policy: scripts only from the site itself,
+// connections only to the site and the service origin the build was made for.
+//
+//   node scripts/web_csp.mjs <export folder>     (reads EXPO_PUBLIC_API_BASE_URL, as the build does)
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { URL } from 'node:url';
+
+// The same fallback as src/config/api_config.ts: the stand-in service of `npm start`.
+const DEFAULT_BASE_URL = 'http://127.0.0.1:8787';
+
+/** The service origin and its WebSocket form (https → wss, http → ws). */
+export function serviceOrigins(baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL) {
+  const origin = new URL(baseUrl?.trim() || DEFAULT_BASE_URL).origin;
+  if (!/^https?:/.test(origin)) throw new Error(`The service origin must be http(s): ${origin}`);
+  return [origin, origin.replace(/^http/, 'ws')];
+}
+
+export function contentSecurityPolicy(baseUrl) {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web and expo-font write their styles into <style> elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "img-src 'self' data: blob:",
+    `connect-src 'self' ${serviceOrigins(baseUrl).join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+const META = /<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i;
+
+/** The page with the policy as the first element of its head (replacing an earlier one). */
+export function withPolicy(html, policy) {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  const bare = html.replace(META, '');
+  // Right after the charset (which must come first), before any style or script.
+  const anchor = /<meta charset[^>]*>/i.test(bare) ? /<meta charset[^>]*>/i : /<head[^>]*>/i;
+  if (!anchor.test(bare)) throw new Error('The exported page has no <head>');
+  return bare.replace(anchor, (before) => `${before}\n    ${meta}`);
+}
+
+/** Adds the policy to every HTML page of an export folder. */
+export function addPolicy(folder, baseUrl) {
+  const policy = contentSecurityPolicy(baseUrl);
+  const pages = readdirSync(folder).filter((name) => name.endsWith('.html'));
+  if (pages.length === 0) throw new Error(`No HTML page in ${folder}`);
+  for (const name of pages) {
+    const file = path.join(folder, name);
+    writeFileSync(file, withPolicy(readFileSync(file, 'utf8'), policy));
+  }
+  return policy;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
+  const folder = process.argv[2];
+  if (!folder) throw new Error('usage: node scripts/web_csp.mjs <export folder>');
+  console.log(`Content-Security-Policy: ${addPolicy(folder)}`);
+}
