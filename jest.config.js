@@ -7,6 +7,9 @@ module.exports = {
   moduleNameMapper: {
     // The browser build of axios has no working adapter under jest; the Node build really talks HTTP.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    // The stand-in chat channel runs in the test process: its server and client need their Node builds.
+    '^uuid$': '<rootDir>/node_modules/uuid/dist/index.js',
+    '^ws$': '<rootDir>/node_modules/ws/index.js',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities|@stomp/stompjs)',

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { registerAdmin } from './admin';
 import { registerAuth } from './auth';
+import { registerChat, type ChatControl } from './chat';
 import { registerDiaries } from './diaries';
 import {
   ApiError,
@@ -46,6 +47,8 @@ export interface DevServer {
   /** The underlying server, for areas that attach their own upgrade handlers. */
   http: Server;
   router: Router;
+  /** The counseling channel: frames received, broker settings, drops and pushes. */
+  chat: ChatControl;
   /** Forget faults, recorded requests and all stored data. */
   reset(): void;
   close(): Promise<void>;
@@ -314,6 +317,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     onClose: (task) => closeTasks.push(task),
   };
   for (const register of AREAS) register(service);
+  const chat = registerChat(service);
 
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
@@ -333,6 +337,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     store,
     http,
     router,
+    chat,
     reset() {
       faults.clear();
       store.reset();

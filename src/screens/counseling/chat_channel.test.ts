@@ -1,0 +1,366 @@
+import type { ReceivedFrame } from '../../../devserver/chat';
+import { withService } from '../../../test/service';
+import { wsSocketFactory } from '../../../test/ws_socket';
+import { ChatChannel, messageText, type ChannelSettings } from './chat_channel';
+
+const service = withService();
+
+const FAST: ChannelSettings = {
+  socketFactory: wsSocketFactory,
+  reconnectDelayMs: 200,
+  leaveTimeoutMs: 3000,
+};
+
+type Opened = {
+  channel: ChatChannel;
+  token: string;
+  roomId: number;
+  texts: string[];
+  openChanges: boolean[];
+};
+
+const channels: ChatChannel[] = [];
+
+afterEach(async () => {
+  for (const channel of channels.splice(0)) channel.close();
+  await until(() => service().chat.openSessions() === 0, 5000).catch(() => undefined);
+});
+
+function sleep(ms: number) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function until(check: () => boolean, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('Timed out waiting');
+    await sleep(10);
+  }
+}
+
+function framesOf(command: string): ReceivedFrame[] {
+  return service().chat.frames.filter((f) => f.command === command);
+}
+
+function openChannel(settings: ChannelSettings = FAST): Opened {
+  const { user, accessToken } = service().store.createUser(
+    `chat${Math.random()}@raonsum.kr`,
+    'password1!',
+  );
+  const room = service().chat.seedRoom(user.id);
+  const texts: string[] = [];
+  const openChanges: boolean[] = [];
+  const channel = new ChatChannel(
+    service().origin + '/ws/chat',
+    room.id,
+    accessToken,
+    { onMessage: (text) => texts.push(text), onOpenChange: (open) => openChanges.push(open) },
+    settings,
+  );
+  channels.push(channel);
+  channel.activate();
+  return { channel, token: accessToken, roomId: room.id, texts, openChanges };
+}
+
+/** A channel whose SUBSCRIBE the broker has taken, so that what is published reaches it. */
+async function connected(settings?: ChannelSettings): Promise<Opened> {
+  const subscribed = framesOf('SUBSCRIBE').length;
+  const opened = openChannel(settings);
+  await until(() => opened.channel.isOpen && framesOf('SUBSCRIBE').length > subscribed);
+  return opened;
+}
+
+describe('connecting', () => {
+  test('the handshake and CONNECT carry the token; SUBSCRIBE is sub-0 on the room topic', async () => {
+    const { token, roomId } = await connected();
+    const [shake] = service().chat.handshakes;
+    expect(shake.url).toMatch(/^\/ws\/chat\/\d{3}\/[a-z0-5]{8}\/websocket$/);
+    expect(shake.headers.authorization).toBe(`Bearer ${token}`);
+    expect(framesOf('CONNECT').map((f) => f.headers)).toEqual([
+      [
+        ['Authorization', `Bearer ${token}`],
+        ['accept-version', '1.0,1.1,1.2'],
+        ['heart-beat', '5000,5000'],
+      ],
+    ]);
+    expect(framesOf('SUBSCRIBE').map((f) => f.headers)).toEqual([
+      [
+        ['destination', `/topic/chat/${roomId}`],
+        ['id', 'sub-0'],
+      ],
+    ]);
+  });
+
+  test('after the service drops the socket a new one opens 5 s later, same token, sub-0 again', async () => {
+    const { token, channel, openChanges } = await connected({
+      ...FAST,
+      reconnectDelayMs: 5000,
+    });
+    const droppedAt = Date.now();
+    expect(service().chat.dropAll()).toBe(1);
+    await until(() => !channel.isOpen);
+    await until(() => service().chat.handshakes.length === 2, 8000);
+    const waited = service().chat.handshakes[1].at - droppedAt;
+    expect(waited).toBeGreaterThanOrEqual(4900);
+    expect(waited).toBeLessThan(6500);
+    await until(() => channel.isOpen);
+    const [first, second] = service().chat.handshakes;
+    expect(second.url).toBe(first.url);
+    expect(second.headers.authorization).toBe(`Bearer ${token}`);
+    const connects = framesOf('CONNECT');
+    expect(connects).toHaveLength(2);
+    expect(connects[1].headers).toEqual(connects[0].headers);
+    expect(framesOf('SUBSCRIBE').map((f) => f.headers.find(([n]) => n === 'id'))).toEqual([
+      ['id', 'sub-0'],
+      ['id', 'sub-0'],
+    ]);
+    expect(openChanges).toEqual([true, false, true]);
+  }, 15000);
+
+  test('a refused opening is logged once as a WebSocket error and tried again', async () => {
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const channel = new ChatChannel(
+        'http://127.0.0.1:1/ws/chat',
+        1,
+        'secret-token',
+        { onMessage: () => {}, onOpenChange: () => {} },
+        FAST,
+      );
+      channels.push(channel);
+      channel.activate();
+      await until(() => log.mock.calls.length >= 2, 5000);
+      for (const [line] of log.mock.calls) {
+        expect(line).toMatch(/^WebSocket error: /);
+        expect(line).not.toContain('secret-token');
+      }
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
+describe('sending', () => {
+  test('a text with a quote, a backslash, a line break and Hangul is valid JSON of its UTF-8 length', async () => {
+    const { channel, token, roomId } = await connected();
+    const text = '그는 "안녕"이라 했다\\ 그리고\n떠났다';
+    expect(channel.send(text, token)).toBe(true);
+    await until(() => framesOf('SEND').length === 1);
+    const [frame] = framesOf('SEND');
+    expect(JSON.parse(frame.body)).toEqual({ message: text });
+    expect(frame.body).toBe(JSON.stringify({ message: text }));
+    const length = frame.headers.find(([name]) => name === 'content-length')?.[1];
+    expect(Number(length)).toBe(Buffer.byteLength(frame.body, 'utf8'));
+    expect(Number(length)).toBe(frame.bodyBytes);
+    expect(frame.headers).toEqual(
+      expect.arrayContaining([
+        ['destination', `/app/chat/${roomId}/send`],
+        ['Authorization', `Bearer ${token}`],
+      ]),
+    );
+    expect(service().chat.messagesOf(roomId)[0].message).toBe(text);
+  });
+
+  test('each SEND carries the token it was given, not the one the channel started with', async () => {
+    const { channel, token } = await connected();
+    const check = service().store.checkAccessToken(token);
+    if (!('userId' in check)) throw new Error('the test user is not signed in');
+    const renewed = service().store.issueTokens(check.userId);
+    channel.send('첫 번째', renewed.accessToken);
+    await until(() => framesOf('SEND').length === 1);
+    expect(framesOf('SEND')[0].headers).toContainEqual([
+      'Authorization',
+      `Bearer ${renewed.accessToken}`,
+    ]);
+  });
+
+  test('the counselor answers on the topic and its text reaches the handler', async () => {
+    service().chat.settings.counselorDelayMs = 50;
+    const { channel, token, texts } = await connected();
+    channel.send('안녕하세요', token);
+    await until(() => texts.length === 1);
+    expect(texts[0]).toMatch(/[가-힣]/);
+  });
+
+  test('nothing is handed over while no connection is open', async () => {
+    const { channel, token } = openChannel();
+    expect(channel.send('아직 연결 전', token)).toBe(false);
+    await until(() => channel.isOpen);
+    service().chat.dropAll();
+    await until(() => !channel.isOpen);
+    expect(channel.send('끊긴 사이', token)).toBe(false);
+    await sleep(50);
+    expect(framesOf('SEND')).toHaveLength(0);
+  });
+});
+
+describe('leaving', () => {
+  test('while connected: DISCONNECT disconnect-0, closed on its RECEIPT, no reconnection', async () => {
+    const { channel } = await connected();
+    const before = Date.now();
+    channel.close();
+    await until(() => service().chat.openSessions() === 0);
+    expect(Date.now() - before).toBeLessThan(1000);
+    expect(framesOf('DISCONNECT').map((f) => f.headers)).toEqual([[['receipt', 'disconnect-0']]]);
+    await sleep(FAST.reconnectDelayMs * 3);
+    expect(service().chat.handshakes).toHaveLength(1);
+  });
+
+  test('a DISCONNECT without RECEIPT is closed by the client after its time limit', async () => {
+    service().chat.settings.answerReceipts = false;
+    const { channel } = await connected({ ...FAST, leaveTimeoutMs: 300 });
+    const before = Date.now();
+    channel.close();
+    await until(() => service().chat.openSessions() === 0, 3000);
+    expect(Date.now() - before).toBeGreaterThanOrEqual(290);
+    await sleep(FAST.reconnectDelayMs * 3);
+    expect(service().chat.handshakes).toHaveLength(1);
+  });
+
+  test('while the socket is still opening: closed once established, nothing sent', async () => {
+    const { channel } = openChannel();
+    await sleep(0);
+    channel.close();
+    await until(() => service().chat.sessions().length === 1, 3000).catch(() => undefined);
+    await until(() => service().chat.openSessions() === 0, 3000);
+    await sleep(FAST.reconnectDelayMs * 3);
+    expect(service().chat.frames).toEqual([]);
+    expect(service().chat.handshakes.length).toBeLessThanOrEqual(1);
+  });
+
+  test('while CONNECT is unanswered: its CONNECTED gets DISCONNECT and no SUBSCRIBE', async () => {
+    service().chat.settings.connectedDelayMs = 300;
+    const { channel } = openChannel();
+    await until(() => framesOf('CONNECT').length === 1);
+    channel.close();
+    await until(() => framesOf('DISCONNECT').length === 1, 3000);
+    await until(() => service().chat.openSessions() === 0);
+    expect(framesOf('SUBSCRIBE')).toHaveLength(0);
+    expect(framesOf('DISCONNECT')[0].headers).toEqual([['receipt', 'disconnect-0']]);
+    await sleep(FAST.reconnectDelayMs * 3);
+    expect(service().chat.handshakes).toHaveLength(1);
+  });
+
+  test('while waiting to reconnect: the pending attempt is cancelled', async () => {
+    const { channel } = await connected({ ...FAST, reconnectDelayMs: 400 });
+    service().chat.dropAll();
+    await until(() => !channel.isOpen);
+    channel.close();
+    await sleep(900);
+    expect(service().chat.handshakes).toHaveLength(1);
+  });
+});
+
+describe('heart-beats', () => {
+  // stompjs keeps both of its heart-beat timers as intervals; nothing else of the channel does.
+  function intervalsDuring() {
+    const delays: number[] = [];
+    const realSetInterval = global.setInterval;
+    const spy = jest.spyOn(global, 'setInterval');
+    spy.mockImplementation(((fn: () => void, ms?: number) => {
+      delays.push(ms ?? 0);
+      return realSetInterval(fn, ms);
+    }) as typeof setInterval);
+    return { delays, restore: () => spy.mockRestore() };
+  }
+
+  test.each([
+    ['0,0', '1.2', []],
+    ['10000,3000', '1.0', []],
+    [null, '1.2', []],
+    ['0,3000', '1.1', [5000]],
+    ['10000,0', '1.2', [10000]],
+    ['10000,3000', '1.2', [5000, 10000]],
+    ['1000,8000', '1.2', [8000, 5000]],
+  ])('CONNECTED heart-beat %s, version %s: timers every %j ms', async (beat, version, expected) => {
+    service().chat.settings.heartBeat = beat;
+    service().chat.settings.version = version;
+    const timers = intervalsDuring();
+    try {
+      await connected();
+      expect(timers.delays).toEqual(expected);
+    } finally {
+      timers.restore();
+    }
+  });
+
+  test('10000,3000 from a silent service: a heart-beat every 5000 ms, closed after 20000 ms of silence', async () => {
+    service().chat.settings.heartBeat = '10000,3000';
+    service().chat.settings.silent = true;
+    const { channel } = await connected({ ...FAST, reconnectDelayMs: 60_000 });
+    const since = service().chat.frames.find((f) => f.command === 'SUBSCRIBE')!.at;
+    await until(() => !channel.isOpen, 35_000);
+    const closedAfter = Date.now() - since;
+    const beats = service().chat.heartBeats.map((b) => b.at - since);
+    expect(closedAfter).toBeGreaterThan(20_000);
+    expect(closedAfter).toBeLessThan(31_000);
+    expect(beats.length).toBeGreaterThanOrEqual(4);
+    beats.forEach((at, i) => expect(Math.abs(at - (i + 1) * 5000)).toBeLessThan(400));
+    await until(() => service().chat.openSessions() === 0);
+  }, 45_000);
+});
+
+describe('the message handler', () => {
+  test.each([
+    [
+      'a JSON object with a text message and more',
+      [['content-type', 'application/json']],
+      '{"id":7,"senderType":"AI","message":"괜찮아요","createdAt":"x"}',
+      '괜찮아요',
+    ],
+    ['plain text', [['content-type', 'text/plain']], '그냥 글자', '그냥 글자'],
+    [
+      'JSON without message',
+      [['content-type', 'application/json']],
+      '{"text":"다른 이름"}',
+      '{"text":"다른 이름"}',
+    ],
+    [
+      'message null',
+      [['content-type', 'application/json']],
+      '{"message":null}',
+      '{"message":null}',
+    ],
+    [
+      'message a number',
+      [['content-type', 'application/json']],
+      '{"message":42}',
+      '{"message":42}',
+    ],
+    ['a JSON list', [['content-type', 'application/json']], '["가"]', '["가"]'],
+    ['an empty body with a content-type', [['content-type', 'text/plain']], '', ''],
+    ['no content-type', [], '{"message":"안 보임"}', null],
+    ['application/octet-stream', [['content-type', 'application/octet-stream']], 'bytes', null],
+  ] as Array<[string, Array<[string, string]>, string, string | null]>)(
+    '%s',
+    async (_name, headers, body, expected) => {
+      const { roomId, texts } = await connected();
+      service().chat.push(roomId, { headers, body });
+      service().chat.push(roomId, { headers: [['content-type', 'text/plain']], body: '끝' });
+      await until(() => texts.includes('끝'));
+      expect(texts).toEqual(expected === null ? ['끝'] : [expected, '끝']);
+      expect(messageText(Object.fromEntries(headers), body)).toBe(expected);
+    },
+  );
+
+  test('a MESSAGE for another subscription id is dropped', async () => {
+    const { roomId, texts } = await connected();
+    service().chat.pushRaw(
+      roomId,
+      `MESSAGE\ndestination:/topic/chat/${roomId}\nsubscription:sub-9\ncontent-type:text/plain\n\n남의 것\0`,
+    );
+    service().chat.push(roomId, { headers: [['content-type', 'text/plain']], body: '내 것' });
+    await until(() => texts.length === 1);
+    expect(texts).toEqual(['내 것']);
+  });
+
+  test('several frames in one SockJS message all arrive, in order; ERROR frames change nothing', async () => {
+    const { roomId, texts, channel } = await connected();
+    const frame = (body: string) =>
+      `MESSAGE\ndestination:/topic/chat/${roomId}\nsubscription:sub-0\ncontent-type:text/plain\n\n${body}\0`;
+    service().chat.pushRaw(roomId, `${frame('하나')}ERROR\nmessage:nope\n\n\0${frame('둘')}`);
+    await until(() => texts.length === 2);
+    expect(texts).toEqual(['하나', '둘']);
+    expect(channel.isOpen).toBe(true);
+  });
+});

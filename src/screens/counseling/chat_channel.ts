@@ -1,0 +1,192 @@
+import { Client, Versions, type IMessage, type StompHeaders } from '@stomp/stompjs';
+
+import { platformSocketFactory } from './platform_socket';
+import { SockJsSocket, transportUrl, type SocketFactory } from './sockjs_transport';
+
+const OPEN = 1;
+
+export type ChannelSettings = {
+  socketFactory: SocketFactory;
+  /** Wait between the end of a connection and the next attempt. */
+  reconnectDelayMs: number;
+  /** How long a DISCONNECT (or a CONNECT still unanswered) may wait before the socket is closed. */
+  leaveTimeoutMs: number;
+};
+
+/** The channel's settings; tests put the `ws` package and shorter waits in here. */
+export const channelSettings: ChannelSettings = {
+  socketFactory: platformSocketFactory,
+  reconnectDelayMs: 5000,
+  leaveTimeoutMs: 3000,
+};
+
+/** Both directions of the heart-beat the client offers, in ms. */
+export const HEART_BEAT_MS = 5000;
+
+export type ChannelEvents = {
+  /** A counselor message's text, as the message handler read it. */
+  onMessage(text: string): void;
+  /** Whether a subscribed connection is there to take a SEND. */
+  onOpenChange(open: boolean): void;
+};
+
+/**
+ * The text of a MESSAGE from the room's topic, or null for a frame without a text body (no
+ * `content-type`, or application/octet-stream). A JSON object's text `message` is the text;
+ * anything else is shown whole, as it came.
+ */
+export function messageText(headers: StompHeaders, body: string): string | null {
+  const type = headers['content-type'];
+  if (type === undefined || type.toLowerCase() === 'application/octet-stream') return null;
+  try {
+    const value: unknown = JSON.parse(body);
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      const message = (value as { message?: unknown }).message;
+      if (typeof message === 'string') return message;
+    }
+  } catch {
+    // Not JSON: the body is the text.
+  }
+  return body;
+}
+
+function errorText(event: unknown): string {
+  if (event instanceof Error) return event.message;
+  if (event !== null && typeof event === 'object') {
+    const { message, type } = event as { message?: unknown; type?: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+    if (typeof type === 'string') return type;
+  }
+  return String(event);
+}
+
+function logWebSocketError(event: unknown): void {
+  // The app's one log line: the error only, never a header, a token or a message.
+  // eslint-disable-next-line no-restricted-syntax
+  console.debug(`WebSocket error: ${errorText(event)}`);
+}
+
+const ignore: ChannelEvents = { onMessage: () => {}, onOpenChange: () => {} };
+
+/**
+ * The counseling room's live channel: STOMP over SockJS's WebSocket transport, subscribed to the
+ * room's topic, reconnecting after every end for as long as it is not closed.
+ */
+export class ChatChannel {
+  private readonly client: Client;
+  private readonly destination: string;
+  private socket: SockJsSocket | null = null;
+  private events: ChannelEvents;
+  private closed = false;
+  private leaveTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    baseUrl: string,
+    roomId: number,
+    token: string,
+    events: ChannelEvents,
+    private readonly settings: ChannelSettings = channelSettings,
+  ) {
+    this.events = events;
+    this.destination = `/app/chat/${roomId}/send`;
+    // Drawn once: every reconnection of this channel goes to the same address.
+    const url = transportUrl(baseUrl);
+    const authorization = `Bearer ${token}`;
+    const topic = `/topic/chat/${roomId}`;
+    this.client = new Client({
+      webSocketFactory: () => {
+        this.socket = new SockJsSocket(
+          url,
+          settings.socketFactory(url, { Authorization: authorization }),
+        );
+        return this.socket;
+      },
+      connectHeaders: { Authorization: authorization },
+      disconnectHeaders: { receipt: 'disconnect-0' },
+      stompVersions: new Versions(['1.0', '1.1', '1.2']),
+      heartbeatOutgoing: HEART_BEAT_MS,
+      heartbeatIncoming: HEART_BEAT_MS,
+      reconnectDelay: settings.reconnectDelayMs,
+      connectionTimeout: 0,
+      // Its debug lines would carry the Authorization header.
+      debug: () => {},
+      onConnect: () => {
+        if (this.closed) {
+          void this.client.deactivate();
+          return;
+        }
+        this.client.subscribe(topic, (message) => this.receive(message), {
+          destination: topic,
+          id: 'sub-0',
+        });
+        this.events.onOpenChange(true);
+      },
+      onWebSocketClose: () => {
+        if (this.closed) {
+          this.clearLeaveTimer();
+          void this.client.deactivate();
+          return;
+        }
+        this.events.onOpenChange(false);
+      },
+      onWebSocketError: (event) => logWebSocketError(event),
+    });
+  }
+
+  /** Starts connecting in the background. */
+  activate(): void {
+    if (!this.closed) this.client.activate();
+  }
+
+  /** Whether a subscribed connection is there right now. */
+  get isOpen(): boolean {
+    return !this.closed && this.client.connected && this.socket?.readyState === OPEN;
+  }
+
+  /** Hands the user's text to the open connection; false when there is none to take it. */
+  send(text: string, token: string | null): boolean {
+    if (!this.isOpen) return false;
+    const headers: StompHeaders = token === null ? {} : { Authorization: `Bearer ${token}` };
+    try {
+      this.client.publish({
+        destination: this.destination,
+        headers,
+        body: JSON.stringify({ message: text }),
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Lets the channel go for good: no reconnection follows. A connected channel says DISCONNECT
+   * and closes on its RECEIPT; a CONNECT still unanswered is answered with DISCONNECT once its
+   * CONNECTED comes; either way the socket is closed after `leaveTimeoutMs` at the latest.
+   */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.events = ignore;
+    const socket = this.socket;
+    const open = socket !== null && socket.readyState === OPEN;
+    if (open) {
+      this.leaveTimer = setTimeout(() => {
+        this.leaveTimer = null;
+        socket.close();
+      }, this.settings.leaveTimeoutMs);
+    }
+    if (open && !this.client.connected) return;
+    void this.client.deactivate();
+  }
+
+  private clearLeaveTimer(): void {
+    if (this.leaveTimer !== null) clearTimeout(this.leaveTimer);
+    this.leaveTimer = null;
+  }
+
+  private receive(message: IMessage): void {
+    const text = messageText(message.headers, message.body);
+    if (text !== null) this.events.onMessage(text);
+  }
+}

@@ -1,0 +1,155 @@
+import type { IStompSocket, IStompSocketMessageEvent } from '@stomp/stompjs';
+
+/** The WebSocket a channel talks through; the platform's own, or the `ws` package in tests. */
+export type PlainSocket = {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+};
+
+/** Opens a WebSocket to `url`, with the given extra handshake headers where the platform can. */
+export type SocketFactory = (url: string, headers: Record<string, string>) => PlainSocket;
+
+const CONNECTING = 0;
+const OPEN = 1;
+const CLOSING = 2;
+
+const SESSION_ALPHABET = 'abcdefghijklmnopqrstuvwxyz012345';
+const DEFAULT_PORTS: Record<string, string> = { http: '80', ws: '80', https: '443', wss: '443' };
+const SOCKET_SCHEMES: Record<string, string> = { http: 'ws', https: 'wss', ws: 'ws', wss: 'wss' };
+
+/**
+ * The address of SockJS's WebSocket transport under the channel's base address:
+ * `<base path>/<3 digits>/<8 characters>/websocket`, https → wss (http → ws for a local service).
+ */
+export function transportUrl(baseUrl: string, random: () => number = Math.random): string {
+  // Parsed by hand: React Native's URL does not implement host or port.
+  const match =
+    /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?([^?#]*)(\?[^#]*)?/i.exec(
+      baseUrl,
+    );
+  if (!match) throw new Error('The channel address is not an absolute http(s) address');
+  const [, rawScheme, host, port = '', path, query = ''] = match;
+  const scheme = rawScheme.toLowerCase();
+  const socketScheme = SOCKET_SCHEMES[scheme];
+  if (!socketScheme) throw new Error('The channel address is not an absolute http(s) address');
+  const draw = (n: number) => Math.min(n - 1, Math.floor(random() * n));
+  const serverId = String(draw(1000)).padStart(3, '0');
+  let sessionId = '';
+  for (let i = 0; i < 8; i += 1) sessionId += SESSION_ALPHABET[draw(SESSION_ALPHABET.length)];
+  const portPart = port === '' || port === DEFAULT_PORTS[scheme] ? '' : `:${port}`;
+  const segments = path.split('/').filter((segment) => segment !== '');
+  const fullPath = `/${[...segments, serverId, sessionId, 'websocket'].join('/')}`;
+  return `${socketScheme}://${host}${portPart}${fullPath}${query === '?' ? '' : query}`;
+}
+
+/** What one SockJS message from the service holds. */
+export type SockJsMessage =
+  | { kind: 'open' | 'heartbeat' | 'ignored' }
+  | { kind: 'frames'; frames: string[] }
+  | { kind: 'close' };
+
+/** Reads one WebSocket message of SockJS's framing; what cannot be decoded is ignored. */
+export function unpackSockJs(text: string): SockJsMessage {
+  const kind = text.charAt(0);
+  const rest = text.slice(1);
+  switch (kind) {
+    case 'o':
+      return { kind: 'open' };
+    case 'h':
+      return { kind: 'heartbeat' };
+    case 'c':
+      return { kind: 'close' };
+    case 'a':
+    case 'm': {
+      if (rest === '') return { kind: 'ignored' };
+      let value: unknown;
+      try {
+        value = JSON.parse(rest);
+      } catch {
+        return { kind: 'ignored' };
+      }
+      const items = kind === 'a' ? value : [value];
+      if (!Array.isArray(items)) return { kind: 'ignored' };
+      return { kind: 'frames', frames: items.filter((item) => typeof item === 'string') };
+    }
+    default:
+      return { kind: 'ignored' };
+  }
+}
+
+/** One client frame (or heart-beat) as SockJS carries it: a JSON array of one string. */
+export function packSockJs(frame: string): string {
+  return JSON.stringify([frame]);
+}
+
+/**
+ * A WebSocket as the STOMP client sees it, over SockJS's WebSocket transport: plain STOMP text
+ * goes out wrapped and comes in unwrapped. Every message received, of any kind, is handed on (an
+ * empty one when it holds no STOMP text) so that the heart-beat check counts it as activity.
+ */
+export class SockJsSocket implements IStompSocket {
+  binaryType: 'blob' | 'arraybuffer' = 'arraybuffer';
+  onopen: ((event?: unknown) => void) | null = null;
+  onmessage: ((event: IStompSocketMessageEvent) => void) | null = null;
+  onclose: ((event?: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  private closeAsked = false;
+  private ended = false;
+
+  constructor(
+    readonly url: string,
+    private readonly inner: PlainSocket,
+  ) {
+    inner.onopen = (event) => {
+      // Closing a socket whose handshake is under way is not safe on every platform; this one was
+      // let go while it was opening, so it is closed the moment it is established.
+      if (this.closeAsked) {
+        inner.close();
+        return;
+      }
+      this.onopen?.(event);
+    };
+    inner.onmessage = (event) => this.receive(event.data);
+    inner.onclose = (event) => {
+      this.ended = true;
+      this.onclose?.(event);
+    };
+    inner.onerror = (event) => this.onerror?.(event);
+  }
+
+  get readyState(): number {
+    const state = this.inner.readyState;
+    if (this.closeAsked && state <= OPEN) return state === CONNECTING ? CONNECTING : CLOSING;
+    return state;
+  }
+
+  send(data: string | ArrayBuffer | ArrayBufferView): void {
+    if (typeof data !== 'string') throw new TypeError('Only text frames go over SockJS');
+    this.inner.send(packSockJs(data));
+  }
+
+  close(): void {
+    if (this.closeAsked) return;
+    this.closeAsked = true;
+    if (this.inner.readyState === OPEN) this.inner.close();
+  }
+
+  private receive(data: unknown): void {
+    if (this.ended || this.closeAsked) return;
+    const message = typeof data === 'string' ? unpackSockJs(data) : { kind: 'ignored' as const };
+    if (message.kind === 'frames' && message.frames.length > 0) {
+      for (const frame of message.frames) {
+        if (this.closeAsked) return;
+        this.onmessage?.({ data: frame });
+      }
+      return;
+    }
+    this.onmessage?.({ data: '' });
+    if (message.kind === 'close') this.close();
+  }
+}
