@@ -12,3 +12,9 @@ jest.mock(
 beforeEach(() => {
   jest.requireActual('./test/secure_store_double').secureStoreDouble.values.clear();
 });
+
+jest.mock('expo-location', () => jest.requireActual('./test/location_double').locationDouble);
+
+beforeEach(() => {
+  jest.requireActual('./test/location_double').locationDouble.reset();
+});

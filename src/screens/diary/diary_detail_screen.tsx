@@ -1,5 +1,125 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
+import { ApiClient } from '../../config/api_client';
+import { useRouteParams } from '../../config/app_router';
+import { colors, withOpacity } from '../../config/colors';
+import { font } from '../../config/fonts';
+import { diaryFromReply, moodEmojiLabel, type DiaryModel } from '../../models/diary_model';
+import { AppIcon } from '../../widgets/app_icon';
+import { TitleBar } from '../../widgets/title_bar';
+import { useShown } from '../../widgets/use_shown';
+import { ScoreCircle } from './score_circle';
+
+/** One diary entry in full: date, weather, moods, keywords, score and the AI-written text. */
 export function DiaryDetailScreen() {
-  return <PlaceholderScreen title="마음 일기 쓰기" />;
+  const shown = useShown();
+  // The router lets this screen open only with an integer id.
+  const id = useRouteParams().argument as number;
+  const [entry, setEntry] = useState<DiaryModel | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  const load = useCallback(async () => {
+    try {
+      const reply = await ApiClient.instance.client.get(`/api/v1/diaries/${id}`);
+      if (!shown()) return;
+      const next = diaryFromReply(reply.data);
+      setEntry(next);
+      setLoading(false);
+    } catch {
+      if (!shown()) return;
+      setLoading(false);
+    }
+  }, [id, shown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (entry === null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.failedText}>일기를 불러올 수 없습니다.</Text>
+      </View>
+    );
+  } else {
+    body = <EntryView entry={entry} />;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="마음 일기" bold back />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
 }
+
+function EntryView({ entry }: { entry: DiaryModel }) {
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={styles.dateRow}>
+        <AppIcon name="calendar-today" size={16} color={colors.grey} />
+        <Text style={styles.dateText}>{entry.diaryDate}</Text>
+        {entry.weather ? (
+          <>
+            <AppIcon name="weather-sunny" size={16} color={colors.grey} />
+            <Text style={styles.dateText}>{entry.weather}</Text>
+          </>
+        ) : null}
+      </View>
+      {entry.moods.length > 0 ? (
+        <View style={styles.chips}>
+          {entry.moods.map((code, i) => (
+            <View key={`${i}-${code}`} style={styles.chip}>
+              <Text style={styles.chipText}>{moodEmojiLabel(code)}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {entry.keywords ? <Text style={styles.keywords}>{`키워드: ${entry.keywords}`}</Text> : null}
+      {entry.mindScore !== null ? (
+        <View style={styles.scoreRow}>
+          <Text style={styles.scoreLabel}>마음 점수</Text>
+          <ScoreCircle score={entry.mindScore} radius={18} />
+        </View>
+      ) : null}
+      <Divider style={styles.divider} />
+      <Text style={styles.heading}>AI가 써준 일기</Text>
+      <Text style={styles.content}>{entry.aiContent ?? '일기 내용이 없습니다.'}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failedText: { ...font.regular, fontSize: 15, color: colors.grey },
+  column: { padding: 20, gap: 16, alignItems: 'flex-start' },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dateText: { ...font.regular, fontSize: 15, color: colors.grey, marginRight: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.diary,
+    backgroundColor: withOpacity(colors.diary, 0.15),
+  },
+  chipText: { ...font.medium, fontSize: 14 },
+  keywords: { ...font.regular, fontSize: 13, color: colors.grey },
+  scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  scoreLabel: { ...font.semiBold, fontSize: 14 },
+  divider: { alignSelf: 'stretch' },
+  heading: { ...font.medium, fontSize: 13, color: colors.grey },
+  content: { ...font.regular, fontSize: 16, lineHeight: 16 * 1.7, alignSelf: 'stretch' },
+});

@@ -1,6 +1,157 @@
-import { BottomNavBar } from '../../widgets/bottom_nav_bar';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, Text, TouchableRipple } from 'react-native-paper';
 
-export function DiaryMainScreen() {
-  return <PlaceholderScreen title="마음 일기 쓰기" footer={<BottomNavBar currentIndex={2} />} />;
+import { ApiClient } from '../../config/api_client';
+import { useRouter } from '../../config/app_router';
+import { colors, withOpacity } from '../../config/colors';
+import { font } from '../../config/fonts';
+import { diaryListFromJson, moodEmoji, type DiaryModel } from '../../models/diary_model';
+import { BottomNavBar } from '../../widgets/bottom_nav_bar';
+import { TitleBar } from '../../widgets/title_bar';
+import { useShown } from '../../widgets/use_shown';
+import { ScoreCircle } from './score_circle';
+
+/** A card's title: the moods as emoji, then the weather two spaces apart when there is one. */
+export function entryTitle(entry: Pick<DiaryModel, 'moods' | 'weather'>): string {
+  const moods = entry.moods.map(moodEmoji).join(' ');
+  return entry.weather ? `${moods}  ${entry.weather}` : moods;
 }
+
+/** The day and the month of a year-month-day date, by position; what is missing stays empty. */
+export function dayAndMonth(diaryDate: string): { day: string; month: string } {
+  return { day: diaryDate.slice(8), month: `${diaryDate.slice(5, 7)}월` };
+}
+
+/** The user's diary entries, newest as the service orders them, and the way to write one. */
+export function DiaryMainScreen() {
+  const router = useRouter();
+  const shown = useShown();
+  const [entries, setEntries] = useState<DiaryModel[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  // Silent on failure: the list keeps what it showed (nothing, the first time).
+  const load = useCallback(async () => {
+    try {
+      const reply = await ApiClient.instance.client.get('/api/v1/diaries');
+      if (!shown()) return;
+      const next = diaryListFromJson(reply.data);
+      setEntries(next);
+      setLoading(false);
+    } catch {
+      if (!shown()) return;
+      setLoading(false);
+    }
+  }, [shown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const writeEntry = async () => {
+    await router.push('/diary/write');
+    if (!shown()) return;
+    // The old list stays until the new one replaces it.
+    void load();
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (entries.length > 0) {
+    body = (
+      <FlatList
+        data={entries}
+        keyExtractor={(entry) => String(entry.id)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <EntryCard entry={item} onPress={() => void router.push('/diary/detail', item.id)} />
+        )}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.emptyText}>{'아직 일기가 없습니다.\n첫 일기를 써보세요!'}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="마음 일기" bold />
+      <View style={styles.body}>
+        {body}
+        <FAB
+          icon="pencil"
+          label="일기 쓰기"
+          accessibilityLabel="일기 쓰기"
+          color={colors.white}
+          style={styles.fab}
+          onPress={() => void writeEntry()}
+        />
+      </View>
+      <BottomNavBar currentIndex={2} />
+    </View>
+  );
+}
+
+function EntryCard({ entry, onPress }: { entry: DiaryModel; onPress: () => void }) {
+  const { day, month } = dayAndMonth(entry.diaryDate);
+  return (
+    <View style={styles.card}>
+      <TouchableRipple
+        accessibilityRole="button"
+        onPress={onPress}
+        rippleColor={withOpacity(colors.diary, 0.2)}
+        style={styles.cardTouch}
+      >
+        <View style={styles.cardRow}>
+          <View style={styles.dateColumn}>
+            <Text style={styles.day}>{day}</Text>
+            <Text style={styles.month}>{month}</Text>
+          </View>
+          <View style={styles.cardText}>
+            <Text testID="diary-entry-title" style={styles.title}>
+              {entryTitle(entry)}
+            </Text>
+            <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
+              {entry.aiContent ?? ''}
+            </Text>
+          </View>
+          {entry.mindScore !== null ? <ScoreCircle score={entry.mindScore} radius={16} /> : null}
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { ...font.regular, fontSize: 15, color: colors.grey, textAlign: 'center' },
+  // Room under the last card so the floating button never covers it.
+  list: { padding: 16, paddingBottom: 96, gap: 12 },
+  card: {
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    overflow: 'hidden',
+  },
+  cardTouch: { borderRadius: 12 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  dateColumn: { alignItems: 'center', justifyContent: 'center', minWidth: 36 },
+  day: { ...font.bold, fontSize: 20 },
+  month: { ...font.regular, fontSize: 11, color: colors.grey },
+  cardText: { flex: 1, gap: 4 },
+  // No line limit: a limited line collapses the two spaces before the weather on the web.
+  title: { ...font.medium, fontSize: 15 },
+  subtitle: { ...font.regular, fontSize: 13, color: colors.grey },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.diary },
+});

@@ -1,5 +1,217 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import * as Location from 'expo-location';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
-export function DiaryWriteScreen() {
-  return <PlaceholderScreen title="마음 일기 쓰기" />;
+import { ApiClient } from '../../config/api_client';
+import { useRouter } from '../../config/app_router';
+import { colors, withOpacity } from '../../config/colors';
+import { deviceClock } from '../../config/device_clock';
+import { failureText } from '../../config/failure_text';
+import { font } from '../../config/fonts';
+import { MOODS, writtenDiaryId, type Mood } from '../../models/diary_model';
+import { AppIcon } from '../../widgets/app_icon';
+import { TitleBar } from '../../widgets/title_bar';
+import { showMessage } from '../../widgets/transient_message';
+import { useShown } from '../../widgets/use_shown';
+
+const WRITE_FAILED = '일기 작성에 실패했습니다.';
+const NO_MOOD = '마음 상태를 1개 이상 선택해주세요.';
+
+type Position = { latitude: number; longitude: number };
+
+type WriteBody = {
+  diaryDate: string;
+  moods: string[];
+  keywords: string | null;
+  latitude?: number;
+  longitude?: number;
+};
+
+/** The device's local date as the service takes it: 2025-03-07. */
+export function diaryDateOf(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
+
+/**
+ * One rough position, if the user lets us have it: check, ask while asking is still possible,
+ * then one low-accuracy fix. Any failure of the location service just means no position.
+ */
+async function currentPosition(): Promise<Position | null> {
+  try {
+    let permission = await Location.getForegroundPermissionsAsync();
+    if (!permission.granted && permission.canAskAgain) {
+      permission = await Location.requestForegroundPermissionsAsync();
+    }
+    if (!permission.granted) return null;
+    const { coords } = await Location.getCurrentPositionAsync({
+      accuracy: Location.Accuracy.Low,
+      distanceInterval: 0,
+    });
+    const { latitude, longitude } = coords;
+    return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Asks the service to write today's entry from the chosen moods, keywords and position. */
+export function DiaryWriteScreen() {
+  const router = useRouter();
+  const shown = useShown();
+  // In the order they were turned on; off and on again moves a code to the end.
+  const [selectedMoods, setSelectedMoods] = useState<string[]>([]);
+  const [keywordText, setKeywordText] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Nothing shows the position, so storing it never redraws the screen.
+  const position = useRef<Position | null>(null);
+
+  useEffect(() => {
+    // Started with the screen and never waited for: writing does not depend on it.
+    const getLocation = async () => {
+      const found = await currentPosition();
+      if (found !== null) position.current = found;
+    };
+    void getLocation();
+  }, []);
+
+  const toggleMood = (code: string) => {
+    setSelectedMoods((moods) =>
+      moods.includes(code) ? moods.filter((m) => m !== code) : [...moods, code],
+    );
+  };
+
+  const write = async () => {
+    if (selectedMoods.length === 0) {
+      showMessage(NO_MOOD);
+      return;
+    }
+    setBusy(true);
+    const body: WriteBody = {
+      diaryDate: diaryDateOf(deviceClock.now()),
+      moods: [...selectedMoods],
+      keywords: keywordText.trim() === '' ? null : keywordText.trim(),
+    };
+    // A position that arrives after this moment waits for the next entry.
+    const known = position.current;
+    if (known !== null) {
+      body.latitude = known.latitude;
+      body.longitude = known.longitude;
+    }
+    let reply;
+    try {
+      reply = await ApiClient.instance.client.post('/api/v1/diaries/write', body);
+    } catch (error) {
+      if (!shown()) return;
+      showMessage(failureText(error, WRITE_FAILED));
+      setBusy(false);
+      return;
+    }
+    if (!shown()) return;
+    const id = writtenDiaryId(reply.data);
+    // The entry is most likely written even when the reply names no id we can open: closing
+    // still lets the list reload and show it.
+    router.pop();
+    if (id !== null) void router.push('/diary/detail', id);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="마음 일기 쓰기" />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>오늘의 마음은?</Text>
+        <View style={styles.chips}>
+          {MOODS.map((mood) => (
+            <MoodChip
+              key={mood.code}
+              mood={mood}
+              checked={selectedMoods.includes(mood.code)}
+              onPress={() => toggleMood(mood.code)}
+            />
+          ))}
+        </View>
+        <Text style={[styles.heading, styles.keywordHeading]}>키워드 (선택)</Text>
+        <TextInput
+          mode="outlined"
+          accessibilityLabel="키워드"
+          placeholder="#추석 #감기 #운동 (해시태그로 입력)"
+          value={keywordText}
+          onChangeText={setKeywordText}
+          outlineStyle={styles.outline}
+          style={styles.field}
+          autoCorrect={false}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="AI에게 일기 써달라기"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => void write()}
+          android_ripple={{ color: withOpacity(colors.white, 0.3) }}
+          style={styles.button}
+        >
+          {busy ? (
+            <ActivityIndicator size={20} color={colors.white} />
+          ) : (
+            <View style={styles.buttonContent}>
+              <AppIcon name="creation" size={20} color={colors.white} />
+              <Text style={styles.buttonText}>AI에게 일기 써달라기</Text>
+            </View>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+type ChipProps = { mood: Mood; checked: boolean; onPress: () => void };
+
+function MoodChip({ mood, checked, onPress }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={mood.text}
+      accessibilityState={{ checked }}
+      onPress={onPress}
+      style={[styles.chip, checked ? styles.chipOn : null]}
+    >
+      {checked ? <AppIcon name="check" size={18} color={colors.diary} /> : null}
+      <Text style={styles.chipText}>{mood.text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { padding: 20, alignItems: 'stretch' },
+  heading: { ...font.bold, fontSize: 18, marginBottom: 12 },
+  keywordHeading: { marginTop: 28 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 36,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    backgroundColor: colors.white,
+  },
+  chipOn: { backgroundColor: withOpacity(colors.diary, 0.3), borderColor: colors.diary },
+  chipText: { ...font.medium, fontSize: 14 },
+  outline: { borderRadius: 12 },
+  field: { backgroundColor: colors.white },
+  button: {
+    marginTop: 32,
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: colors.diary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttonText: { ...font.semiBold, fontSize: 16, color: colors.white },
+});

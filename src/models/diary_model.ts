@@ -1,0 +1,106 @@
+import { z } from 'zod/mini';
+
+import { readJson } from '../config/json_reader';
+
+/** The moods an entry can carry, in the order the writing screen offers them. */
+export const MOODS = [
+  { code: 'HAPPY', emoji: '😊', label: '행복해요', text: '😊 행복해요' },
+  { code: 'OKAY', emoji: '😐', label: '괜찮아요', text: '😐 괜찮아요' },
+  { code: 'LETHARGIC', emoji: '😴', label: '무기력해요', text: '😴 무기력해요' },
+  { code: 'ANXIOUS', emoji: '😰', label: '불안해요', text: '😰 불안해요' },
+  { code: 'SAD', emoji: '😢', label: '슬퍼요', text: '😢 슬퍼요' },
+  { code: 'IRRITATED', emoji: '😤', label: '짜증나요', text: '😤 짜증나요' },
+  { code: 'LONELY', emoji: '😔', label: '외로워요', text: '😔 외로워요' },
+] as const;
+
+export type Mood = (typeof MOODS)[number];
+export type MoodCode = Mood['code'];
+
+/** What a code outside the catalogue shows, in both forms. */
+export const UNKNOWN_MOOD = '🙂';
+
+// A search of the list, not a keyed lookup: codes such as "constructor" must not find anything.
+function moodOf(code: string): Mood | undefined {
+  return MOODS.find((mood) => mood.code === code);
+}
+
+/** The mood as its emoji alone, as the diary list shows it. */
+export function moodEmoji(code: string): string {
+  return moodOf(code)?.emoji ?? UNKNOWN_MOOD;
+}
+
+/** The mood as emoji, one space and label, as the chips show it. */
+export function moodEmojiLabel(code: string): string {
+  return moodOf(code)?.text ?? UNKNOWN_MOOD;
+}
+
+// `z.int()` takes only safe integers: the service's ids are 64-bit, and JSON.parse rounds any
+// integer beyond 2^53 - 1 to a neighbour, possibly another entry's id. Every such rounded value is
+// itself at least 2^53, so it fails here rather than open the wrong entry.
+const Diary = z.object({
+  id: z.int(),
+  diaryDate: z.string(),
+  weather: z.nullish(z.string()),
+  moods: z.array(z.string()),
+  keywords: z.nullish(z.string()),
+  aiContent: z.nullish(z.string()),
+  mindScore: z.nullish(z.int()),
+  crisisFlag: z.boolean(),
+  createdAt: z.string(),
+});
+
+const ListReply = z.object({
+  data: z.nullish(z.object({ content: z.nullish(z.array(z.unknown())) })),
+});
+
+const EntryReply = z.object({ data: z.unknown() });
+
+const WriteReply = z.object({ data: z.object({ id: z.int() }) });
+
+/** One diary entry as the service returns it. */
+export class DiaryModel {
+  private constructor(
+    readonly id: number,
+    readonly diaryDate: string,
+    readonly weather: string | null,
+    readonly moods: readonly string[],
+    readonly keywords: string | null,
+    readonly aiContent: string | null,
+    readonly mindScore: number | null,
+    readonly crisisFlag: boolean,
+    readonly createdAt: string,
+  ) {}
+
+  /** From one entry object; fails on a missing required member or any member of another type. */
+  static fromJson(json: unknown): DiaryModel {
+    const d = readJson('DiaryModel', Diary, json);
+    return new DiaryModel(
+      d.id,
+      d.diaryDate,
+      d.weather ?? null,
+      [...d.moods],
+      d.keywords ?? null,
+      d.aiContent ?? null,
+      d.mindScore ?? null,
+      d.crisisFlag,
+      d.createdAt,
+    );
+  }
+}
+
+/** The entries of a list reply body; no `data` or no `content` means none. */
+export function diaryListFromJson(json: unknown): DiaryModel[] {
+  const content = readJson('DiaryList', ListReply, json).data?.content ?? [];
+  return content.map((entry) => DiaryModel.fromJson(entry));
+}
+
+/** The entry of a detail reply body. */
+export function diaryFromReply(json: unknown): DiaryModel {
+  return DiaryModel.fromJson(readJson('DiaryReply', EntryReply, json).data);
+}
+
+/** The id of the entry a write reply body names, or null when it names none it could open. */
+export function writtenDiaryId(json: unknown): number | null {
+  const reply = WriteReply.safeParse(json);
+  return reply.success ? reply.data.data.id : null;
+}

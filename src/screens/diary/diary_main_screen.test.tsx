@@ -1,0 +1,198 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp, stackLocations } from '../../../test/render_app';
+import { secureStoreDouble } from '../../../test/secure_store_double';
+import { withService } from '../../../test/service';
+import { dayAndMonth, entryTitle } from './diary_main_screen';
+
+const service = withService();
+const LIST = '/api/v1/diaries';
+const EMPTY = '아직 일기가 없습니다.\n첫 일기를 써보세요!';
+const LONG = { timeout: 5000 };
+
+async function settle(ms = 0) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+function signIn() {
+  const { user, accessToken } = service().store.createUser('list@raonsum.kr', 'password1!');
+  secureStoreDouble.values.set('access_token', accessToken);
+  return user;
+}
+
+const entry = (id: number, change: Record<string, unknown> = {}) => ({
+  id,
+  diaryDate: '2024-09-17',
+  weather: null,
+  moods: ['HAPPY'],
+  keywords: null,
+  aiContent: `일기 ${id}`,
+  mindScore: null,
+  crisisFlag: false,
+  createdAt: '2024-09-17T21:00:00',
+  ...change,
+});
+
+const listReply = (data: unknown) => ({ success: true, message: '성공', data });
+
+const listRequests = () => service().received.filter((r) => r.path === LIST);
+
+const titles = () => screen.queryAllByTestId('diary-entry-title').map((t) => t.props.children);
+
+describe('what a card shows', () => {
+  test.each<[string, string[], string | null, string]>([
+    ['two moods and a weather', ['HAPPY', 'LONELY'], '맑음', '😊 😔  맑음'],
+    ['two moods without weather', ['HAPPY', 'LONELY'], null, '😊 😔'],
+    ['no moods and no weather', [], null, ''],
+    ['only a weather', [], '흐림', '  흐림'],
+    ['codes outside the catalogue', ['EXCITED', 'happy', 'SAD'], null, '🙂 🙂 😢'],
+    ['an empty weather text', ['OKAY'], '', '😐'],
+  ])('the title of %s', (_name, moods, weather, title) => {
+    expect(entryTitle({ moods, weather })).toBe(title);
+  });
+
+  test.each([
+    ['2024-09-17', '17', '09월'],
+    ['2025-12-01', '01', '12월'],
+    // Taken by position, whatever the text holds.
+    ['2024-9-7', '', '9-월'],
+    ['2024', '', '월'],
+    ['', '', '월'],
+  ])('the date %p shows the day %p and the month %p', (date, day, month) => {
+    expect(dayAndMonth(date)).toEqual({ day, month });
+  });
+
+  test('cards in the service’s order with date, title, two-line text and the score circle', async () => {
+    signIn();
+    service().faults.add({
+      method: 'GET',
+      path: LIST,
+      replaceBody: listReply({
+        content: [
+          entry(3, { diaryDate: '2024-09-01', mindScore: 0, moods: ['SAD'], weather: '비' }),
+          entry(9, { diaryDate: '2025-01-17', mindScore: 8, moods: ['HAPPY', 'LONELY'] }),
+          entry(5, { diaryDate: '2024-12-05', aiContent: null }),
+        ],
+        totalElements: 99,
+      }),
+    });
+    await renderApp('/diary');
+    await screen.findByText('일기 3', {}, LONG);
+
+    expect(titles()).toEqual(['😢  비', '😊 😔', '😊']);
+    for (const text of ['01', '09월', '17', '01월', '05', '12월', '일기 9']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('일기 3').props.numberOfLines).toBe(2);
+    // A score of 0 still has its circle; only a missing score has none.
+    expect(screen.getByLabelText('마음 점수 0점')).toBeTruthy();
+    expect(screen.getByLabelText('마음 점수 8점')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^마음 점수/)).toHaveLength(2);
+  });
+
+  test('the entries the service wrote come newest first', async () => {
+    const user = signIn();
+    service().store.seedDiary(user.id, { diaryDate: '2025-03-02', moods: ['SAD'] });
+    service().store.seedDiary(user.id, { diaryDate: '2025-03-09', moods: ['HAPPY'] });
+    await renderApp('/diary');
+    await screen.findByText('09', {}, LONG);
+    expect(titles()).toEqual(['😊', '😢']);
+  });
+});
+
+describe('empty and failed loads', () => {
+  test.each<[string, object]>([
+    ['data null', { replaceBody: listReply(null) }],
+    ['content missing', { replaceBody: listReply({ page: 0 }) }],
+    ['content null', { replaceBody: listReply({ content: null }) }],
+    ['an error status', { status: 500, body: 'json' }],
+    ['a proxy page', { status: 502, body: 'html' }],
+    ['a body that does not parse', { status: 200, body: 'malformed' }],
+    [
+      'one entry without createdAt',
+      { replaceBody: listReply({ content: [entry(1), entry(2, { createdAt: undefined })] }) },
+    ],
+    ['an entry that is not an object', { replaceBody: listReply({ content: [entry(1), 'x'] }) }],
+  ])('%s shows the empty view, no error text', async (_name, fault) => {
+    signIn();
+    service().faults.add({ method: 'GET', path: LIST, ...fault });
+    await renderApp('/diary');
+    expect(await screen.findByText(EMPTY, {}, LONG)).toBeTruthy();
+    expect(titles()).toEqual([]);
+    expect(screen.queryByText(/실패|불러올 수 없/)).toBeNull();
+    expect(screen.getByLabelText('일기 쓰기')).toBeTruthy();
+  });
+
+  test('the loading view comes first, with the floating button', async () => {
+    signIn();
+    service().faults.add({ method: 'GET', path: LIST, delayMs: 300 });
+    await renderApp('/diary');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByLabelText('일기 쓰기')).toBeTruthy();
+    expect(await screen.findByText(EMPTY, {}, LONG)).toBeTruthy();
+  });
+});
+
+describe('where the list leads', () => {
+  test('a card opens that entry on top of the list; coming back loads nothing', async () => {
+    const user = signIn();
+    service().store.seedDiary(user.id, { diaryDate: '2025-03-02', aiContent: '첫째' });
+    const second = service().store.seedDiary(user.id, {
+      diaryDate: '2025-03-09',
+      aiContent: '둘째',
+    });
+    const { router } = await renderApp('/diary');
+    fireEvent.press(await screen.findByText('둘째', {}, LONG));
+    await waitFor(() => expect(stackLocations(router)).toEqual(['/diary', '/diary/detail']));
+    const top = router.navigation.getRootState()!.routes[1].params as { argument: unknown };
+    expect(top.argument).toBe(second.id);
+    await screen.findByText('AI가 써준 일기', {}, LONG);
+
+    fireEvent.press(screen.getByLabelText('뒤로 가기'));
+    await waitFor(() => expect(stackLocations(router)).toEqual(['/diary']));
+    await settle(100);
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  test('back from the writing screen without writing reloads, keeping the old list meanwhile', async () => {
+    const user = signIn();
+    service().store.seedDiary(user.id, { diaryDate: '2025-03-02', aiContent: '첫째' });
+    const { router } = await renderApp('/diary');
+    await screen.findByText('첫째', {}, LONG);
+
+    fireEvent.press(screen.getByLabelText('일기 쓰기'));
+    await waitFor(() => expect(stackLocations(router)).toEqual(['/diary', '/diary/write']));
+    service().store.seedDiary(user.id, { diaryDate: '2025-03-09', aiContent: '둘째' });
+    service().faults.add({ method: 'GET', path: LIST, delayMs: 400 });
+    fireEvent.press(screen.getByLabelText('뒤로 가기'));
+    await waitFor(() => expect(stackLocations(router)).toEqual(['/diary']));
+    await settle(100);
+    expect(screen.getByText('첫째')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(await screen.findByText('둘째', {}, LONG)).toBeTruthy();
+    expect(listRequests()).toHaveLength(2);
+  });
+
+  test('a failed reload after the writing screen keeps the list that was shown', async () => {
+    const user = signIn();
+    service().store.seedDiary(user.id, { aiContent: '첫째' });
+    const { router } = await renderApp('/diary');
+    await screen.findByText('첫째', {}, LONG);
+
+    fireEvent.press(screen.getByLabelText('일기 쓰기'));
+    await waitFor(() => expect(stackLocations(router)).toEqual(['/diary', '/diary/write']));
+    service().faults.add({ method: 'GET', path: LIST, status: 500, body: 'json' });
+    fireEvent.press(screen.getByLabelText('뒤로 가기'));
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    await settle(100);
+    expect(screen.getByText('첫째')).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+  });
+
+  test('the diary tab is the selected one', async () => {
+    signIn();
+    await renderApp('/diary');
+    await screen.findByText(EMPTY, {}, LONG);
+    expect(screen.getByRole('tab', { name: '일쓰' })).toBeSelected();
+  });
+});

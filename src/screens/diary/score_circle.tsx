@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '../../config/colors';
+import { font } from '../../config/fonts';
+
+/** An entry's mind score in a filled diary-coloured circle; read out as a whole phrase. */
+export function ScoreCircle({ score, radius }: { score: number; radius: number }) {
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`마음 점수 ${score}점`}
+      style={[styles.circle, { width: radius * 2, height: radius * 2, borderRadius: radius }]}
+    >
+      <Text style={[styles.score, { fontSize: radius <= 16 ? 12 : 14 }]}>{score}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { backgroundColor: colors.diary, alignItems: 'center', justifyContent: 'center' },
+  score: { ...font.bold, color: colors.white },
+});
