@@ -29,6 +29,29 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Draw icons with AppIcon (src/widgets/app_icon.tsx): the index brings every icon set.',
+            },
+            {
+              name: 'zod',
+              message: "Read records with 'zod/mini' (the classic API weighs 450 KB on the web).",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message:
+                'Draw icons with AppIcon (src/widgets/app_icon.tsx): full icon fonts are not shipped.',
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {
@@ -47,6 +70,7 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
     languageOptions: {
       globals: {
         require: 'readonly',

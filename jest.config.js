@@ -10,6 +10,8 @@ module.exports = {
     // The stand-in chat channel runs in the test process: its server and client need their Node builds.
     '^uuid$': '<rootDir>/node_modules/uuid/dist/index.js',
     '^ws$': '<rootDir>/node_modules/ws/index.js',
+    // As in metro.config.js: Paper's icons come from the app's own subset.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/widgets/app_icon_paper.ts',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities|@stomp/stompjs)',

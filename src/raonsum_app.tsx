@@ -7,7 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fontFiles } from './config/fonts';
 import { RouterView } from './config/router';
 import { paperTheme } from './config/theme';
+import { appIconFonts, PaperIcon } from './widgets/app_icon';
 import { MessageHost } from './widgets/transient_message';
+
+const paperSettings = { icon: PaperIcon };
 
 type ShellProps = { startLocation?: string | null };
 
@@ -15,7 +18,7 @@ type ShellProps = { startLocation?: string | null };
 export function AppShell({ startLocation }: ShellProps) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <StatusBar style="dark" />
         <View style={styles.root}>
           <RouterView startLocation={startLocation} />
@@ -26,9 +29,11 @@ export function AppShell({ startLocation }: ShellProps) {
   );
 }
 
-/** The root: waits for Pretendard so that no text is ever drawn in another face. */
+const allFonts = { ...fontFiles, ...appIconFonts };
+
+/** The root: waits for Pretendard and the icon fonts so that nothing is ever drawn in another face. */
 export function RaonsumApp() {
-  const [loaded, error] = useFonts(fontFiles);
+  const [loaded, error] = useFonts(allFonts);
   if (!loaded && !error) return null;
   return <AppShell />;
 }

@@ -1,5 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,10 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRouter, type RoutePath } from '../config/app_router';
 import { colors } from '../config/colors';
 import { font } from '../config/fonts';
+import { AppIcon, type AppIconName } from './app_icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-type Item = { label: string; icon: IconName; selectedIcon: IconName; location: RoutePath };
+type Item = { label: string; icon: AppIconName; selectedIcon: AppIconName; location: RoutePath };
 
 const items: readonly Item[] = [
   { label: '홈', icon: 'home-outline', selectedIcon: 'home', location: '/home' },
@@ -46,11 +43,7 @@ export function BottomNavBar({ currentIndex }: { currentIndex: number }) {
             // Every tap is a "go", the current item's too.
             onPress={() => void router.go(item.location)}
           >
-            <MaterialCommunityIcons
-              name={selected ? item.selectedIcon : item.icon}
-              size={24}
-              color={tint}
-            />
+            <AppIcon name={selected ? item.selectedIcon : item.icon} size={24} color={tint} />
             <Text style={[styles.label, { color: tint }]}>{item.label}</Text>
           </Pressable>
         );

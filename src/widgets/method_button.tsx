@@ -1,14 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../config/colors';
 import { font } from '../config/fonts';
+import { AppIcon, type AppIconName } from './app_icon';
 
 type MethodButtonProps = {
   label: string;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: AppIconName;
   backgroundColor: string;
   foregroundColor: string;
   outlined?: boolean;
@@ -40,7 +39,7 @@ function MethodButton({
   const face = [styles.face, { backgroundColor }, outlined && styles.outlined];
   const content = (
     <>
-      <MaterialCommunityIcons name={icon} size={20} color={foregroundColor} />
+      <AppIcon name={icon} size={20} color={foregroundColor} />
       <Text style={[styles.label, { color: foregroundColor }, labelStyle]}>{label}</Text>
     </>
   );

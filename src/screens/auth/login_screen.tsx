@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
+import { AppIcon } from '../../widgets/app_icon';
 import { LoginButton } from '../../widgets/method_button';
 
 const comingSoonForeground = withOpacity(colors.black, 0.54);
@@ -17,7 +17,7 @@ export function LoginScreen() {
     <SafeAreaView style={styles.screen}>
       <View style={styles.column}>
         <View style={styles.head}>
-          <MaterialCommunityIcons name="heart" size={60} color={colors.brand} />
+          <AppIcon name="heart" size={60} color={colors.brand} />
           <Text style={styles.title}>로그인</Text>
         </View>
         <LoginButton

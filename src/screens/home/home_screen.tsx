@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useId, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -9,14 +8,13 @@ import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
 import { HomeStats, chartPointsFromJson, type ChartPoint } from '../../models/home_stats';
+import { AppIcon, type AppIconName } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { TitleBar } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 import { CHART_HEIGHT, ScoreChart } from './score_chart';
 
 const LOAD_FAILED = '데이터를 불러올 수 없습니다.';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export function HomeScreen() {
   const router = useRouter();
@@ -74,7 +72,7 @@ export function HomeScreen() {
   } else if (errorMessage !== null) {
     body = (
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={colors.grey} />
+        <AppIcon name="alert-circle-outline" size={48} color={colors.grey} />
         <Text style={styles.errorText}>{errorMessage}</Text>
         <Button mode="contained" onPress={retry}>
           다시 시도
@@ -183,7 +181,7 @@ function ChartCard({ points }: { points: readonly ChartPoint[] }) {
 type QuickCardProps = {
   title: string;
   valueText: string;
-  icon: IconName;
+  icon: AppIconName;
   color: string;
   onPress: () => void;
 };
@@ -203,7 +201,7 @@ function QuickCard({ title, valueText, icon, color, onPress }: QuickCardProps) {
         style={styles.quickTouch}
       >
         <View style={styles.quickContent}>
-          <MaterialCommunityIcons name={icon} size={28} color={color} />
+          <AppIcon name={icon} size={28} color={color} />
           <Text style={[styles.quickTitle, { color }]}>{title}</Text>
           <Text style={[styles.quickValue, { color: withOpacity(color, 0.7) }]}>{valueText}</Text>
         </View>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
 import { keyStore } from '../../config/key_store';
 import { StoredKey } from '../../config/stored_key';
+import { AppIcon } from '../../widgets/app_icon';
 import { useShown } from '../../widgets/use_shown';
 
 export const SPLASH_DURATION_MS = 2000;
@@ -43,7 +43,7 @@ export function IntroScreen() {
 
   return (
     <View style={styles.screen}>
-      <MaterialCommunityIcons name="heart" size={80} color={colors.white} />
+      <AppIcon name="heart" size={80} color={colors.white} />
       <Text style={styles.name}>라온숨</Text>
       <Text style={styles.subtitle}>내 마음을 읽어주는 AI 소통 서비스</Text>
       <ActivityIndicator color={colors.white} style={styles.spinner} />

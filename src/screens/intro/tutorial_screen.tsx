@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -19,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
+import { AppIcon } from '../../widgets/app_icon';
 
 type TutorialPage = {
   icon: ReactNode;
@@ -31,17 +31,17 @@ export const PAGE_ANIMATION_MS = 300;
 
 const pages: TutorialPage[] = [
   {
-    icon: <MaterialIcons name="psychology" size={ICON_SIZE} color={colors.brand} />,
+    icon: <AppIcon name="psychology" size={ICON_SIZE} color={colors.brand} />,
     title: '내 마음 알아보기',
     description: 'AI가 만든 설문으로\n나의 마음 상태를 파악해요',
   },
   {
-    icon: <MaterialCommunityIcons name="book-open-variant" size={ICON_SIZE} color={colors.brand} />,
+    icon: <AppIcon name="book-open-variant" size={ICON_SIZE} color={colors.brand} />,
     title: '마음 일기 쓰기',
     description: '오늘의 날씨와 감정을 선택하면\nAI가 일기를 써드려요',
   },
   {
-    icon: <MaterialIcons name="chat-bubble" size={ICON_SIZE} color={colors.brand} />,
+    icon: <AppIcon name="chat-bubble" size={ICON_SIZE} color={colors.brand} />,
     title: 'AI 상담',
     description: '언제든지 AI 선생님과\n마음을 나눠보세요',
   },
