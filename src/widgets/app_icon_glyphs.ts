@@ -7,6 +7,7 @@ export const communityGlyphs = {
   book: 0xf00ba,
   'book-open-variant': 0xf14f7,
   'book-outline': 0xf0b64,
+  'calendar-today': 0xf00f6,
   chat: 0xf0b79,
   'chat-outline': 0xf0ede,
   check: 0xf012c,
@@ -15,6 +16,7 @@ export const communityGlyphs = {
   'chevron-down': 0xf0140,
   'chevron-up': 0xf0143,
   close: 0xf0156,
+  creation: 0xf0674,
   'email-outline': 0xf01f0,
   eye: 0xf0208,
   'eye-off': 0xf0209,
@@ -28,6 +30,8 @@ export const communityGlyphs = {
   magnify: 0xf0349,
   'menu-down': 0xf035d,
   'minus-box': 0xf0375,
+  pencil: 0xf03eb,
+  'weather-sunny': 0xf0599,
 } as const;
 
 export const materialGlyphs = {
