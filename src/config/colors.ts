@@ -12,6 +12,13 @@ export const colors = {
   blueGrey: '#607D8B',
   blueGreyLight: '#CFD8DC',
   danger: '#E53935',
+  // The mind-score bands and the crisis notice.
+  scoreGreen: '#4CAF50',
+  scoreOrange: '#FF9800',
+  scoreRed: '#F44336',
+  crisisBackground: '#FFEBEE',
+  crisisBorder: '#EF9A9A',
+  progressTrack: '#EEEEEE',
 } as const;
 
 /** A colour with an alpha in 0..1, as rgba text. */

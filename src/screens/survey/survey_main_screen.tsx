@@ -1,6 +1,222 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
+
+import { ApiClient } from '../../config/api_client';
+import { useRouteParams, useRouter, type AppRouter } from '../../config/app_router';
+import { colors } from '../../config/colors';
+import { font } from '../../config/fonts';
+import {
+  historyFromJson,
+  sessionIdFromJson,
+  type SurveyHistoryItem,
+} from '../../models/survey_model';
+import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { TitleBar } from '../../widgets/title_bar';
+import { showMessage } from '../../widgets/transient_message';
+import { useShown } from '../../widgets/use_shown';
+
+const LOADING_PATH = '/survey/loading';
+const GENERATION_FAILED = '설문 생성에 실패했습니다.';
+
+/**
+ * Resolves true once the wait page is the top screen, or false when it closed first. The push
+ * runs the sign-in guard before it opens, so a fast reply may arrive before the page is up.
+ */
+function waitPageOnTop(router: AppRouter, closed: Promise<unknown>): Promise<boolean> {
+  const onTop = () => router.navigation.getCurrentRoute()?.name === LOADING_PATH;
+  if (onTop()) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const stop = router.navigation.addListener('state', () => {
+      if (!onTop()) return;
+      stop();
+      resolve(true);
+    });
+    void closed.then(() => {
+      stop();
+      resolve(false);
+    });
+  });
+}
 
 export function SurveyMainScreen() {
-  return <PlaceholderScreen title="내 마음 알아보기" footer={<BottomNavBar currentIndex={1} />} />;
+  const router = useRouter();
+  const shown = useShown();
+  const params = useRouteParams();
+  const [history, setHistory] = useState<SurveyHistoryItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  // Only the newest of overlapping loads may set the list, so an older reply never wins.
+  const latestLoad = useRef(0);
+  const starting = useRef(false);
+
+  const loadHistory = useCallback(async () => {
+    const load = ++latestLoad.current;
+    setLoading(true);
+    try {
+      const reply = await ApiClient.instance.client.get('/api/v1/surveys/history');
+      if (!shown() || load !== latestLoad.current) return;
+      setHistory(historyFromJson(reply.data));
+    } catch {
+      // Silent: the list keeps what it held.
+      if (!shown() || load !== latestLoad.current) return;
+    }
+    setLoading(false);
+  }, [shown]);
+
+  const startSurvey = async () => {
+    // Taps before the wait page is up, or while it covers this screen, start nothing more.
+    if (starting.current || router.navigation.getCurrentRoute()?.name !== '/survey') return;
+    starting.current = true;
+    let waitPageOpen = true;
+    const closed = router.push(LOADING_PATH).then(() => {
+      waitPageOpen = false;
+    });
+    const waitPageUp = waitPageOnTop(router, closed);
+    void waitPageUp.then(() => {
+      starting.current = false;
+    });
+    let sessionId: number | null = null;
+    try {
+      const reply = await ApiClient.instance.client.post('/api/v1/surveys/generate');
+      sessionId = sessionIdFromJson(reply.data);
+    } catch {
+      sessionId = null;
+    }
+    // Left with back before the questionnaire was ready: the user chose to stay here.
+    if (!shown() || !waitPageOpen) return;
+    if (!(await waitPageUp) || !waitPageOpen || !shown()) return;
+    if (router.navigation.getCurrentRoute()?.name !== LOADING_PATH) return;
+    if (sessionId !== null) {
+      void router.replace('/survey/question', sessionId);
+    } else {
+      router.pop();
+      showMessage(GENERATION_FAILED);
+    }
+  };
+
+  useEffect(() => {
+    void loadHistory();
+  }, [loadHistory]);
+
+  // Every new location of this screen, the first one included, reloads when it asks to.
+  useEffect(() => {
+    if (params.query.reload === 'true') void loadHistory();
+  }, [params, loadHistory]);
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (history.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.emptyText}>{'설문 기록이 없습니다.\n첫 설문을 시작해보세요!'}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={history}
+        keyExtractor={(_item, index) => String(index)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <HistoryCard
+            item={item}
+            onPress={(sessionId) => void router.push('/survey/result', sessionId)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="내 마음 알아보기" bold back={false} />
+      <View style={styles.startArea}>
+        <Button
+          mode="contained"
+          icon="head-cog"
+          buttonColor={colors.brand}
+          textColor={colors.white}
+          style={styles.startButton}
+          contentStyle={styles.startContent}
+          labelStyle={styles.startLabel}
+          onPress={() => void startSurvey()}
+        >
+          설문 시작하기
+        </Button>
+      </View>
+      <Divider />
+      <View style={styles.body}>{body}</View>
+      <BottomNavBar currentIndex={1} />
+    </View>
+  );
 }
+
+function HistoryCard({
+  item,
+  onPress,
+}: {
+  item: SurveyHistoryItem;
+  onPress: (sessionId: number) => void;
+}) {
+  const { sessionId } = item;
+  return (
+    <Card
+      mode="elevated"
+      testID="history-card"
+      style={styles.card}
+      onPress={sessionId === null ? undefined : () => onPress(sessionId)}
+      accessibilityRole="button"
+    >
+      <View style={styles.cardRow}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{item.mindScoreText}</Text>
+        </View>
+        <View style={styles.cardText}>
+          <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
+            {item.title}
+          </Text>
+          <Text style={styles.cardDate} testID="history-date">
+            {item.dateText}
+          </Text>
+        </View>
+        {item.crisis ? (
+          <View accessible accessibilityRole="image" accessibilityLabel="위기 신호 감지">
+            <AppIcon name="alert-circle" size={24} color={colors.scoreRed} />
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { ...font.regular, fontSize: 15, color: colors.grey, textAlign: 'center' },
+  startArea: { padding: 16 },
+  startButton: { borderRadius: 12 },
+  startContent: { height: 52 },
+  startLabel: { ...font.semiBold, fontSize: 16 },
+  list: { padding: 16, gap: 12 },
+  card: { borderRadius: 12, backgroundColor: colors.white },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...font.bold, fontSize: 18, color: colors.white },
+  cardText: { flex: 1, gap: 4 },
+  cardTitle: { ...font.semiBold, fontSize: 15 },
+  cardDate: { ...font.regular, fontSize: 13, color: colors.grey },
+});

@@ -1,5 +1,249 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../../config/api_client';
+import { useRouteParams, useRouter } from '../../config/app_router';
+import { colors, withOpacity } from '../../config/colors';
+import { failureText } from '../../config/failure_text';
+import { font } from '../../config/fonts';
+import { questionsFromJson, type SurveyQuestion } from '../../models/survey_model';
+import { AppIcon } from '../../widgets/app_icon';
+import { TitleBar } from '../../widgets/title_bar';
+import { showMessage } from '../../widgets/transient_message';
+import { useShown } from '../../widgets/use_shown';
+
+const TITLE = '내 마음 알아보기';
+const LOAD_FAILED = '설문을 불러올 수 없습니다.';
+const SUBMIT_FAILED = '설문 제출에 실패했습니다.';
+
+/** The submitted answers: one per entry of the map, in the order the questions were first answered. */
+export function answersBody(answers: ReadonlyMap<number, number>) {
+  return {
+    answers: [...answers].map(([questionId, selectedOptionId]) => ({
+      questionId,
+      selectedOptionId,
+    })),
+  };
+}
 
 export function SurveyQuestionScreen() {
-  return <PlaceholderScreen title="내 마음 알아보기" />;
+  const router = useRouter();
+  const shown = useShown();
+  const insets = useSafeAreaInsets();
+  const sessionId = useRouteParams().argument as number;
+  const [questions, setQuestions] = useState<SurveyQuestion[]>([]);
+  // A Map keeps its keys in first-insertion order; a changed answer keeps its place.
+  const [answers, setAnswers] = useState<ReadonlyMap<number, number>>(new Map());
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingNow = useRef(false);
+
+  const loadQuestions = useCallback(async () => {
+    try {
+      const reply = await ApiClient.instance.client.get('/api/v1/surveys/current');
+      if (!shown()) return;
+      setQuestions(questionsFromJson(reply.data));
+      setLoading(false);
+    } catch {
+      if (!shown()) return;
+      setLoading(false);
+      setLoadFailed(true);
+    }
+  }, [shown]);
+
+  const retry = () => {
+    setLoadFailed(false);
+    setLoading(true);
+    void loadQuestions();
+  };
+
+  const choose = (questionId: number, optionId: number) => {
+    setAnswers((previous) => new Map(previous).set(questionId, optionId));
+  };
+
+  const submit = async () => {
+    if (answers.size < questions.length) {
+      showMessage('모든 질문에 답변해주세요.');
+      return;
+    }
+    // One submission at a time: a second one would only be refused as already answered.
+    if (submittingNow.current) return;
+    submittingNow.current = true;
+    setSubmitting(true);
+    try {
+      await ApiClient.instance.client.post(
+        `/api/v1/surveys/${sessionId}/answer`,
+        answersBody(answers),
+      );
+      if (!shown()) return;
+      void router.replace('/survey/result', sessionId);
+    } catch (error) {
+      if (!shown()) return;
+      // The answers stay as they are, so another tap sends them again.
+      submittingNow.current = false;
+      setSubmitting(false);
+      showMessage(failureText(error, SUBMIT_FAILED));
+    }
+  };
+
+  useEffect(() => {
+    void loadQuestions();
+  }, [loadQuestions]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+
+  if (loadFailed || questions.length === 0) {
+    return (
+      <View style={styles.screen}>
+        <TitleBar title={TITLE} />
+        <View style={styles.centre}>
+          <AppIcon name="alert-circle-outline" size={48} color={colors.grey} />
+          <Text style={styles.noticeText}>
+            {loadFailed ? LOAD_FAILED : '준비된 질문이 없습니다.\n잠시 후 다시 시작해주세요.'}
+          </Text>
+          {loadFailed ? (
+            <Button mode="contained" onPress={retry}>
+              다시 시도
+            </Button>
+          ) : (
+            <Button mode="contained" onPress={() => router.pop()}>
+              돌아가기
+            </Button>
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  const count = questions.length;
+  const question = questions[currentIndex];
+  const chosen = answers.get(question.questionId);
+  const isLast = currentIndex === count - 1;
+  const primaryText = isLast ? '제출하기' : '다음';
+
+  const onPrimary = () => {
+    if (isLast) void submit();
+    else setCurrentIndex(currentIndex + 1);
+  };
+
+  return (
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
+      <TitleBar title={`${currentIndex + 1} / ${count}`} />
+      <ProgressBar
+        progress={(currentIndex + 1) / count}
+        color={colors.brand}
+        style={styles.progress}
+        accessibilityLabel="진행률"
+      />
+      <View style={styles.body}>
+        <Text style={styles.questionText}>{question.questionText}</Text>
+        <ScrollView
+          style={styles.options}
+          contentContainerStyle={styles.optionList}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={question.questionText}
+        >
+          {question.options.map((option) => (
+            <OptionRow
+              key={option.optionId}
+              text={option.optionText}
+              selected={chosen === option.optionId}
+              onPress={() => choose(question.questionId, option.optionId)}
+            />
+          ))}
+        </ScrollView>
+        <View style={styles.buttons}>
+          {currentIndex > 0 ? (
+            <Button
+              mode="outlined"
+              style={[styles.button, styles.previous]}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.previousLabel}
+              textColor={colors.brand}
+              onPress={() => setCurrentIndex(currentIndex - 1)}
+            >
+              이전
+            </Button>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={primaryText}
+            accessibilityState={{ disabled: chosen === undefined, busy: submitting }}
+            disabled={chosen === undefined}
+            onPress={onPrimary}
+            style={[styles.button, styles.primary, chosen === undefined && styles.primaryDisabled]}
+          >
+            {submitting ? (
+              <ActivityIndicator size={20} color={colors.white} />
+            ) : (
+              <Text style={styles.primaryLabel}>{primaryText}</Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
 }
+
+function OptionRow({
+  text,
+  selected,
+  onPress,
+}: {
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={[styles.option, selected ? styles.optionSelected : styles.optionIdle]}
+    >
+      <Text style={[styles.optionText, selected ? font.semiBold : font.regular]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const BUTTON_HEIGHT = 52;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  noticeText: { ...font.regular, fontSize: 15, color: colors.grey, textAlign: 'center' },
+  progress: { height: 4, backgroundColor: colors.progressTrack },
+  body: { flex: 1, padding: 20, gap: 20 },
+  questionText: { ...font.semiBold, fontSize: 20, lineHeight: 30 },
+  options: { flex: 1 },
+  optionList: { gap: 12 },
+  option: { borderRadius: 12, borderWidth: 1, paddingVertical: 16, paddingHorizontal: 16 },
+  optionSelected: { borderColor: colors.brand, backgroundColor: withOpacity(colors.brand, 0.1) },
+  optionIdle: { borderColor: colors.lightGrey },
+  optionText: { fontSize: 16 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, borderRadius: 12 },
+  buttonContent: { height: BUTTON_HEIGHT },
+  previous: { borderColor: colors.brand },
+  previousLabel: { ...font.semiBold, fontSize: 16 },
+  primary: {
+    height: BUTTON_HEIGHT,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  primaryDisabled: { opacity: 0.4 },
+  primaryLabel: { ...font.semiBold, fontSize: 16, color: colors.white },
+});
