@@ -35,6 +35,13 @@ export const routePaths = [
 
 export type RoutePath = (typeof routePaths)[number]['path'];
 
+/** Screens with no path: pushed directly on top, outside the route table and the guard. */
+export const pathlessScreens = ['notice', 'terms'] as const;
+
+export type PathlessScreen = (typeof pathlessScreens)[number];
+
+const isPathless = (name: string) => (pathlessScreens as readonly string[]).includes(name);
+
 export const INITIAL_LOCATION = '/intro';
 /** The screen name of the built-in not-found page; not a path, so no location can reach it. */
 export const NOT_FOUND = 'not-found';
@@ -152,7 +159,9 @@ export class AppRouter {
     const target = await this.guard(location);
     const routes = this.currentRoutes();
     const path = parseLocation(target).path;
-    const existing = routes.find((route) => parseLocation(route.params.location).path === path);
+    const existing = routes.find(
+      (route) => !isPathless(route.name) && parseLocation(route.params.location).path === path,
+    );
     const next = this.routeFor(target, argument, existing?.key);
     this.reset([next]);
   }
@@ -165,6 +174,25 @@ export class AppRouter {
       this.waiting.set(next.key, { resolve: resolve as (value: unknown) => void });
     });
     this.reset([...this.currentRoutes(), next]);
+    return closed;
+  }
+
+  /**
+   * Opens a screen that has no path on top, without the guard. It carries the location of the
+   * screen below, so the address stays the same; back returns there and a reload shows it.
+   */
+  pushScreen<T = unknown>(screen: PathlessScreen, argument?: unknown): Promise<T | undefined> {
+    const routes = this.currentRoutes();
+    const below = routes[routes.length - 1].params;
+    const next: RouteSpec = {
+      key: `${screen}#${this.nextKey++}`,
+      name: screen,
+      params: { location: below.location, query: below.query, argument },
+    };
+    const closed = new Promise<T | undefined>((resolve) => {
+      this.waiting.set(next.key, { resolve: resolve as (value: unknown) => void });
+    });
+    this.reset([...routes, next]);
     return closed;
   }
 

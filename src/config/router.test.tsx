@@ -4,7 +4,7 @@ import { Text, Pressable } from 'react-native';
 
 import { renderApp, stackLocations, topLocation } from '../../test/render_app';
 import { secureStoreDouble } from '../../test/secure_store_double';
-import { useRouteParams } from './app_router';
+import { useRouteParams, type AppRouter } from './app_router';
 
 // Screens with state of their own, to see whether the navigator kept or rebuilt them.
 function mockCounterScreen(name: string) {
@@ -35,6 +35,12 @@ jest.mock('../screens/diary/diary_write_screen', () => ({
 }));
 jest.mock('../screens/diary/diary_detail_screen', () => ({
   DiaryDetailScreen: mockCounterScreen('detail'),
+}));
+jest.mock('../screens/profile/profile_screen', () => ({
+  ProfileScreen: mockCounterScreen('profile'),
+}));
+jest.mock('../screens/profile/notice_screen', () => ({
+  NoticeScreen: mockCounterScreen('notice'),
 }));
 
 const signIn = () => secureStoreDouble.values.set('access_token', 'token');
@@ -171,5 +177,67 @@ describe('navigation kinds', () => {
     await settle();
     expect(stackLocations(router)).toEqual(['/diary']);
     expect(screen.getByText('diary 0 {} undefined')).toBeTruthy();
+  });
+});
+
+describe('screens without a path', () => {
+  beforeEach(signIn);
+
+  async function profileWithNoticeOnTop() {
+    const view = await renderApp('/home');
+    void view.router.push('/profile');
+    await settle();
+    fireEvent.press(screen.getByLabelText('profile 더하기'));
+    let closed: unknown = 'open';
+    act(() => {
+      void view.router.pushScreen('notice', 9).then((value) => {
+        closed = value;
+      });
+    });
+    await settle();
+    return { ...view, closed: () => closed };
+  }
+
+  const routeNames = (router: AppRouter) =>
+    router.navigation.getRootState()?.routes.map((route) => route.name);
+
+  test('go on top with their argument while the location stays the one below', async () => {
+    const { router } = await profileWithNoticeOnTop();
+    expect(screen.getByText('notice 0 {} 9')).toBeTruthy();
+    expect(routeNames(router)).toEqual(['/home', '/profile', 'notice']);
+    expect(stackLocations(router)).toEqual(['/home', '/profile', '/profile']);
+  });
+
+  test('pop returns to the screen below with its state; the awaited push resolves', async () => {
+    const { router, closed } = await profileWithNoticeOnTop();
+    expect(closed()).toBe('open');
+    act(() => router.pop('read'));
+    await settle();
+    expect(routeNames(router)).toEqual(['/home', '/profile']);
+    expect(screen.getByText('profile 1 {} undefined')).toBeTruthy();
+    expect(closed()).toBe('read');
+  });
+
+  test('the sign-in guard does not run for them', async () => {
+    const { router } = await renderApp('/profile');
+    secureStoreDouble.values.delete('access_token');
+    act(() => void router.pushScreen('notice'));
+    await settle();
+    expect(routeNames(router)).toEqual(['/profile', 'notice']);
+  });
+
+  test('go to the location below keeps that screen, not the one without a path', async () => {
+    const { router } = await profileWithNoticeOnTop();
+    await act(() => router.go('/profile'));
+    expect(routeNames(router)).toEqual(['/profile']);
+    expect(screen.getByText('profile 1 {} undefined')).toBeTruthy();
+  });
+
+  test('a document pushed with its title and body shows them', async () => {
+    const { router } = await renderApp('/profile');
+    act(() => void router.pushScreen('terms', { title: '약관 제목', body: '첫 줄\n\n둘째 단락' }));
+    await settle();
+    expect(screen.getByText('약관 제목')).toBeTruthy();
+    expect(screen.getByText('첫 줄\n\n둘째 단락')).toBeTruthy();
   });
 });

@@ -19,7 +19,9 @@ import { DiaryWriteScreen } from '../screens/diary/diary_write_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { IntroScreen } from '../screens/intro/intro_screen';
 import { TutorialScreen } from '../screens/intro/tutorial_screen';
+import { NoticeScreen } from '../screens/profile/notice_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
+import { TermsRoute } from '../screens/profile/terms_screen';
 import { SurveyLoadingScreen } from '../screens/survey/survey_loading_screen';
 import { SurveyMainScreen } from '../screens/survey/survey_main_screen';
 import { SurveyQuestionScreen } from '../screens/survey/survey_question_screen';
@@ -28,8 +30,10 @@ import { NotFoundPage } from '../widgets/not_found_page';
 import {
   NOT_FOUND,
   locationFromUrl,
+  pathlessScreens,
   routePaths,
   useRouter,
+  type PathlessScreen,
   type RouteParams,
   type RoutePath,
 } from './app_router';
@@ -55,6 +59,12 @@ export const routeScreens: Record<RoutePath, ComponentType> = {
   '/diary/detail': DiaryDetailScreen,
   '/chat': ChatScreen,
   '/profile': ProfileScreen,
+};
+
+/** The screens that have no path, pushed by name. */
+export const pathlessScreenComponents: Record<PathlessScreen, ComponentType> = {
+  notice: NoticeScreen,
+  terms: TermsRoute,
 };
 
 type ParamList = Record<string, RouteParams>;
@@ -129,6 +139,9 @@ export function RouterView({ startLocation }: Props) {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {routePaths.map(({ path }) => (
           <Stack.Screen key={path} name={path} component={routeScreens[path]} />
+        ))}
+        {pathlessScreens.map((name) => (
+          <Stack.Screen key={name} name={name} component={pathlessScreenComponents[name]} />
         ))}
         <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
       </Stack.Navigator>

@@ -1,5 +1,291 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Divider,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { ApiClient } from '../../config/api_client';
+import { useRouter } from '../../config/app_router';
+import { colors, withOpacity } from '../../config/colors';
+import { failureText } from '../../config/failure_text';
+import { font } from '../../config/fonts';
+import { keyStore } from '../../config/key_store';
+import { StoredKey } from '../../config/stored_key';
+import { UserModel } from '../../models/user_model';
+import { AppDialog } from '../../widgets/app_dialog';
+import { AppIcon, type AppIconName } from '../../widgets/app_icon';
+import { TitleBar } from '../../widgets/title_bar';
+import { showMessage } from '../../widgets/transient_message';
+import { useShown } from '../../widgets/use_shown';
+import { privacyPolicy, termsOfService, type LegalDocument } from './legal_documents';
+
+const LOAD_FAILED = '프로필을 불러올 수 없습니다.';
+const NICKNAME_FAILED = '닉네임 변경에 실패했습니다.';
+const WITHDRAWN = '회원 탈퇴가 완료되었습니다.';
+const WITHDRAW_FAILED = '탈퇴 처리에 실패했습니다.';
 
 export function ProfileScreen() {
-  return <PlaceholderScreen title="마이페이지" />;
+  const router = useRouter();
+  const shown = useShown();
+  const [user, setUser] = useState<UserModel | null>(null);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [retrying, setRetrying] = useState(false);
+  // The nickname dialog's text while it is open, else null.
+  const [nicknameDraft, setNicknameDraft] = useState<string | null>(null);
+  const [renaming, setRenaming] = useState(false);
+  const [confirmingWithdrawal, setConfirmingWithdrawal] = useState(false);
+
+  // The error and the user stay as they are while the request runs.
+  const load = useCallback(async () => {
+    try {
+      const reply = await ApiClient.instance.client.get('/api/v1/users/me');
+      if (!shown()) return;
+      setUser(UserModel.fromJson(reply.data?.data));
+      setErrorMessage(null);
+    } catch {
+      if (!shown()) return;
+      setErrorMessage(LOAD_FAILED);
+    }
+  }, [shown]);
+
+  const retry = async () => {
+    setRetrying(true);
+    await load();
+    if (shown()) setRetrying(false);
+  };
+
+  const showNicknameDialog = () => setNicknameDraft(user?.nickname ?? '');
+
+  // No check here: the service decides what a nickname may be, and says why it refuses one.
+  const changeNickname = async () => {
+    if (nicknameDraft === null) return;
+    setRenaming(true);
+    try {
+      await ApiClient.instance.client.patch('/api/v1/users/me/nickname', {
+        nickname: nicknameDraft.trim(),
+      });
+      if (!shown()) return;
+      setRenaming(false);
+      setNicknameDraft(null);
+      void load();
+    } catch (error) {
+      if (!shown()) return;
+      setRenaming(false);
+      showMessage(failureText(error, NICKNAME_FAILED));
+    }
+  };
+
+  // No request: signing out works without a network. A failed deletion does not keep the
+  // user here, and the refresh token goes even if the access token could not be deleted.
+  const logout = async () => {
+    await keyStore.remove(StoredKey.accessToken).catch(() => undefined);
+    await keyStore.remove(StoredKey.refreshToken).catch(() => undefined);
+    if (shown()) void router.go('/login');
+  };
+
+  const withdraw = () => setConfirmingWithdrawal(true);
+
+  const answerWithdrawal = async (yes: boolean) => {
+    setConfirmingWithdrawal(false);
+    if (!yes) return;
+    try {
+      await ApiClient.instance.client.delete('/api/v1/users/me');
+      await keyStore.remove(StoredKey.accessToken);
+      await keyStore.remove(StoredKey.refreshToken);
+    } catch {
+      if (shown()) showMessage(WITHDRAW_FAILED);
+      return;
+    }
+    if (!shown()) return;
+    showMessage(WITHDRAWN);
+    void router.go('/login');
+  };
+
+  const openDocument = (document: LegalDocument) => void router.pushScreen('terms', document);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  let body;
+  if (errorMessage !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.errorText}>{errorMessage}</Text>
+        <Button
+          mode="contained"
+          loading={retrying}
+          disabled={retrying}
+          onPress={() => void retry()}
+        >
+          다시 시도
+        </Button>
+      </View>
+    );
+  } else if (user === null) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView>
+        <ProfileHeader user={user} />
+        <Divider />
+        {tile('pencil-outline', '닉네임 변경', showNicknameDialog)}
+        {tile('newspaper-variant-outline', '공지사항', () => void router.pushScreen('notice'))}
+        {tile('file-document-outline', '서비스 이용약관', () => openDocument(termsOfService))}
+        {tile('shield-lock-outline', '개인정보처리방침', () => openDocument(privacyPolicy()))}
+        <Divider />
+        {tile('logout', '로그아웃', () => void logout(), colors.danger)}
+        {tile('account-remove-outline', '회원 탈퇴', withdraw, colors.grey)}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="마이페이지" bold />
+      <View style={styles.body}>{body}</View>
+      <AppDialog
+        testID="nickname-dialog"
+        visible={nicknameDraft !== null}
+        onDismiss={() => setNicknameDraft(null)}
+      >
+        <Dialog.Title style={styles.dialogTitle}>닉네임 변경</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            label="새 닉네임"
+            accessibilityLabel="새 닉네임"
+            value={nicknameDraft ?? ''}
+            onChangeText={setNicknameDraft}
+            onSubmitEditing={() => void changeNickname()}
+            returnKeyType="done"
+            autoFocus
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button accessibilityLabel="취소" onPress={() => setNicknameDraft(null)}>
+            취소
+          </Button>
+          <Button
+            accessibilityLabel="변경"
+            loading={renaming}
+            disabled={renaming}
+            onPress={() => void changeNickname()}
+          >
+            변경
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+      <AppDialog
+        testID="withdraw-dialog"
+        visible={confirmingWithdrawal}
+        onDismiss={() => void answerWithdrawal(false)}
+      >
+        <Dialog.Title style={styles.dialogTitle}>회원 탈퇴</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>
+            {'정말 탈퇴하시겠습니까?\n모든 데이터가 삭제되며 복구할 수 없습니다.'}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button accessibilityLabel="취소" onPress={() => void answerWithdrawal(false)}>
+            취소
+          </Button>
+          <Button
+            accessibilityLabel="탈퇴하기"
+            textColor={colors.danger}
+            onPress={() => void answerWithdrawal(true)}
+          >
+            탈퇴하기
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+    </View>
+  );
 }
+
+/** One menu row; `color` tints both the icon and the title. */
+function tile(icon: AppIconName, title: string, onPress: () => void, color?: string) {
+  return (
+    <TouchableRipple key={title} accessibilityRole="button" onPress={onPress}>
+      <View style={styles.tile}>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <AppIcon name={icon} size={24} color={color ?? colors.black} />
+        </View>
+        <Text style={[styles.tileTitle, color !== undefined && { color }]}>{title}</Text>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <AppIcon name="chevron-right" size={24} color={colors.grey} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function ProfileHeader({ user }: { user: UserModel }) {
+  const initial = user.initial;
+  return (
+    <View style={styles.header}>
+      <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
+        {initial !== null ? (
+          <Text style={styles.avatarLetter}>{initial}</Text>
+        ) : (
+          <AppIcon name="account" size={36} color={colors.white} />
+        )}
+      </View>
+      <View style={styles.headerTexts}>
+        <Text style={styles.nickname}>{user.nickname}</Text>
+        <Text style={styles.contact}>{user.contactLine}</Text>
+        <Text style={styles.points}>{user.pointsLine}</Text>
+      </View>
+    </View>
+  );
+}
+
+const AVATAR = 72;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  errorText: { ...font.regular, fontSize: 15, color: colors.grey, textAlign: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: withOpacity(colors.brand, 0.05),
+  },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { ...font.bold, fontSize: 24, color: colors.white },
+  headerTexts: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  nickname: { ...font.bold, fontSize: 18 },
+  contact: { ...font.regular, fontSize: 14, color: colors.grey },
+  points: { ...font.semiBold, fontSize: 14, color: colors.brand },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  tileTitle: { ...font.regular, fontSize: 16, flex: 1 },
+  dialogTitle: { ...font.bold },
+  dialogText: { ...font.regular, fontSize: 15, lineHeight: 22 },
+});

@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+
+import { ApiClient } from '../../config/api_client';
+import { colors } from '../../config/colors';
+import { font } from '../../config/fonts';
+import { noticesFromJson, type Notice } from '../../models/notice';
+import { AppIcon } from '../../widgets/app_icon';
+import { TitleBar } from '../../widgets/title_bar';
+import { useShown } from '../../widgets/use_shown';
+import { noticeDate } from './notice_date';
+
+export function NoticeScreen() {
+  const shown = useShown();
+  const [notices, setNotices] = useState<Notice[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const load = useCallback(async () => {
+    try {
+      const reply = await ApiClient.instance.client.get('/api/v1/notices');
+      if (!shown()) return;
+      setNotices(noticesFromJson(reply.data));
+    } catch {
+      // Silent: a failed load looks like an empty list.
+    }
+    if (shown()) setLoading(false);
+  }, [shown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (notices.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>공지사항이 없습니다.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={notices}
+        keyExtractor={(_notice, index) => String(index)}
+        renderItem={({ item }) => <NoticeRow notice={item} />}
+        ItemSeparatorComponent={Separator}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="공지사항" />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+/** A fold-out row: the title and date, and the text once unfolded; each row folds by itself. */
+function NoticeRow({ notice }: { notice: Notice }) {
+  const [open, setOpen] = useState(false);
+  const date = noticeDate(notice.createdAt);
+  return (
+    <View>
+      <TouchableRipple
+        accessibilityRole="button"
+        aria-expanded={open}
+        onPress={() => setOpen(!open)}
+      >
+        <View style={styles.rowHead}>
+          <View style={styles.rowTexts}>
+            <Text style={styles.title}>{notice.title}</Text>
+            {date !== null ? <Text style={styles.date}>{date}</Text> : null}
+          </View>
+          <View style={styles.chevron} aria-hidden importantForAccessibility="no-hide-descendants">
+            <AppIcon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={colors.grey} />
+          </View>
+        </View>
+      </TouchableRipple>
+      {open ? <Text style={styles.content}>{notice.content}</Text> : null}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { ...font.regular, fontSize: 15, color: colors.grey },
+  rowHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  rowTexts: { flex: 1, gap: 4 },
+  title: { ...font.semiBold, fontSize: 15 },
+  date: { ...font.regular, fontSize: 12, color: colors.grey },
+  chevron: { marginLeft: 12 },
+  content: {
+    ...font.regular,
+    fontSize: 14,
+    lineHeight: 14 * 1.6,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
+  separator: { height: 1, backgroundColor: colors.lightGrey },
+});

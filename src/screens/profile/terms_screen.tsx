@@ -1,0 +1,34 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useRouteParams } from '../../config/app_router';
+import { font } from '../../config/fonts';
+import { TitleBar } from '../../widgets/title_bar';
+import type { LegalDocument } from './legal_documents';
+
+const TEXT_SIZE = 14;
+
+/** One legal document, shown exactly as stored. */
+export function TermsScreen({ title, body }: LegalDocument) {
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={title} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Text style={styles.body}>{body}</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The navigator's entry: the document comes in the navigation's argument object. */
+export function TermsRoute() {
+  const document = useRouteParams().argument as LegalDocument;
+  return <TermsScreen title={document.title} body={document.body} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { padding: 20 },
+  body: { ...font.regular, fontSize: TEXT_SIZE, lineHeight: TEXT_SIZE * 1.8 },
+});
