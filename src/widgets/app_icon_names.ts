@@ -5,7 +5,9 @@
 /** MaterialCommunityIcons names (the set Paper's `icon` props also take). */
 export const communityIconNames = [
   // The app's own screens.
+  'account',
   'account-outline',
+  'account-remove-outline',
   'alert-circle-outline',
   'book',
   'book-open-variant',
@@ -13,10 +15,12 @@ export const communityIconNames = [
   'calendar-today',
   'chat',
   'chat-outline',
+  'chevron-right',
   'creation',
   'email-outline',
   'eye',
   'eye-off',
+  'file-document-outline',
   'google',
   'head-cog',
   'head-cog-outline',
@@ -24,7 +28,10 @@ export const communityIconNames = [
   'home',
   'home-outline',
   'lock-outline',
+  'logout',
+  'newspaper-variant-outline',
   'pencil',
+  'shield-lock-outline',
   'weather-sunny',
   // Drawn by react-native-paper's own components (back arrow, snackbar close, chip, checkbox,
   // search bar, accordion, menu), so those work without an entry of their own.

@@ -139,7 +139,7 @@ export function ProfileScreen() {
       <ScrollView>
         <ProfileHeader user={user} />
         <Divider />
-        {tile('pencil-outline', '닉네임 변경', showNicknameDialog)}
+        {tile('pencil', '닉네임 변경', showNicknameDialog)}
         {tile('newspaper-variant-outline', '공지사항', () => void router.pushScreen('notice'))}
         {tile('file-document-outline', '서비스 이용약관', () => openDocument(termsOfService))}
         {tile('shield-lock-outline', '개인정보처리방침', () => openDocument(privacyPolicy()))}
