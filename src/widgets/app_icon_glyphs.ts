@@ -4,6 +4,8 @@ export const communityGlyphs = {
   account: 0xf0004,
   'account-outline': 0xf0013,
   'account-remove-outline': 0xf0aed,
+  alert: 0xf0026,
+  'alert-circle': 0xf0028,
   'alert-circle-outline': 0xf05d6,
   'arrow-left': 0xf004d,
   book: 0xf00ba,
@@ -37,6 +39,7 @@ export const communityGlyphs = {
   'minus-box': 0xf0375,
   'newspaper-variant-outline': 0xf1004,
   pencil: 0xf03eb,
+  phone: 0xf03f2,
   'shield-lock-outline': 0xf0ccc,
   'weather-sunny': 0xf0599,
 } as const;
