@@ -41,6 +41,7 @@ const env = {
   E2E_WEB_DIR: path.join(root, webDir),
   EXPO_OFFLINE: '1',
   EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
+  EXPO_PUBLIC_PRIVACY_CONTACT: 'privacy@raonsum.test',
 };
 
 if (!reuseBuild) {
