@@ -442,6 +442,8 @@ export function registerChat({ router, store, http, options, onClose }: Service)
     log: () => {},
     // Far apart: the STOMP heart-beats are what tests watch; the SockJS ones would blur them.
     heartbeat_delay: 10 * 60 * 1000,
+    // A session ends with its socket: nothing here resumes a session over a polling transport.
+    disconnect_delay: 100,
   });
   channel.on('connection', (conn: sockjs.Connection | null) => {
     if (!conn) return;

@@ -6,6 +6,8 @@ export const colors = {
   scoreGradientEnd: '#9B8BFB',
   grey: '#9E9E9E',
   lightGrey: '#E0E0E0',
+  /** Input fields and the counselor's bubbles in the chat. */
+  paleGrey: '#F5F5F5',
   white: '#FFFFFF',
   black: '#000000',
   kakao: '#FEE500',

@@ -72,10 +72,20 @@ export class ChatMessage {
   }
 }
 
-/** The rooms of the room-list reply; no `data` means none. */
-export function chatRoomsFromJson(body: unknown): ChatRoom[] {
-  const list = readJson('ChatRooms', RoomListReply, body).data ?? [];
-  return list.map((room) => ChatRoom.fromJson(room));
+/**
+ * The elements of the room-list reply, still unread: only the room that is opened is read.
+ * No `data` means none.
+ */
+export function chatRoomListFromJson(body: unknown): unknown[] {
+  return readJson('ChatRooms', RoomListReply, body).data ?? [];
+}
+
+/** The element of a room list whose `id` is this one, read as a room; null when none is. */
+export function chatRoomWithId(list: readonly unknown[], id: number): ChatRoom | null {
+  const found = list.find(
+    (item) => item !== null && typeof item === 'object' && (item as { id?: unknown }).id === id,
+  );
+  return found === undefined ? null : ChatRoom.fromJson(found);
 }
 
 /** The room a creation reply carries; it must be there. */

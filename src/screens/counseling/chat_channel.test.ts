@@ -294,7 +294,9 @@ describe('heart-beats', () => {
     const beats = service().chat.heartBeats.map((b) => b.at - since);
     expect(closedAfter).toBeGreaterThan(20_000);
     expect(closedAfter).toBeLessThan(31_000);
-    expect(beats.length).toBeGreaterThanOrEqual(4);
+    // At 5, 10 and 15 s at least; the one due at 20 s may come just before the close or not at all.
+    expect(beats.length).toBeGreaterThanOrEqual(Math.floor((closedAfter - 1) / 5000) - 1);
+    expect(beats.length).toBeGreaterThanOrEqual(3);
     beats.forEach((at, i) => expect(Math.abs(at - (i + 1) * 5000)).toBeLessThan(400));
     await until(() => service().chat.openSessions() === 0);
   }, 45_000);

@@ -1,0 +1,353 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { FaultRequest } from '../../../devserver/faults';
+import { renderApp } from '../../../test/render_app';
+import { secureStoreDouble } from '../../../test/secure_store_double';
+import { withService } from '../../../test/service';
+import { wsSocketFactory } from '../../../test/ws_socket';
+import { channelSettings } from './chat_channel';
+import { formatTime } from './chat_screen';
+
+jest.mock('../home/home_screen', () => ({ HomeScreen: () => null }));
+
+const service = withService();
+const ROOMS = '/api/v1/chat/rooms';
+const history = (id: number) => `/api/v1/chat/rooms/${id}/messages`;
+const FAILED = '채팅방을 불러올 수 없습니다.';
+const LONG = { timeout: 5000 };
+const saved = { ...channelSettings };
+
+beforeAll(() => {
+  Object.assign(channelSettings, {
+    socketFactory: wsSocketFactory,
+    reconnectDelayMs: 1500,
+    leaveTimeoutMs: 1000,
+  });
+});
+afterAll(() => {
+  Object.assign(channelSettings, saved);
+});
+
+let view: Awaited<ReturnType<typeof renderApp>> | null = null;
+afterEach(async () => {
+  // Closing the screen lets its channel go; wait until the broker has seen it leave.
+  view?.unmount();
+  view = null;
+  await waitFor(() => expect(service().chat.openSessions()).toBe(0), LONG);
+});
+
+function signIn() {
+  const { user, accessToken } = service().store.createUser('chat@raonsum.kr', 'password1!');
+  secureStoreDouble.values.set('access_token', accessToken);
+  return { user, accessToken };
+}
+
+async function settle(ms = 0) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+async function openChat(argument?: number) {
+  view = await renderApp('/home');
+  await act(() => view!.router.go('/chat', argument));
+  return view;
+}
+
+const chatRequests = () =>
+  service()
+    .received.filter((r) => r.path.startsWith(ROOMS))
+    .map((r) => `${r.method} ${r.path}`);
+
+const envelope = (data: unknown) => ({ success: true, message: '성공', data });
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByLabelText('메시지 입력'), text);
+}
+
+const sendButton = () => screen.getByRole('button', { name: '보내기' });
+
+async function connectedTo(roomId: number) {
+  await waitFor(
+    () =>
+      expect(
+        service().chat.frames.some(
+          (f) =>
+            f.command === 'SUBSCRIBE' &&
+            f.headers.some(([n, v]) => n === 'destination' && v === `/topic/chat/${roomId}`),
+        ),
+      ).toBe(true),
+    LONG,
+  );
+  await settle(50);
+}
+
+test.each([
+  ['00:05', '2025-03-01T00:05:00', '오전 12:05'],
+  ['09:30', '2025-03-01T09:30:00', '오전 9:30'],
+  ['11:59', '2025-03-01T11:59:59.999', '오전 11:59'],
+  ['12:00', '2025-03-01T12:00:00', '오후 12:00'],
+  ['13:07', '2025-03-01T13:07:00.123456', '오후 1:07'],
+  ['23:40', '2025-03-01T23:40:00', '오후 11:40'],
+  ['a value with Z: the UTC clock', '2025-03-01T08:15:00Z', '오전 8:15'],
+  ['an offset: the UTC clock', '2025-03-01T09:30:00+09:00', '오전 12:30'],
+  ['a date alone: midnight', '2025-03-01', '오전 12:00'],
+  ['an unreadable value', '어제 오후', ''],
+  ['an impossible time', '2025-03-01T25:00:00', ''],
+  ['an impossible date', '2025-02-30T10:00:00', ''],
+])('formatTime: %s', (_name, value, expected) => {
+  expect(formatTime(value)).toBe(expected);
+});
+
+describe('the bootstrap', () => {
+  test('several rooms: the first is opened and only its history is loaded', async () => {
+    const { user } = signIn();
+    const first = service().chat.seedRoom(user.id, { aiNickname: '다온', status: 'CLOSED' });
+    const second = service().chat.seedRoom(user.id, { aiNickname: '나래' });
+    service().chat.seedMessage(first.id, {
+      message: '지난번 이야기',
+      createdAt: '2025-03-01T09:30:00',
+    });
+    service().chat.seedMessage(second.id, { message: '다른 방 이야기' });
+    await openChat();
+
+    expect(await screen.findByText('지난번 이야기', {}, LONG)).toBeTruthy();
+    expect(screen.getByText('오전 9:30')).toBeTruthy();
+    expect(screen.getByText('다온')).toBeTruthy();
+    expect(screen.queryByText('다른 방 이야기')).toBeNull();
+    expect(chatRequests()).toEqual([`GET ${ROOMS}`, `GET ${history(first.id)}`]);
+    await connectedTo(first.id);
+  });
+
+  test.each([
+    ['an empty list', undefined],
+    ['a null data', { method: 'GET', path: ROOMS, replaceBody: envelope(null) }],
+  ] as Array<[string, FaultRequest | undefined]>)(
+    '%s: one POST creates the room and no history is asked for',
+    async (_name, fault) => {
+      signIn();
+      if (fault) service().faults.add(fault);
+      await openChat();
+      expect(await screen.findByText('다온과 상담을 시작해보세요', {}, LONG)).toBeTruthy();
+      expect(screen.getByText('다온')).toBeTruthy();
+      expect(chatRequests()).toEqual([`GET ${ROOMS}`, `POST ${ROOMS}`]);
+      const post = service().received.find((r) => r.method === 'POST');
+      expect(post?.body).toBeUndefined();
+    },
+  );
+
+  test.each([
+    ['data null', envelope(null)],
+    ['no content', envelope({ page: 0 })],
+  ])('a history with %s is empty and the bootstrap goes on', async (_name, body) => {
+    const { user } = signIn();
+    const room = service().chat.seedRoom(user.id, { aiNickname: '다온' });
+    service().faults.add({ method: 'GET', path: history(room.id), replaceBody: body });
+    await openChat();
+    expect(await screen.findByText('다온과 상담을 시작해보세요', {}, LONG)).toBeTruthy();
+    await connectedTo(room.id);
+  });
+
+  test.each([
+    ['a history element without id', 'history', { senderType: 'AI', message: 'x', createdAt: 'x' }],
+    [
+      'a history element whose id is text',
+      'history',
+      { id: '1', senderType: 'AI', message: 'x', createdAt: 'x' },
+    ],
+    [
+      'a room without status',
+      'room',
+      { id: 1, roomType: 'AI', aiNickname: '다온', createdAt: 'x' },
+    ],
+  ])('%s fails the whole bootstrap', async (_name, where, element) => {
+    const { user } = signIn();
+    const room = service().chat.seedRoom(user.id);
+    service().faults.add(
+      where === 'history'
+        ? { method: 'GET', path: history(room.id), replaceBody: envelope({ content: [element] }) }
+        : { method: 'GET', path: ROOMS, replaceBody: envelope([element]) },
+    );
+    await openChat();
+    expect(await screen.findByText(FAILED, {}, LONG)).toBeTruthy();
+    expect(screen.getByText('다시 시도')).toBeTruthy();
+    expect(screen.queryByLabelText('메시지 입력')).toBeNull();
+    await settle(200);
+    expect(service().chat.handshakes).toEqual([]);
+  });
+
+  test('a room without aiProfileImage is accepted; a failed history still titles the room', async () => {
+    signIn();
+    service().faults.add({
+      method: 'GET',
+      path: ROOMS,
+      replaceBody: envelope([
+        { id: 77, roomType: 'AI', aiNickname: '하람', status: 'ACTIVE', createdAt: 'x' },
+      ]),
+    });
+    await openChat();
+    expect(await screen.findByText(FAILED, {}, LONG)).toBeTruthy();
+    // The stand-in service has no room 77: its history answers 404 after the room was read.
+    expect(screen.getByText('하람')).toBeTruthy();
+    expect(chatRequests()).toEqual([`GET ${ROOMS}`, `GET ${history(77)}`]);
+  });
+
+  test('an unknown roomId: its history under "선생님", no channel, and sending does nothing', async () => {
+    const { user } = signIn();
+    const other = service().chat.seedRoom(user.id);
+    service().chat.seedMessage(other.id, { message: '예전 기록' });
+    service().faults.add({
+      method: 'GET',
+      path: history(999),
+      replaceBody: envelope({ content: [] }),
+    });
+    await openChat(999);
+    expect(await screen.findByText('선생님과 상담을 시작해보세요', {}, LONG)).toBeTruthy();
+    expect(screen.getByText('선생님')).toBeTruthy();
+    expect(chatRequests()).toEqual([`GET ${history(999)}`, `GET ${ROOMS}`]);
+    type('들리나요?');
+    fireEvent.press(sendButton());
+    await settle(300);
+    expect(screen.queryByText('들리나요?')).toBeNull();
+    expect(screen.getByLabelText('메시지 입력').props.value).toBe('들리나요?');
+    expect(service().chat.handshakes).toEqual([]);
+  });
+
+  test('a known roomId: history first, then the room list, then the channel', async () => {
+    const { user } = signIn();
+    service().chat.seedRoom(user.id, { aiNickname: '나래' });
+    const room = service().chat.seedRoom(user.id, { aiNickname: '다온' });
+    service().chat.seedMessage(room.id, { message: '이 방의 기록' });
+    await openChat(room.id);
+    expect(await screen.findByText('이 방의 기록', {}, LONG)).toBeTruthy();
+    expect(screen.getByText('다온')).toBeTruthy();
+    expect(chatRequests()).toEqual([`GET ${history(room.id)}`, `GET ${ROOMS}`]);
+    await connectedTo(room.id);
+  });
+
+  test('retry shows the progress first and never lists the history twice', async () => {
+    const { user } = signIn();
+    const room = service().chat.seedRoom(user.id);
+    service().chat.seedMessage(room.id, { message: '한 번만' });
+    service().faults.add({ method: 'GET', path: ROOMS, status: 500 });
+    await openChat();
+    expect(await screen.findByText(FAILED, {}, LONG)).toBeTruthy();
+    expect(screen.getByText('선생님')).toBeTruthy();
+
+    service().faults.add({ method: 'GET', path: ROOMS, delayMs: 300 });
+    fireEvent.press(screen.getByText('다시 시도'));
+    await settle(100);
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('한 번만', {}, LONG)).toBeTruthy();
+    expect(screen.getAllByText('한 번만')).toHaveLength(1);
+    await connectedTo(room.id);
+  });
+
+  test('leaving while the bootstrap waits opens no channel and draws nothing', async () => {
+    const { user } = signIn();
+    service().chat.seedRoom(user.id);
+    service().faults.add({ method: 'GET', path: ROOMS, delayMs: 400 });
+    const { router } = await openChat();
+    await settle(100);
+    await act(() => router.go('/home'));
+    await settle(800);
+    expect(chatRequests()).toEqual([`GET ${ROOMS}`]);
+    expect(service().chat.handshakes).toEqual([]);
+  });
+});
+
+describe('the conversation', () => {
+  test('a Korean message is listed at once, trimmed, sent, and the reply arrives live', async () => {
+    const { user } = signIn();
+    service().chat.settings.counselorDelayMs = 300;
+    const room = service().chat.seedRoom(user.id, { aiNickname: '다온' });
+    await openChat();
+    expect(await screen.findByText('다온과 상담을 시작해보세요', {}, LONG)).toBeTruthy();
+    await connectedTo(room.id);
+
+    type('  오늘 좀 지쳤어요  ');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('오늘 좀 지쳤어요')).toBeTruthy();
+    expect(screen.queryByText('다온과 상담을 시작해보세요')).toBeNull();
+    expect(screen.getByLabelText('메시지 입력').props.value).toBe('');
+    await waitFor(() => expect(service().chat.messagesOf(room.id)).toHaveLength(1), LONG);
+    expect(service().chat.messagesOf(room.id)[0].message).toBe('오늘 좀 지쳤어요');
+
+    await waitFor(() => expect(service().chat.messagesOf(room.id)).toHaveLength(2), LONG);
+    const reply = service().chat.messagesOf(room.id)[1].message;
+    expect(await screen.findByText(reply, {}, LONG)).toBeTruthy();
+    expect(screen.getByText('다')).toBeTruthy();
+    expect(screen.queryByText('전송 실패')).toBeNull();
+  });
+
+  test('white space alone stays in the field and sends nothing; 더보기 changes nothing', async () => {
+    const { user } = signIn();
+    const room = service().chat.seedRoom(user.id);
+    await openChat();
+    await connectedTo(room.id);
+    type('  \n  ');
+    fireEvent.press(sendButton());
+    fireEvent.press(screen.getByLabelText('더보기'));
+    await settle(200);
+    expect(screen.getByLabelText('메시지 입력').props.value).toBe('  \n  ');
+    expect(screen.getByText('다온과 상담을 시작해보세요')).toBeTruthy();
+    expect(service().chat.frames.filter((f) => f.command === 'SEND')).toEqual([]);
+  });
+
+  test('the first message published into an empty conversation replaces the empty state', async () => {
+    const { user } = signIn();
+    const room = service().chat.seedRoom(user.id);
+    await openChat();
+    await connectedTo(room.id);
+    service().chat.push(room.id, {
+      headers: [['content-type', 'text/plain']],
+      body: '먼저 인사드려요',
+    });
+    expect(await screen.findByText('먼저 인사드려요', {}, LONG)).toBeTruthy();
+    expect(screen.queryByText('다온과 상담을 시작해보세요')).toBeNull();
+  });
+
+  test('a message typed while the channel is down is marked and, sent again once connected, arrives once', async () => {
+    const { user } = signIn();
+    const room = service().chat.seedRoom(user.id);
+    await openChat();
+    await connectedTo(room.id);
+    service().chat.dropAll();
+    await waitFor(() => expect(service().chat.openSessions()).toBe(0), LONG);
+    await settle(50);
+
+    type('끊긴 사이에 쓴 말');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('전송 실패', {}, LONG)).toBeTruthy();
+    const resend = screen.getByRole('button', { name: '다시 보내기' });
+    expect(resend.props.accessibilityState?.disabled).toBe(true);
+
+    await waitFor(() => expect(service().chat.openSessions()).toBe(1), LONG);
+    await waitFor(
+      () =>
+        expect(
+          screen.getByRole('button', { name: '다시 보내기' }).props.accessibilityState?.disabled,
+        ).toBe(false),
+      LONG,
+    );
+    fireEvent.press(screen.getByRole('button', { name: '다시 보내기' }));
+    fireEvent.press(screen.getByRole('button', { name: '다시 보내기' }));
+    await waitFor(() => expect(screen.queryByText('전송 실패')).toBeNull(), LONG);
+    await settle(300);
+    const sends = service().chat.frames.filter((f) => f.command === 'SEND');
+    expect(sends.map((f) => JSON.parse(f.body))).toEqual([{ message: '끊긴 사이에 쓴 말' }]);
+    expect(screen.getAllByText('끊긴 사이에 쓴 말')).toHaveLength(1);
+  }, 15000);
+
+  test('leaving the tab says DISCONNECT disconnect-0 and nothing reconnects', async () => {
+    const { user } = signIn();
+    const room = service().chat.seedRoom(user.id);
+    const { router } = await openChat();
+    await connectedTo(room.id);
+    await act(() => router.go('/home'));
+    await waitFor(() => expect(service().chat.openSessions()).toBe(0), LONG);
+    const disconnects = service().chat.frames.filter((f) => f.command === 'DISCONNECT');
+    expect(disconnects.map((f) => f.headers)).toEqual([[['receipt', 'disconnect-0']]]);
+    await settle(channelSettings.reconnectDelayMs + 500);
+    expect(service().chat.handshakes).toHaveLength(1);
+  }, 15000);
+});
