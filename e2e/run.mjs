@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { addPolicy } from '../scripts/web_csp.mjs';
+import { addFonts } from '../scripts/web_fonts.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -52,6 +53,7 @@ if (!reuseBuild) {
     stdio: 'inherit',
   });
   addPolicy(path.join(root, webDir), env.EXPO_PUBLIC_API_BASE_URL);
+  addFonts(path.join(root, webDir));
 }
 
 const only = process.argv.slice(2);

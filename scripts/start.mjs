@@ -1,5 +1,8 @@
 // `npm start`: the stand-in service on loopback and the app's web build pointed at it.
 import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { writeFonts } from './web_fonts.mjs';
 
 const servicePort = process.env.DEVSERVER_PORT ?? '8787';
 const origin = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${servicePort}`;
@@ -29,6 +32,9 @@ function run(command, args, env) {
   });
   return child;
 }
+
+// The dev server serves public/: Pretendard's web slices go there (the page links them itself).
+writeFonts(path.join(import.meta.dirname, '..', 'public'));
 
 if (ownService) run('npx', ['tsx', 'devserver/main.ts'], { DEVSERVER_PORT: servicePort });
 run('npx', ['expo', 'start', '--web', '--localhost'], {

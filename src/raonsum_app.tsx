@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fontFiles } from './config/fonts';
+import { fontFiles } from './config/font_files';
 import { RouterView } from './config/router';
 import { paperTheme } from './config/theme';
 import { appIconFonts, PaperIcon } from './widgets/app_icon';

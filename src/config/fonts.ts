@@ -1,13 +1,5 @@
 import type { TextStyle } from 'react-native';
 
-/** Font files shipped with the app, by the family name each is registered under. */
-export const fontFiles = {
-  'Pretendard-Regular': require('../../assets/fonts/Pretendard-Regular.otf'),
-  'Pretendard-Medium': require('../../assets/fonts/Pretendard-Medium.otf'),
-  'Pretendard-SemiBold': require('../../assets/fonts/Pretendard-SemiBold.otf'),
-  'Pretendard-Bold': require('../../assets/fonts/Pretendard-Bold.otf'),
-};
-
 // Each weight is its own family: Android and the web pick a custom face by name, not by
 // fontWeight, so styles take one of these instead of setting fontWeight (a lint rule enforces it).
 export const font = {

@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startStack, textsNotInPretendard, type Stack } from './support';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.close());
+
+test('the first screen fetches only small font files, and draws in Pretendard', async () => {
+  const page = await stack.newPage();
+  const fonts: { url: string; bytes: number }[] = [];
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'font') return;
+    const body = await response.body().catch(() => Buffer.alloc(0));
+    fonts.push({ url: new URL(response.url()).pathname, bytes: body.length });
+  });
+  await page.goto(stack.app);
+  await page.getByText('내 마음 알아보기').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await stack.screenshot(page, 'first-screen');
+
+  assert.ok(
+    fonts.some((f) => /pretendard.*\.woff2$/i.test(f.url)),
+    `no Pretendard slice among ${fonts.map((f) => f.url).join(', ')}`,
+  );
+  const large = fonts.filter((f) => f.bytes > 100_000);
+  assert.deepEqual(large, [], 'font files over 100 KB');
+  assert.deepEqual(await textsNotInPretendard(page), []);
+  await page.context().close();
+});

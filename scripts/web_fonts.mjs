@@ -1,0 +1,103 @@
+// Pretendard for the web: the dynamic-subset woff2 slices of the `pretendard` package (about 15 KB
+// each, declared by unicode-range so a browser fetches only the slices of the text on screen),
+// for the four weights the app uses, each under the family name the styles ask for.
+// The phone keeps the OTF files of assets/fonts/; nothing here is committed.
+//
+//   node scripts/web_fonts.mjs <export folder>   copies the slices in and links the stylesheet
+//   node scripts/web_fonts.mjs --public          writes them into public/ for the dev server
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+const root = path.resolve(import.meta.dirname, '..');
+const pkg = path.dirname(require.resolve('pretendard/package.json'));
+const { version } = JSON.parse(readFileSync(path.join(pkg, 'package.json'), 'utf8'));
+const sourceCss = path.join(pkg, 'dist', 'web', 'static', 'pretendard-dynamic-subset.css');
+const sourceDir = path.join(pkg, 'dist', 'web', 'static', 'woff2-dynamic-subset');
+
+/** Where the stylesheet sits on the site; src/config/font_files.web.ts names the same path. */
+export const STYLESHEET = '/fonts/pretendard.css';
+// The slices' folder carries the package version, so their addresses change with their content.
+const SLICES = `/fonts/pretendard-${version}`;
+
+// Family name in the app's styles → the package's weight (src/config/fonts.ts).
+const FAMILIES = {
+  'Pretendard-Regular': 400,
+  'Pretendard-Medium': 500,
+  'Pretendard-SemiBold': 600,
+  'Pretendard-Bold': 700,
+};
+
+// `block`: text waits (up to about 3 s) for its slice instead of showing in another face first.
+// The slices are small, so on an ordinary connection nothing flashes; on a very slow one the
+// text still appears, in the fallback face, after the block period.
+const DISPLAY = 'block';
+
+/** The package's rules of the weights in FAMILIES, as [family, file, unicode-range]. */
+function sliceRules() {
+  const css = readFileSync(sourceCss, 'utf8');
+  const rules = [];
+  for (const block of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
+    const body = block[1];
+    const weight = Number(body.match(/font-weight:\s*(\d+)/)[1]);
+    const family = Object.keys(FAMILIES).find((name) => FAMILIES[name] === weight);
+    if (!family) continue;
+    const file = body.match(/woff2-dynamic-subset\/([^)]+\.woff2)/)[1];
+    const range = body.match(/unicode-range:\s*([^;]+);/)[1].trim();
+    rules.push([family, file, range]);
+  }
+  if (rules.length === 0) throw new Error(`No Pretendard rules found in ${sourceCss}`);
+  return rules;
+}
+
+export function stylesheet() {
+  const faces = sliceRules().map(
+    ([family, file, range]) =>
+      `@font-face{font-family:'${family}';font-style:normal;font-weight:normal;` +
+      `font-display:${DISPLAY};src:url(${SLICES}/${file}) format('woff2');unicode-range:${range}}`,
+  );
+  const licence = '/* Pretendard, (c) Kil Hyung-jin, SIL Open Font License 1.1 */';
+  return [licence, ...faces, ''].join('\n');
+}
+
+/** Writes the stylesheet and the slices it names under `folder` (the site root). */
+export function writeFonts(folder) {
+  const rules = sliceRules();
+  const target = path.join(folder, SLICES);
+  mkdirSync(target, { recursive: true });
+  const wanted = new Set(rules.map(([, file]) => file));
+  for (const file of readdirSync(sourceDir).filter((name) => wanted.has(name))) {
+    copyFileSync(path.join(sourceDir, file), path.join(target, file));
+  }
+  copyFileSync(path.join(root, 'assets', 'fonts', 'OFL.txt'), path.join(target, 'OFL.txt'));
+  writeFileSync(path.join(folder, STYLESHEET), stylesheet());
+  return wanted.size;
+}
+
+const LINK = /<link rel="stylesheet" href="\/fonts\/pretendard\.css"[^>]*>\s*/;
+
+/** The page with the stylesheet linked in its head, before the app's script starts. */
+export function withFontLink(html) {
+  const link = `<link rel="stylesheet" href="${STYLESHEET}" />`;
+  const bare = html.replace(LINK, '');
+  if (!/<\/head>/i.test(bare)) throw new Error('The exported page has no </head>');
+  return bare.replace(/<\/head>/i, `  ${link}\n  </head>`);
+}
+
+/** Puts the fonts into an export folder and links them from each of its pages. */
+export function addFonts(folder) {
+  const count = writeFonts(folder);
+  for (const name of readdirSync(folder).filter((file) => file.endsWith('.html'))) {
+    const file = path.join(folder, name);
+    writeFileSync(file, withFontLink(readFileSync(file, 'utf8')));
+  }
+  return count;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
+  const arg = process.argv[2];
+  if (!arg) throw new Error('usage: node scripts/web_fonts.mjs <export folder> | --public');
+  const count = arg === '--public' ? writeFonts(path.join(root, 'public')) : addFonts(arg);
+  console.log(`Pretendard ${version}: ${count} woff2 slices`);
+}
