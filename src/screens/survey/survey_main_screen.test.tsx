@@ -137,6 +137,7 @@ describe('the history', () => {
     await waitFor(() => expect(stackLocations(router)).toEqual(['/survey', '/survey/result']));
     const top = router.navigation.getCurrentRoute();
     expect((top?.params as { argument: unknown }).argument).toBe(older.id);
+    await screen.findByText('설문 결과', {}, LONG);
   });
 });
 
@@ -202,11 +203,12 @@ describe('starting a survey', () => {
     expect(generated.map((r) => [r.method, r.body])).toEqual([['POST', undefined]]);
     const top = router.navigation.getCurrentRoute();
     expect((top?.params as { argument: unknown }).argument).toEqual(expect.any(Number));
+    await screen.findByText(/^1 \/ \d+$/, {}, LONG);
   });
 
   test('the start button is enabled while the history loads', async () => {
     signIn();
-    service().faults.add({ method: 'GET', path: HISTORY, delayMs: 1000 });
+    service().faults.add({ method: 'GET', path: HISTORY, delayMs: 600 });
     const { router } = await renderApp('/survey');
     expect(screen.getByRole('progressbar')).toBeTruthy();
     const start = screen.getByRole('button', { name: '설문 시작하기' });
@@ -216,6 +218,8 @@ describe('starting a survey', () => {
       () => expect(stackLocations(router)).toEqual(['/survey', '/survey/question']),
       LONG,
     );
+    // A reply still on its way would meet the next test's service with a stale token.
+    await settle(700);
   });
 
   test.each([

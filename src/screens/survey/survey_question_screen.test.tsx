@@ -115,6 +115,7 @@ test('answering all, going back once to change an answer, submits N answers in q
   }
   const top = router.navigation.getCurrentRoute();
   expect((top?.params as { argument: unknown }).argument).toBe(sessionId);
+  await screen.findByText('설문 결과', {}, LONG);
 });
 
 const question = (questionId: number, order: number, options: [number, number, string][]) => ({
@@ -281,6 +282,7 @@ describe('submitting', () => {
       const [failed, sent] = answerRequests();
       expect(sent.body).toEqual(failed.body);
       expect((sent.body as { answers: unknown[] }).answers).toHaveLength(questions.length);
+      await screen.findByText('설문 결과', {}, LONG);
     },
   );
 
@@ -297,6 +299,7 @@ describe('submitting', () => {
       LONG,
     );
     expect(answerRequests()).toHaveLength(1);
+    await screen.findByText('설문 결과', {}, LONG);
   });
 
   test('leaving before the reply arrives opens nothing', async () => {

@@ -205,5 +205,7 @@ describe('a result that cannot be shown', () => {
     await screen.findByText(LOAD_FAILED, {}, LONG);
     fireEvent.press(screen.getByRole('button', { name: '홈으로' }));
     await waitFor(() => expect(stackLocations(router)).toEqual(['/survey?reload=true']));
+    await waitFor(() => expect(historyRequests()).toBe(2));
+    await screen.findAllByTestId('history-card', {}, LONG);
   });
 });
