@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -18,7 +18,11 @@ type Props = {
 export function TitleBar({ title, bold = false, back, children }: Props) {
   const router = useRouter();
   const navigation = useNavigation();
-  const showBack = back ?? navigation.canGoBack();
+  const route = useRoute();
+  // Whether a screen lies below this one, not whether the stack as a whole can go back: a screen
+  // that renders while another is pushed on top of it must not gain a back control.
+  const below = navigation.getState()?.routes.findIndex((r) => r.key === route.key) ?? 0;
+  const showBack = back ?? below > 0;
   return (
     <Appbar.Header>
       {showBack ? (

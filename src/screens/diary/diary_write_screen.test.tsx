@@ -256,6 +256,8 @@ describe('after the write', () => {
     fireEvent.press(screen.getByLabelText('뒤로 가기'));
     await waitFor(() => expect(stackLocations(router)).toEqual(['/diary']));
     expect(await screen.findByText('😢', {}, LONG)).toBeTruthy();
+    // It reloaded while the entry lay on top of it, and still offers no way back.
+    expect(screen.queryByLabelText('뒤로 가기')).toBeNull();
   });
 
   test('while the request runs the button shows a spinner and is disabled; the chips still work', async () => {

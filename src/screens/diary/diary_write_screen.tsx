@@ -143,9 +143,10 @@ export function DiaryWriteScreen() {
           autoCorrect={false}
         />
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="AI에게 일기 써달라기"
-          accessibilityState={{ disabled: busy, busy }}
+          role="button"
+          aria-label="AI에게 일기 써달라기"
+          aria-disabled={busy}
+          aria-busy={busy}
           disabled={busy}
           onPress={() => void write()}
           android_ripple={{ color: withOpacity(colors.white, 0.3) }}
@@ -170,9 +171,10 @@ type ChipProps = { mood: Mood; checked: boolean; onPress: () => void };
 function MoodChip({ mood, checked, onPress }: ChipProps) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={mood.text}
-      accessibilityState={{ checked }}
+      // aria-* rather than accessibilityState: the web build maps only these to the DOM.
+      role="checkbox"
+      aria-label={mood.text}
+      aria-checked={checked}
       onPress={onPress}
       style={[styles.chip, checked ? styles.chipOn : null]}
     >
