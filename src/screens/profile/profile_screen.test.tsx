@@ -171,8 +171,9 @@ describe('changing the nickname', () => {
     await openProfile();
     openDialog();
     press('변경');
-    await waitFor(() => expect(requests('PATCH', NICKNAME)).toHaveLength(1));
-    expect(requests('PATCH', NICKNAME)[0].body).toEqual({ nickname: '라온이' });
+    await waitFor(() => expect(requests('GET', ME)).toHaveLength(2));
+    expect(requests('PATCH', NICKNAME).map((r) => r.body)).toEqual([{ nickname: '라온이' }]);
+    await waitFor(() => expect(screen.queryByLabelText('새 닉네임')).toBeNull());
   });
 
   test("a refused nickname keeps the dialog and its text and shows the service's reason", async () => {
