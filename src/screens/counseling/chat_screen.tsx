@@ -3,6 +3,7 @@ import {
   Animated,
   Easing,
   FlatList,
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -455,24 +456,25 @@ function InputBar({
   onSend: () => void;
   sending: boolean;
 }) {
-  const oneLine = LINE_HEIGHT + INPUT_PADDING * 2;
-  const [height, setHeight] = useState(oneLine);
+  const [webHeight, setWebHeight] = useState(ONE_LINE);
+  useEffect(() => {
+    if (value === '') setWebHeight(ONE_LINE);
+  }, [value]);
   return (
     <View style={styles.inputBar}>
       <TextInput
-        style={[styles.input, { height }]}
+        // The phone's field grows with its text by itself; a browser's textarea is measured.
+        style={[styles.input, Platform.OS === 'web' ? { height: webHeight } : styles.inputGrows]}
         value={value}
         onChangeText={onChange}
+        onChange={(event) => {
+          if (Platform.OS !== 'web') return;
+          setWebHeight(fieldHeight(contentHeight(event.target as unknown as HTMLTextAreaElement)));
+        }}
         placeholder="메시지 입력..."
         placeholderTextColor={colors.grey}
         multiline
         onSubmitEditing={onSend}
-        onContentSizeChange={(event) => {
-          const content = event.nativeEvent.contentSize.height;
-          const lines = Math.round(content / LINE_HEIGHT);
-          const capped = Math.min(MAX_LINES, Math.max(1, lines));
-          setHeight(capped * LINE_HEIGHT + INPUT_PADDING * 2);
-        }}
         accessibilityLabel="메시지 입력"
       />
       <IconButton
@@ -485,6 +487,23 @@ function InputBar({
       />
     </View>
   );
+}
+
+const ONE_LINE = LINE_HEIGHT + INPUT_PADDING * 2;
+const FOUR_LINES = LINE_HEIGHT * MAX_LINES + INPUT_PADDING * 2;
+
+/** The field's height for a text this tall (padding included): one to four lines. */
+function fieldHeight(content: number): number {
+  return Math.min(FOUR_LINES, Math.max(ONE_LINE, content));
+}
+
+/** The height a textarea's text needs, padding included, whatever height it has now. */
+function contentHeight(node: HTMLTextAreaElement): number {
+  const height = node.style.height;
+  node.style.height = '0px';
+  const needed = node.scrollHeight;
+  node.style.height = height;
+  return needed;
 }
 
 const nearBlack = withOpacity(colors.black, 0.87);
@@ -566,5 +585,6 @@ const styles = StyleSheet.create({
     color: nearBlack,
     textAlignVertical: 'top',
   },
+  inputGrows: { minHeight: ONE_LINE, maxHeight: FOUR_LINES },
   sendButton: { margin: 0 },
 });

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  eventually,
+  signInThroughForm,
+  startStack,
+  textsNotInPretendard,
+  waitForPath,
+  type Stack,
+} from './support';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.close());
+beforeEach(() => stack.service.reset());
+
+/** A fresh page for `run`; a failure leaves a screenshot, and the page is closed either way. */
+async function withPage(name: string, run: (page: Page) => Promise<void>): Promise<void> {
+  const page = await stack.newPage();
+  try {
+    await run(page);
+  } catch (error) {
+    await stack.screenshot(page, `${name}-failed`).catch(() => undefined);
+    throw error;
+  } finally {
+    await page.context().close();
+  }
+}
+
+const EMAIL = 'chat-e2e@raonsum.kr';
+const PASSWORD = 'password1!';
+
+test('a live conversation with the counselor that survives a dropped channel', async () => {
+  const chat = stack.service.chat;
+  chat.settings.counselorDelayMs = 600;
+  const { user } = stack.service.store.createUser(EMAIL, PASSWORD);
+  const room = chat.seedRoom(user.id, { aiNickname: '다온' });
+  chat.seedMessage(room.id, { message: '지난번에 잠이 안 온다고 하셨죠.', senderType: 'AI' });
+
+  await withPage('chat-conversation', async (page) => {
+    await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
+    await page.getByRole('tab', { name: '상담' }).click();
+    await waitForPath(page, '/chat');
+    await page.getByText('지난번에 잠이 안 온다고 하셨죠.', { exact: true }).waitFor();
+    await eventually(() => (chat.openSessions() === 1 ? true : undefined));
+
+    // The browser cannot add a header to the handshake: the token travels in CONNECT only.
+    const [shake] = chat.handshakes;
+    assert.equal(shake.headers.authorization, undefined);
+    const connect = await eventually(() => chat.frames.find((f) => f.command === 'CONNECT'));
+    assert.ok(connect.headers.some(([n, v]) => n === 'Authorization' && v.startsWith('Bearer ')));
+
+    const field = page.getByLabel('메시지 입력', { exact: true });
+    // One line when empty; it grows with its text up to four lines, then scrolls.
+    const fieldHeight = async () => (await field.boundingBox())?.height ?? 0;
+    const oneLine = await fieldHeight();
+    await field.fill('하나\n둘');
+    const twoLines = await fieldHeight();
+    await field.fill('하나\n둘\n셋\n넷\n다섯\n여섯');
+    const capped = await fieldHeight();
+    await field.fill('');
+    assert.ok(oneLine > 30 && oneLine < 50, `one line is ${oneLine}px`);
+    assert.ok(twoLines > oneLine + 10, `two lines are ${twoLines}px`);
+    assert.ok(Math.abs(capped - (oneLine + 3 * (twoLines - oneLine))) < 4, `capped at ${capped}px`);
+    assert.equal(await fieldHeight(), oneLine);
+    await field.fill('요즘 밤마다 생각이 많아요');
+    await page.getByRole('button', { name: '보내기' }).click();
+    await page.getByText('요즘 밤마다 생각이 많아요', { exact: true }).waitFor({ timeout: 1000 });
+    assert.equal(await field.inputValue(), '');
+    const firstReply = await eventually(
+      () => chat.messagesOf(room.id).find((m) => m.id > 2 && m.senderType === 'AI'),
+      5000,
+    );
+    await page.getByText(firstReply.message, { exact: true }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    assert.deepEqual(await textsNotInPretendard(page), []);
+    await stack.screenshot(page, 'chat-conversation');
+
+    // The service drops every channel session; five seconds later the page is back on its own.
+    const dropped = await fetch(`${stack.service.origin}/__admin/chat/drop`, { method: 'POST' });
+    assert.equal(dropped.status, 200);
+    await eventually(() => (chat.openSessions() === 0 ? true : undefined));
+    await eventually(
+      () => (chat.openSessions() === 1 && chat.sessions().length === 2 ? true : undefined),
+      9000,
+    );
+    await eventually(() =>
+      chat.frames.filter((f) => f.command === 'SUBSCRIBE').length === 2 ? true : undefined,
+    );
+
+    await field.fill('다시 연결됐나요?');
+    await page.getByRole('button', { name: '보내기' }).click();
+    await page.getByText('다시 연결됐나요?', { exact: true }).waitFor({ timeout: 1000 });
+    const secondReply = await eventually(() => {
+      const replies = chat.messagesOf(room.id).filter((m) => m.senderType === 'AI');
+      return replies.length === 3 ? replies[2] : undefined;
+    }, 5000);
+    assert.notEqual(secondReply.id, firstReply.id);
+    await page.getByText(secondReply.message, { exact: true }).waitFor();
+    assert.equal(await page.getByText('전송 실패').count(), 0);
+    await stack.screenshot(page, 'chat-after-drop');
+
+    // Leaving the tab lets the channel go.
+    await page.getByRole('tab', { name: '홈' }).click();
+    await waitForPath(page, '/home');
+    await eventually(() => (chat.openSessions() === 0 ? true : undefined));
+    assert.ok(chat.frames.some((f) => f.command === 'DISCONNECT'));
+  });
+});
+
+test('a message sent while the channel is down is marked and sent again once it is back', async () => {
+  const chat = stack.service.chat;
+  const { user } = stack.service.store.createUser(EMAIL, PASSWORD);
+  const room = chat.seedRoom(user.id, { aiNickname: '다온' });
+  await withPage('chat-unsent', async (page) => {
+    await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
+    await page.getByRole('tab', { name: '상담' }).click();
+    await page.getByText('다온과 상담을 시작해보세요', { exact: true }).waitFor();
+    await eventually(() => (chat.openSessions() === 1 ? true : undefined));
+
+    chat.dropAll();
+    await eventually(() => (chat.openSessions() === 0 ? true : undefined));
+    await page.getByLabel('메시지 입력', { exact: true }).fill('끊긴 사이에 보낸 말');
+    await page.getByRole('button', { name: '보내기' }).click();
+    await page.getByText('전송 실패', { exact: true }).waitFor();
+    await stack.screenshot(page, 'chat-unsent');
+
+    const resend = page.getByRole('button', { name: '다시 보내기' });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[aria-label="다시 보내기"]')?.getAttribute('aria-disabled') !==
+        'true',
+      undefined,
+      { timeout: 9000 },
+    );
+    await resend.click();
+    await page.getByText('전송 실패', { exact: true }).waitFor({ state: 'detached' });
+    await eventually(() =>
+      chat.messagesOf(room.id).some((m) => m.senderType === 'USER') ? true : undefined,
+    );
+    assert.deepEqual(
+      chat
+        .messagesOf(room.id)
+        .filter((m) => m.senderType === 'USER')
+        .map((m) => m.message),
+      ['끊긴 사이에 보낸 말'],
+    );
+    assert.equal(await page.getByText('끊긴 사이에 보낸 말', { exact: true }).count(), 1);
+  });
+});
