@@ -166,6 +166,19 @@ describe('changing the nickname', () => {
     expect(requests('GET', ME)).toHaveLength(2);
   });
 
+  test("the keyboard's done key sends it too, once while the request runs", async () => {
+    signIn();
+    service().faults.add({ method: 'PATCH', path: NICKNAME, delayMs: 300 });
+    await openProfile();
+    const field = openDialog();
+    fireEvent.changeText(field, '하루');
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    press('변경');
+    expect(await screen.findByText('하루', {}, LONG)).toBeTruthy();
+    expect(requests('PATCH', NICKNAME)).toHaveLength(1);
+  });
+
   test('an unchanged nickname is sent too', async () => {
     signIn();
     await openProfile();
@@ -201,7 +214,7 @@ describe('changing the nickname', () => {
 
   test.each([
     ['"취소"', () => press('취소')],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('nickname-dialog-backdrop'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('닫기'))],
   ])('%s closes the dialog and sends nothing', async (_name, close) => {
     signIn();
     await openProfile();
@@ -265,7 +278,7 @@ describe('deleting the account', () => {
 
   test.each([
     ['"취소"', () => press('취소')],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('withdraw-dialog-backdrop'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('닫기'))],
   ])('%s sends nothing and keeps the tokens', async (_name, close) => {
     const { accessToken, refreshToken } = signIn();
     const { router } = await openProfile();

@@ -64,7 +64,7 @@ export function ProfileScreen() {
 
   // No check here: the service decides what a nickname may be, and says why it refuses one.
   const changeNickname = async () => {
-    if (nicknameDraft === null) return;
+    if (nicknameDraft === null || renaming) return;
     setRenaming(true);
     try {
       await ApiClient.instance.client.patch('/api/v1/users/me/nickname', {
