@@ -144,9 +144,11 @@ test('with the position granted: the entry gets a weather, shows in full and on 
 
   await backToList(page, `😊 😔  ${written.weather}`);
   const gap = await spaceWidths(page, 'diary-entry-title');
-  // One space between the moods, two before the weather, all of the same width.
-  assert.equal(gap.length, 3);
-  assert.ok(Math.abs(gap[1] - gap[2]) < 0.5 && Math.abs(gap[0] - gap[1]) < 0.5);
+  // One space between the moods, two before the weather (which may hold spaces of its own), all
+  // drawn as wide as each other.
+  assert.equal(gap.length, 3 + written.weather.split(' ').length - 1);
+  for (const width of gap)
+    assert.ok(Math.abs(width - gap[0]) < 0.5, `spaces of ${gap.join(', ')} px`);
   await assertAllPretendard(page);
   await stack.screenshot(page, 'diary-placed-list');
   await page.context().close();
