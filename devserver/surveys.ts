@@ -105,7 +105,7 @@ function bandTexts(score: number): { aiSummary: string; aiComment: string } {
   return {
     aiSummary: '도움이 필요한 상태예요',
     aiComment:
-      '많이 힘든 시간을 보내고 계신 것 같아요. 혼자 견디지 마시고 전문 상담사나 정신건강위기상담전화(109)의 도움을 꼭 받아보세요.',
+      '많이 힘든 시간을 보내고 계신 것 같아요. 혼자 견디지 마시고 전문 상담사나 자살예방 상담전화(109)의 도움을 꼭 받아보세요.',
   };
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
 import { secureStoreDouble } from '../../../test/secure_store_double';
@@ -39,6 +40,10 @@ function storedQuestions() {
 }
 
 const radios = () => screen.getAllByRole('radio');
+const progress = () => screen.getByRole('progressbar', { name: '진행률' }).props;
+const fillWidth = () =>
+  StyleSheet.flatten(screen.getByRole('progressbar', { name: '진행률' }).children[0].props.style)
+    .width;
 const primary = (name: string) => screen.getByRole('button', { name });
 const answerRequests = () => service().received.filter((r) => /\/answer$/.test(r.path));
 
@@ -70,11 +75,12 @@ test('answering all, going back once to change an answer, submits N answers in q
   const picks = questions.map((_q, i) => i % questions[0].options.length);
   for (let i = 0; i < count; i++) {
     expect(screen.getByText(`${i + 1} / ${count}`)).toBeTruthy();
-    expect(screen.getByRole('progressbar', { name: '진행률' }).props.accessibilityValue).toEqual({
-      min: 0,
-      max: 100,
-      now: Math.round(((i + 1) / count) * 100),
+    expect(progress()).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': count,
+      'aria-valuenow': i + 1,
     });
+    expect(fillWidth()).toBe(`${((i + 1) / count) * 100}%`);
     fireEvent.press(screen.getByText(questions[i].options[picks[i]].optionText));
     expect(radios()[picks[i]].props.accessibilityState.checked).toBe(true);
     if (i === 1) {
@@ -138,9 +144,8 @@ test('a questionnaire of one question: 1 / 1, a full bar and "제출하기" at o
   });
   await openQuestionnaire();
   expect(await screen.findByText('1 / 1', {}, LONG)).toBeTruthy();
-  expect(screen.getByRole('progressbar', { name: '진행률' }).props.accessibilityValue.now).toBe(
-    100,
-  );
+  expect(progress()).toMatchObject({ 'aria-valuenow': 1, 'aria-valuemax': 1 });
+  expect(fillWidth()).toBe('100%');
   expect(primary('제출하기')).toBeDisabled();
   fireEvent.press(screen.getByText('예'));
   expect(primary('제출하기')).toBeEnabled();

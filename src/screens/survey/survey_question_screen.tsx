@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../config/api_client';
@@ -139,12 +139,18 @@ export function SurveyQuestionScreen() {
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <TitleBar title={`${currentIndex + 1} / ${count}`} />
-      <ProgressBar
-        progress={(currentIndex + 1) / count}
-        color={colors.brand}
-        style={styles.progress}
+      <View
+        accessible
+        accessibilityRole="progressbar"
         accessibilityLabel="진행률"
-      />
+        aria-valuemin={0}
+        aria-valuemax={count}
+        aria-valuenow={currentIndex + 1}
+        aria-valuetext={`${currentIndex + 1} / ${count}`}
+        style={styles.progressTrack}
+      >
+        <View style={[styles.progressFill, { width: `${((currentIndex + 1) / count) * 100}%` }]} />
+      </View>
       <View style={styles.body}>
         <Text style={styles.questionText}>{question.questionText}</Text>
         <ScrollView
@@ -178,7 +184,8 @@ export function SurveyQuestionScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={primaryText}
-            accessibilityState={{ disabled: chosen === undefined, busy: submitting }}
+            aria-disabled={chosen === undefined}
+            aria-busy={submitting}
             disabled={chosen === undefined}
             onPress={onPrimary}
             style={[styles.button, styles.primary, chosen === undefined && styles.primaryDisabled]}
@@ -207,7 +214,7 @@ function OptionRow({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={text}
       onPress={onPress}
       style={[styles.option, selected ? styles.optionSelected : styles.optionIdle]}
@@ -223,7 +230,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   noticeText: { ...font.regular, fontSize: 15, color: colors.grey, textAlign: 'center' },
-  progress: { height: 4, backgroundColor: colors.progressTrack },
+  progressTrack: { height: 4, backgroundColor: colors.progressTrack },
+  progressFill: { height: 4, backgroundColor: colors.brand },
   body: { flex: 1, padding: 20, gap: 20 },
   questionText: { ...font.semiBold, fontSize: 20, lineHeight: 30 },
   options: { flex: 1 },
