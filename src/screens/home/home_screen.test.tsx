@@ -216,6 +216,7 @@ describe('where the home screen leads', () => {
     await screen.findByText('마음 점수 변화', {}, LONG);
     fireEvent.press(screen.getByLabelText('마이페이지'));
     await waitFor(() => expect(stackLocations(router)).toEqual(['/home', '/profile']));
+    expect(await screen.findByText('home@raonsum.kr', {}, LONG)).toBeTruthy();
   });
 
   test.each([
