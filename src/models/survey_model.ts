@@ -115,7 +115,7 @@ export class SurveyHistoryItem {
 
   /** None when the item has no integer id; such a row cannot open a result. */
   get sessionId(): number | null {
-    return Number.isInteger(this.json.sessionId) ? (this.json.sessionId as number) : null;
+    return Number.isSafeInteger(this.json.sessionId) ? (this.json.sessionId as number) : null;
   }
 
   /** The score as text, whatever its JSON type; a dash when there is none. */

@@ -139,6 +139,24 @@ describe('the history', () => {
     expect((top?.params as { argument: unknown }).argument).toBe(older.id);
     await screen.findByText('설문 결과', {}, LONG);
   });
+  test('a row without a usable id opens nothing', async () => {
+    signIn();
+    service().faults.add({
+      method: 'GET',
+      path: HISTORY,
+      replaceBody: envelope({
+        // Past 2^53 the number would be read as a neighbouring id, maybe another session's.
+        content: [
+          { sessionId: 2 ** 53 + 2, mindScore: 5 },
+          { sessionId: '3', mindScore: 4 },
+        ],
+      }),
+    });
+    const { router } = await openSurvey();
+    for (const card of cards()) fireEvent.press(card);
+    await settle(100);
+    expect(stackLocations(router)).toEqual(['/survey']);
+  });
 });
 
 describe('reloading by location', () => {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { useRouteParams, useRouter, type AppRouter } from '../../config/app_router';
-import { colors } from '../../config/colors';
+import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
 import {
   historyFromJson,
@@ -126,7 +126,7 @@ export function SurveyMainScreen() {
         renderItem={({ item }) => (
           <HistoryCard
             item={item}
-            onPress={(sessionId) => void router.push('/survey/result', sessionId)}
+            onOpen={(sessionId) => void router.push('/survey/result', sessionId)}
           />
         )}
       />
@@ -159,21 +159,23 @@ export function SurveyMainScreen() {
 
 function HistoryCard({
   item,
-  onPress,
+  onOpen,
 }: {
   item: SurveyHistoryItem;
-  onPress: (sessionId: number) => void;
+  onOpen: (sessionId: number) => void;
 }) {
   const { sessionId } = item;
   return (
-    <Card
-      mode="elevated"
-      testID="history-card"
-      style={styles.card}
-      onPress={sessionId === null ? undefined : () => onPress(sessionId)}
-      accessibilityRole="button"
-    >
-      <View style={styles.cardRow}>
+    <Card mode="elevated" style={styles.card}>
+      <Pressable
+        testID="history-card"
+        // A row without a usable id has nothing to open.
+        accessibilityRole={sessionId === null ? undefined : 'button'}
+        disabled={sessionId === null}
+        onPress={sessionId === null ? undefined : () => onOpen(sessionId)}
+        android_ripple={{ color: withOpacity(colors.brand, 0.15) }}
+        style={styles.cardRow}
+      >
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{item.mindScoreText}</Text>
         </View>
@@ -190,7 +192,7 @@ function HistoryCard({
             <AppIcon name="alert-circle" size={24} color={colors.scoreRed} />
           </View>
         ) : null}
-      </View>
+      </Pressable>
     </Card>
   );
 }
@@ -205,7 +207,7 @@ const styles = StyleSheet.create({
   startContent: { height: 52 },
   startLabel: { ...font.semiBold, fontSize: 16 },
   list: { padding: 16, gap: 12 },
-  card: { borderRadius: 12, backgroundColor: colors.white },
+  card: { borderRadius: 12, backgroundColor: colors.white, overflow: 'hidden' },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   badge: {
     width: 48,
