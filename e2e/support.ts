@@ -32,7 +32,11 @@ function serveDist(): Promise<Server> {
     if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(dist, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      // As a static host serves an export: the page revalidated, the hashed files kept.
+      'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000',
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));

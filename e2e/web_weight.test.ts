@@ -29,6 +29,13 @@ test('the first screen fetches only small font files, and draws in Pretendard', 
   );
   const large = fonts.filter((f) => f.bytes > 100_000);
   assert.deepEqual(large, [], 'font files over 100 KB');
+  // The page preloads the icon fonts; the app's own load must reuse them, not fetch them again.
+  const urls = fonts.map((f) => f.url);
+  assert.deepEqual(
+    urls.filter((url, i) => urls.indexOf(url) !== i),
+    [],
+    'font files fetched twice',
+  );
   assert.deepEqual(await textsNotInPretendard(page), []);
   await page.context().close();
 });

@@ -77,12 +77,35 @@ export function writeFonts(folder) {
 
 const LINK = /<link rel="stylesheet" href="\/fonts\/pretendard\.css"[^>]*>\s*/;
 
-/** The page with the stylesheet linked in its head, before the app's script starts. */
-export function withFontLink(html) {
-  const link = `<link rel="stylesheet" href="${STYLESHEET}" />`;
-  const bare = html.replace(LINK, '');
+const PRELOAD = /<link rel="preload" as="font"[^>]*>\s*/g;
+
+/**
+ * The page with the stylesheet linked in its head, and the given font files (site paths)
+ * preloaded: the app waits for its icon fonts before its first screen, so they are fetched
+ * alongside the script rather than after it has run.
+ */
+export function withFontLink(html, preloads = []) {
+  const links = [
+    `<link rel="stylesheet" href="${STYLESHEET}" />`,
+    ...preloads.map(
+      (href) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin />`,
+    ),
+  ];
+  const bare = html.replace(LINK, '').replace(PRELOAD, '');
   if (!/<\/head>/i.test(bare)) throw new Error('The exported page has no </head>');
-  return bare.replace(/<\/head>/i, `  ${link}\n  </head>`);
+  return bare.replace(/<\/head>/i, `${links.map((l) => `  ${l}\n`).join('')}  </head>`);
+}
+
+/** Site paths of the app's icon fonts in an export (src/widgets/app_icon_*.ttf, hashed). */
+function iconFonts(folder) {
+  const dir = path.join(folder, 'assets', 'src', 'widgets');
+  let names = [];
+  try {
+    names = readdirSync(dir).filter((name) => /^app_icon_\w+\.[0-9a-f]+\.ttf$/.test(name));
+  } catch {
+    // no icon fonts in this export
+  }
+  return names.sort().map((name) => `/assets/src/widgets/${name}`);
 }
 
 /** Puts the fonts into an export folder and links them from each of its pages. */
@@ -90,7 +113,7 @@ export function addFonts(folder) {
   const count = writeFonts(folder);
   for (const name of readdirSync(folder).filter((file) => file.endsWith('.html'))) {
     const file = path.join(folder, name);
-    writeFileSync(file, withFontLink(readFileSync(file, 'utf8')));
+    writeFileSync(file, withFontLink(readFileSync(file, 'utf8'), iconFonts(folder)));
   }
   return count;
 }

@@ -1,0 +1,248 @@
+/* global document, NodeFilter, getComputedStyle, performance, window -- used in page functions */
+// `npm run bench`: the web build's weight and start-up against a blank Expo app, and the home
+// chart's redraw time. Prints `name: value (budget)` lines and exits 1 when a budget is missed.
+// Then runs every scripts/bench/*.mjs (node) and *.ts (tsx), passing their output through; any
+// that exits non-zero fails the bench too. They get BENCH_WEB_DIR (our exported web build) and
+// BENCH_TMP (a scratch folder) in their environment.
+//
+// Not part of `npm test`: it builds twice and loads each build ten times under a slow link.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+import { addPolicy } from './web_csp.mjs';
+import { addFonts } from './web_fonts.mjs';
+import { BLANK_TEXT, makeBlankApp } from './lib/blank_app.mjs';
+import { byPackage, weighBundle } from './lib/bundle_weight.mjs';
+import { serveStatic } from './lib/static_server.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'raonsum-bench-'));
+// Metro keeps its cache under TMPDIR: the bench's own, apart from any other build running.
+const env = { ...process.env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' };
+
+const BUDGETS = {
+  'web-first-load-bytes': 900_000,
+  'web-bundle-gzip-ratio': 1.2,
+  'web-cold-start-ratio': 1.5,
+  'chart-redraw-ms': 16,
+};
+// A phone's ordinary connection: 12 Mb/s down, 70 ms round trip.
+const LINK = { latency: 70, downloadThroughput: 12e6 / 8, uploadThroughput: 4e6 / 8 };
+const RUNS = 5;
+const OUR_FIRST_TEXT = '라온숨'; // the splash
+const OUR_TUTORIAL_TEXT = '내 마음 알아보기'; // the tutorial's first page
+
+const results = [];
+function report(name, value, unit = '') {
+  const budget = BUDGETS[name];
+  const ok = value <= budget;
+  results.push(ok);
+  const shown = Number.isInteger(value) ? String(value) : value.toFixed(2);
+  console.log(`${name}: ${shown}${unit} (${budget}${unit})${ok ? '' : '  MISSED'}`);
+}
+function info(text) {
+  console.log(`  ${text}`);
+}
+
+function exportWeb(cwd, outDir) {
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
+    { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+}
+
+function mainBundle(dir) {
+  const folder = path.join(dir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  return files.map((name) => path.join(folder, name));
+}
+
+const gzipBytes = (files) => files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// --- builds --------------------------------------------------------------------------------
+const ours = path.join(tmp, 'ours');
+const blank = path.join(tmp, 'blank-web');
+console.log(`Building both web apps in ${tmp} …`);
+exportWeb(root, ours);
+addPolicy(ours, process.env.EXPO_PUBLIC_API_BASE_URL);
+addFonts(ours);
+exportWeb(makeBlankApp(path.join(tmp, 'blank'), root), blank);
+
+// --- bundle --------------------------------------------------------------------------------
+const ourJs = mainBundle(ours);
+const blankJs = mainBundle(blank);
+const ourGzip = gzipBytes(ourJs);
+const blankGzip = gzipBytes(blankJs);
+report('web-bundle-gzip-ratio', ourGzip / blankGzip);
+const size = (files) => files.reduce((sum, f) => sum + statSync(f).size, 0);
+info(
+  `ours ${size(ourJs)} B minified, ${ourGzip} B gzipped; blank ${size(blankJs)} B, ${blankGzip} B`,
+);
+const weights = new Map();
+for (const file of ourJs) for (const [s, b] of weighBundle(file)) weights.set(s, b);
+const top = [...byPackage(weights)].sort((a, b) => b[1] - a[1]).slice(0, 8);
+info(
+  `largest parts: ${top.map(([name, bytes]) => `${name} ${Math.round(bytes / 1000)} KB`).join(', ')}`,
+);
+const classic = [...weights].filter(([source]) => /zod\/v4\/classic\//.test(source));
+if (classic.length > 0) {
+  results.push(false);
+  console.log(`zod's classic API is in the bundle (${classic.length} modules)  MISSED`);
+}
+
+// --- browser -------------------------------------------------------------------------------
+const servers = { ours: await serveStatic(ours), blank: await serveStatic(blank) };
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+});
+
+/**
+ * A cold visit: a fresh context, optionally on the slow link. Resolves once `text` is on screen
+ * with every face it uses loaded, with the time since navigation and the bytes received so far.
+ */
+async function coldVisit(origin, text, { throttle }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ko-KR',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+  });
+  await page.goto(origin, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.includes(wanted) || !node.parentElement) continue;
+        const style = getComputedStyle(node.parentElement);
+        const rect = node.parentElement.getBoundingClientRect();
+        if (rect.width === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0)
+          return false;
+        if (!document.fonts.check(`${style.fontSize} ${style.fontFamily}`, wanted)) return false;
+        return { at: performance.now(), family: style.fontFamily };
+      }
+      return false;
+    },
+    text,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const { at, family } = await handle.jsonValue();
+  const received = bytes;
+  await context.close();
+  return { ms: at, bytes: received, family };
+}
+
+const load = await coldVisit(servers.ours.origin, OUR_TUTORIAL_TEXT, { throttle: false });
+if (!/Pretendard/.test(load.family)) throw new Error(`The tutorial is drawn in ${load.family}`);
+report('web-first-load-bytes', load.bytes);
+
+const times = { ours: [], blank: [] };
+for (let i = 0; i < RUNS; i++) {
+  // Interleaved, and the order swapped each round, so drift in the machine hits both alike.
+  const order = i % 2 === 0 ? ['blank', 'ours'] : ['ours', 'blank'];
+  for (const which of order) {
+    const text = which === 'ours' ? OUR_FIRST_TEXT : BLANK_TEXT;
+    times[which].push((await coldVisit(servers[which].origin, text, { throttle: true })).ms);
+  }
+}
+report('web-cold-start-ratio', median(times.ours) / median(times.blank));
+info(
+  `first screen on 12 Mb/s, 70 ms: ours ${Math.round(median(times.ours))} ms, blank ${Math.round(median(times.blank))} ms (medians of ${RUNS})`,
+);
+// --- chart ---------------------------------------------------------------------------------
+// The real chart on react-native-web in Chromium (scripts/chart_page.tsx): its shape moves to
+// each new series over several frames, and every frame recomputes and redraws 1,000 points.
+async function chartRedrawMs() {
+  const dir = path.join(tmp, 'chart');
+  await build({
+    entryPoints: [path.join(root, 'scripts', 'chart_page.tsx')],
+    outfile: path.join(dir, 'chart.js'),
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    logLevel: 'error',
+    jsx: 'automatic',
+    // The web's module choices, as Metro makes them for the app; React's profiling build times it.
+    alias: {
+      'react-native': 'react-native-web',
+      'react-dom/client': 'react-dom/profiling',
+      '@expo/vector-icons/MaterialCommunityIcons': './src/widgets/app_icon_paper.ts',
+    },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    loader: { '.js': 'jsx', '.ttf': 'dataurl', '.png': 'dataurl' },
+    define: {
+      __DEV__: 'false',
+      global: 'window',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+    },
+  });
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html><body><div id="root"></div><script src="chart.js"></script></body></html>',
+  );
+  const server = await serveStatic(dir);
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(server.origin);
+  await page.waitForSelector('[data-testid="score-line"]', { state: 'attached' });
+  await page.evaluate(() => window.chartBench.redraws.splice(0));
+  for (let seed = 1; seed <= 12; seed++) {
+    await page.evaluate((s) => window.chartBench.show(s), seed);
+    await page.waitForTimeout(300);
+  }
+  const redraws = await page.evaluate(() => window.chartBench.redraws);
+  const pathMs = await page.evaluate(() => window.chartBench.pathMs());
+  await page.close();
+  await server.close();
+  // The first two series warm the engine up.
+  return { redraw: median(redraws.slice(Math.floor(redraws.length / 6))), pathMs };
+}
+const chart = await chartRedrawMs();
+report('chart-redraw-ms', chart.redraw);
+info(
+  `of which computing the path alone: ${chart.pathMs.toFixed(2)} ms (the rest is React and the SVG)`,
+);
+
+await browser.close();
+await servers.ours.close();
+await servers.blank.close();
+
+// --- the other areas' figures ----------------------------------------------------------------
+const benchDir = path.join(root, 'scripts', 'bench');
+const extra = readdirSync(benchDir)
+  .filter((name) => name.endsWith('.mjs') || name.endsWith('.ts'))
+  .sort();
+for (const name of extra) {
+  const file = path.join(benchDir, name);
+  const [command, args] = name.endsWith('.mjs') ? ['node', [file]] : ['npx', ['tsx', file]];
+  const run = spawnSync(command, args, {
+    cwd: root,
+    env: { ...env, BENCH_WEB_DIR: ours, BENCH_TMP: tmp },
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) {
+    results.push(false);
+    console.log(`scripts/bench/${name} exited with ${run.status ?? run.signal}  MISSED`);
+  }
+}
+
+if (!process.env.BENCH_KEEP) rmSync(tmp, { recursive: true, force: true });
+const missed = results.filter((ok) => !ok).length;
+console.log(missed === 0 ? 'All budgets met.' : `${missed} budget(s) missed.`);
+process.exit(missed === 0 ? 0 : 1);
