@@ -220,3 +220,21 @@ test('a failed generation brings the user back with a message', async () => {
   assert.equal(await page.getByText('AI가 설문을 만들고 있어요').count(), 0);
   await page.context().close();
 });
+
+test('browser back on the wait page stays on the survey screen once the questionnaire is ready', async () => {
+  stack.service.store.createUser(EMAIL, PASSWORD);
+  const page = await stack.newPage();
+  await openSurveyTab(page);
+  stack.service.faults.add({ method: 'POST', path: '/api/v1/surveys/generate', delayMs: 1500 });
+  await page.getByRole('button', { name: '설문 시작하기' }).click();
+  await waitForPath(page, '/survey/loading');
+  await page.goBack();
+  await waitForPath(page, '/survey');
+  // Past the generation's reply: nothing opens over the survey screen.
+  await page.waitForTimeout(2000);
+  assert.equal(locationOf(page), '/survey');
+  await page.getByRole('button', { name: '설문 시작하기' }).waitFor();
+  assert.equal(await page.getByText('AI가 설문을 만들고 있어요').count(), 0);
+  assert.equal(await page.getByText(/^1 \/ \d+$/).count(), 0);
+  await page.context().close();
+});
