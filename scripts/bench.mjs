@@ -120,8 +120,13 @@ async function coldVisit(origin, text, { throttle }) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttle) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
   let bytes = 0;
+  const kinds = new Map();
+  const byKind = {};
+  cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
   cdp.on('Network.loadingFinished', (event) => {
     bytes += event.encodedDataLength;
+    const kind = kinds.get(event.requestId) ?? 'Other';
+    byKind[kind] = (byKind[kind] ?? 0) + event.encodedDataLength;
   });
   await page.goto(origin, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
@@ -143,13 +148,20 @@ async function coldVisit(origin, text, { throttle }) {
   );
   const { at, family } = await handle.jsonValue();
   const received = bytes;
+  const parts = { ...byKind };
   await context.close();
-  return { ms: at, bytes: received, family };
+  return { ms: at, bytes: received, parts, family };
 }
 
 const load = await coldVisit(servers.ours.origin, OUR_TUTORIAL_TEXT, { throttle: false });
 if (!/Pretendard/.test(load.family)) throw new Error(`The tutorial is drawn in ${load.family}`);
 report('web-first-load-bytes', load.bytes);
+info(
+  `by kind: ${Object.entries(load.parts)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, n]) => `${kind} ${n} B`)
+    .join(', ')}`,
+);
 
 const times = { ours: [], blank: [] };
 for (let i = 0; i < RUNS; i++) {

@@ -52,7 +52,11 @@ function sliceRules() {
 }
 
 export function stylesheet() {
-  const faces = sliceRules().map(
+  // Each slice's four weights side by side: their unicode-ranges are the same, so gzip (whose
+  // window is 32 KB) takes the repeats; weight by weight, the sheet gzips to about 50 KB.
+  const slice = (file) => Number(file.match(/\.subset\.(\d+)\.woff2$/)[1]);
+  const rules = sliceRules().sort((a, b) => slice(a[1]) - slice(b[1]));
+  const faces = rules.map(
     ([family, file, range]) =>
       `@font-face{font-family:'${family}';font-style:normal;font-weight:normal;` +
       `font-display:${DISPLAY};src:url(${SLICES}/${file}) format('woff2');unicode-range:${range}}`,
