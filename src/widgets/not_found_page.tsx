@@ -15,7 +15,13 @@ export function NotFoundPage() {
         <Text selectable variant="bodyMedium">
           {error ?? `no routes for location: ${location}`}
         </Text>
-        <Button mode="contained" onPress={() => void router.go('/')}>
+        <Button
+          mode="contained"
+          // The router's page keeps its own words; screen readers also hear them in Korean.
+          accessibilityLabel="Home 홈으로"
+          contentStyle={styles.target}
+          onPress={() => void router.go('/')}
+        >
           Home
         </Button>
       </View>
@@ -25,5 +31,6 @@ export function NotFoundPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  target: { minHeight: 48 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
 });

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -26,7 +26,11 @@ export function TitleBar({ title, bold = false, back, children }: Props) {
   return (
     <Appbar.Header>
       {showBack ? (
-        <Appbar.BackAction accessibilityLabel="뒤로 가기" onPress={() => router.pop()} />
+        <Appbar.BackAction
+          accessibilityLabel="뒤로 가기"
+          style={styles.action}
+          onPress={() => router.pop()}
+        />
       ) : null}
       <Appbar.Content title={title} titleStyle={bold ? styles.bold : styles.regular} />
       {children}
@@ -34,7 +38,15 @@ export function TitleBar({ title, bold = false, back, children }: Props) {
   );
 }
 
+/** An icon action of the title bar, with a finger-sized (48×48) target; give it a Korean label. */
+export function TitleBarAction(
+  props: ComponentProps<typeof Appbar.Action> & { accessibilityLabel: string },
+) {
+  return <Appbar.Action {...props} style={[styles.action, props.style]} />;
+}
+
 const styles = StyleSheet.create({
+  action: { width: 48, height: 48, borderRadius: 24, margin: 2 },
   regular: { ...font.medium },
   bold: { ...font.bold },
 });

@@ -63,6 +63,7 @@ export function FormField({
               accessibilityLabel={obscure ? '비밀번호 보기' : '비밀번호 숨기기'}
               forceTextInputFocus={false}
               onPress={onToggleObscure}
+              style={styles.eye}
             />
           ) : undefined
         }
@@ -128,6 +129,8 @@ export async function requestSession(
 
 const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
+  // A finger-sized target, centred on the 24-point slot the field keeps for it.
+  eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
   button: {
     backgroundColor: colors.brand,
     borderRadius: 12,

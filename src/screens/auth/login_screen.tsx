@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -44,13 +44,13 @@ export function LoginScreen() {
         />
         <View style={styles.signUpLine}>
           <Text style={styles.signUpQuestion}>계정이 없으신가요? </Text>
-          <Text
+          <Pressable
             accessibilityRole="link"
-            style={styles.signUpLink}
+            style={styles.signUpTarget}
             onPress={() => void router.push('/register')}
           >
-            회원가입
-          </Text>
+            <Text style={styles.signUpLink}>회원가입</Text>
+          </Pressable>
         </View>
       </View>
     </SafeAreaView>
@@ -62,7 +62,13 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
   head: { alignItems: 'center', gap: 12, marginBottom: 28 },
   title: { ...font.bold, fontSize: 28, lineHeight: 36, textAlign: 'center' },
-  signUpLine: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  signUpLine: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  signUpTarget: { minWidth: 48, minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
   signUpQuestion: { ...font.regular, color: colors.grey },
   signUpLink: { ...font.bold, color: colors.brand },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiClient } from '../../config/api_client';
@@ -10,7 +10,7 @@ import { font } from '../../config/fonts';
 import { HomeStats, chartPointsFromJson, type ChartPoint } from '../../models/home_stats';
 import { AppIcon, type AppIconName } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
-import { TitleBar } from '../../widgets/title_bar';
+import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 import { CHART_HEIGHT, ScoreChart } from './score_chart';
 
@@ -121,7 +121,7 @@ export function HomeScreen() {
   return (
     <View style={styles.screen}>
       <TitleBar title="라온숨" bold>
-        <Appbar.Action
+        <TitleBarAction
           icon="account-outline"
           accessibilityLabel="마이페이지"
           onPress={() => void router.push('/profile')}

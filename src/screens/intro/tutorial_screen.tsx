@@ -123,6 +123,7 @@ export function TutorialScreen() {
           mode="text"
           textColor={colors.grey}
           labelStyle={styles.skip}
+          contentStyle={styles.skipTarget}
           onPress={() => void router.go('/login')}
         >
           건너뛰기
@@ -236,6 +237,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   top: { alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
   skip: { ...font.medium, fontSize: 15 },
+  skipTarget: { minHeight: 48 },
   pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   title: { ...font.bold, fontSize: 24, lineHeight: 32, marginTop: 32, textAlign: 'center' },

@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { signInThroughForm, startStack, type Stack } from './support';
+
+let stack: Stack;
+let signedIn: BrowserContext;
+const EMAIL = 'a11y@raonsum.kr';
+const PASSWORD = 'secret12!';
+
+before(async () => {
+  stack = await startStack();
+  stack.service.store.createUser(EMAIL, PASSWORD);
+  const page = await stack.newPage();
+  await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
+  signedIn = page.context();
+});
+after(async () => {
+  await signedIn.close();
+  await stack.close();
+});
+
+type Screen = {
+  /** Where the walk starts: a location, or steps from the signed-in home screen. */
+  open: string | ((page: Page) => Promise<void>);
+  /** A text that shows once the screen has settled. */
+  ready: string;
+  signedIn?: boolean;
+  /** The splash has nothing to press; every other screen must show at least one control. */
+  noControls?: boolean;
+};
+
+// One line per screen. A screen that is pushed rather than opened by location names its steps.
+const SCREENS: Record<string, Screen> = {
+  splash: { open: '/intro', ready: '내 마음을 읽어주는 AI 소통 서비스', noControls: true },
+  tutorial: { open: '/tutorial', ready: '내 마음 알아보기' },
+  'sign-in methods': { open: '/login', ready: '회원가입' },
+  'e-mail sign-in': { open: '/login/email', ready: '비밀번호' },
+  'sign-up methods': { open: '/register', ready: '가입 방식을 선택해주세요' },
+  'e-mail sign-up': { open: '/register/email', ready: '미입력 시 자동 생성' },
+  'not found': { open: '/login-help', ready: 'Page Not Found' },
+  home: { open: '/home', ready: '마음 점수 변화', signedIn: true },
+  'survey history': { open: '/survey', ready: '홈', signedIn: true },
+  'diary list': { open: '/diary', ready: '홈', signedIn: true },
+  chat: { open: '/chat', ready: '홈', signedIn: true },
+  profile: { open: '/profile', ready: '마이페이지', signedIn: true, noControls: true },
+};
+
+type Finding = { what: string; role: string; name: string; width: number; height: number };
+
+// Roles a person can act on; anything focusable must have one of them.
+const ACTIONABLE = new Set([
+  'button',
+  'link',
+  'tab',
+  'textbox',
+  'searchbox',
+  'checkbox',
+  'switch',
+  'radio',
+  'combobox',
+  'slider',
+  'spinbutton',
+  'menuitem',
+  'option',
+]);
+const MIN_TARGET = 48;
+
+/** Every control on the page with its computed role, accessible name and size. */
+async function controls(page: Page): Promise<Finding[]> {
+  const count = await page.evaluate(() => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type=hidden])',
+      'textarea',
+      'select',
+      '[tabindex]:not([tabindex="-1"])',
+      ...[
+        'button',
+        'link',
+        'tab',
+        'textbox',
+        'checkbox',
+        'switch',
+        'radio',
+        'combobox',
+        'slider',
+        'menuitem',
+      ].map((role) => `[role=${role}]`),
+    ].join(',');
+    let index = 0;
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      element.removeAttribute('data-walk');
+      if (element.closest('[aria-hidden=true]')) continue;
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      if (style.display === 'none' || style.visibility === 'hidden') continue;
+      if (box.width === 0 && box.height === 0) continue;
+      element.setAttribute('data-walk', String(index++));
+    }
+    return index;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const found: Finding[] = [];
+    for (let index = 0; index < count; index++) {
+      const { nodeId } = await cdp.send('DOM.querySelector', {
+        nodeId: root.nodeId,
+        selector: `[data-walk="${index}"]`,
+      });
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+        nodeId,
+        fetchRelatives: false,
+      });
+      const node = nodes[0];
+      if (node?.ignored) continue;
+      const element = page.locator(`[data-walk="${index}"]`);
+      const box = await element.boundingBox();
+      const what = await element.evaluate(
+        (el) => `<${el.tagName.toLowerCase()}> "${(el.textContent ?? '').trim().slice(0, 30)}"`,
+      );
+      found.push({
+        what,
+        role: String(node?.role?.value ?? ''),
+        name: String(node?.name?.value ?? ''),
+        width: Math.round(box?.width ?? 0),
+        height: Math.round(box?.height ?? 0),
+      });
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+function problems(found: Finding[]): string[] {
+  const out: string[] = [];
+  for (const c of found) {
+    if (!ACTIONABLE.has(c.role)) out.push(`${c.what}: no role (${c.role || 'none'})`);
+    if (!/[가-힣]/.test(c.name)) out.push(`${c.what} [${c.role}]: no Korean label ("${c.name}")`);
+    if (c.width < MIN_TARGET || c.height < MIN_TARGET) {
+      out.push(`${c.what} [${c.role} "${c.name}"]: ${c.width}×${c.height}, under 48×48`);
+    }
+  }
+  return out;
+}
+
+for (const [name, screen] of Object.entries(SCREENS)) {
+  test(`accessibility of the ${name} screen: roles, Korean labels, 48×48 targets`, async () => {
+    const page = screen.signedIn ? await signedIn.newPage() : await stack.newPage();
+    try {
+      if (typeof screen.open === 'string') {
+        await page.goto(`${stack.app}${screen.open}`);
+      } else {
+        await page.goto(`${stack.app}/home`);
+        await screen.open(page);
+      }
+      await page.getByText(screen.ready, { exact: true }).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await stack.screenshot(page, `a11y-${name.replace(/\W+/g, '-')}`);
+      const found = await controls(page);
+      if (!screen.noControls) assert.ok(found.length > 0, 'the walk found no control at all');
+      assert.deepEqual(problems(found), []);
+    } finally {
+      if (screen.signedIn) await page.close();
+      else await page.context().close();
+    }
+  });
+}
