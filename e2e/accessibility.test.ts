@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { signInThroughForm, startStack, type Stack } from './support';
+import { answerNewSurvey } from '../devserver/test_http';
+import { signInThroughForm, startStack, waitForPath, type Stack } from './support';
 
 let stack: Stack;
 let signedIn: BrowserContext;
@@ -12,7 +13,15 @@ const PASSWORD = 'secret12!';
 
 before(async () => {
   stack = await startStack();
-  stack.service.store.createUser(EMAIL, PASSWORD);
+  const { user, accessToken } = stack.service.store.createUser(EMAIL, PASSWORD);
+  // Something to list and open: a survey whose last options all point to a crisis, one entry.
+  await answerNewSurvey(stack.service.origin, accessToken, 3);
+  stack.service.store.seedDiary(user.id, {
+    moods: ['HAPPY', 'CALM'],
+    keywords: '#산책',
+    aiContent: '오늘은 산책을 하며 마음이 편안해졌다.',
+    mindScore: 8,
+  });
   const page = await stack.newPage();
   await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
   signedIn = page.context();
@@ -23,13 +32,20 @@ after(async () => {
 });
 
 type Screen = {
-  /** Where the walk starts: a location, or steps from the signed-in home screen. */
-  open: string | ((page: Page) => Promise<void>);
+  /** The location the walk opens. */
+  open: string;
+  /** Steps from there to a screen that is pushed rather than opened by location. */
+  then?: (page: Page) => Promise<void>;
   /** A text that shows once the screen has settled. */
   ready: string;
   signedIn?: boolean;
   /** The splash has nothing to press; every other screen must show at least one control. */
   noControls?: boolean;
+};
+
+const tap = (text: string, path?: string) => async (page: Page) => {
+  await page.getByText(text, { exact: true }).first().click();
+  if (path) await waitForPath(page, path);
 };
 
 // One line per screen. A screen that is pushed rather than opened by location names its steps.
@@ -42,10 +58,63 @@ const SCREENS: Record<string, Screen> = {
   'e-mail sign-up': { open: '/register/email', ready: '미입력 시 자동 생성' },
   'not found': { open: '/login-help', ready: 'Page Not Found' },
   home: { open: '/home', ready: '마음 점수 변화', signedIn: true },
-  'survey history': { open: '/survey', ready: '홈', signedIn: true },
-  'diary list': { open: '/diary', ready: '홈', signedIn: true },
+  'survey history': { open: '/survey', ready: '설문 시작하기', signedIn: true },
+  questionnaire: {
+    open: '/survey',
+    then: tap('설문 시작하기', '/survey/question'),
+    ready: '다음',
+    signedIn: true,
+  },
+  'survey result': {
+    open: '/survey',
+    then: async (page) => {
+      await page.getByTestId('history-card').first().click();
+      await waitForPath(page, '/survey/result');
+    },
+    ready: 'AI 코멘트',
+    signedIn: true,
+  },
+  'diary list': { open: '/diary', ready: '오늘은 산책을', signedIn: true },
+  'diary writing': {
+    open: '/diary',
+    then: async (page) => {
+      await page.getByRole('button', { name: '일기 쓰기' }).click();
+      await waitForPath(page, '/diary/write');
+    },
+    ready: '오늘의 마음은?',
+    signedIn: true,
+  },
+  'diary detail': {
+    open: '/diary',
+    then: async (page) => {
+      await page.getByText('오늘은 산책을').first().click();
+      await waitForPath(page, '/diary/detail');
+    },
+    ready: 'AI가 써준 일기',
+    signedIn: true,
+  },
   chat: { open: '/chat', ready: '홈', signedIn: true },
-  profile: { open: '/profile', ready: '마이페이지', signedIn: true, noControls: true },
+  profile: { open: '/profile', ready: '회원 탈퇴', signedIn: true },
+  'nickname dialog': { open: '/profile', then: tap('닉네임 변경'), ready: '변경', signedIn: true },
+  'withdrawal dialog': {
+    open: '/profile',
+    then: tap('회원 탈퇴'),
+    ready: '탈퇴하기',
+    signedIn: true,
+  },
+  notices: {
+    open: '/profile',
+    then: tap('공지사항'),
+    ready: '라온숨 서비스 오픈 안내',
+    signedIn: true,
+  },
+  terms: { open: '/profile', then: tap('서비스 이용약관'), ready: '제1조', signedIn: true },
+  privacy: {
+    open: '/profile',
+    then: tap('개인정보처리방침'),
+    ready: '수집하는 개인정보 항목',
+    signedIn: true,
+  },
 };
 
 type Finding = { what: string; role: string; name: string; width: number; height: number };
@@ -153,13 +222,12 @@ for (const [name, screen] of Object.entries(SCREENS)) {
   test(`accessibility of the ${name} screen: roles, Korean labels, 48×48 targets`, async () => {
     const page = screen.signedIn ? await signedIn.newPage() : await stack.newPage();
     try {
-      if (typeof screen.open === 'string') {
-        await page.goto(`${stack.app}${screen.open}`);
-      } else {
-        await page.goto(`${stack.app}/home`);
-        await screen.open(page);
+      await page.goto(`${stack.app}${screen.open}`);
+      if (screen.then) {
+        await page.waitForLoadState('networkidle');
+        await screen.then(page);
       }
-      await page.getByText(screen.ready, { exact: true }).first().waitFor();
+      await page.getByText(screen.ready).last().waitFor();
       await page.waitForLoadState('networkidle');
       await stack.screenshot(page, `a11y-${name.replace(/\W+/g, '-')}`);
       const found = await controls(page);

@@ -176,10 +176,13 @@ function MoodChip({ mood, checked, onPress }: ChipProps) {
       aria-label={mood.text}
       aria-checked={checked}
       onPress={onPress}
-      style={[styles.chip, checked ? styles.chipOn : null]}
+      style={styles.chipTarget}
     >
-      {checked ? <AppIcon name="check" size={18} color={colors.diary} /> : null}
-      <Text style={styles.chipText}>{mood.text}</Text>
+      {/* The chip is drawn 36 high inside a finger-sized (48) press area. */}
+      <View style={[styles.chip, checked ? styles.chipOn : null]}>
+        {checked ? <AppIcon name="check" size={18} color={colors.diary} /> : null}
+        <Text style={styles.chipText}>{mood.text}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -189,7 +192,8 @@ const styles = StyleSheet.create({
   column: { padding: 20, alignItems: 'stretch' },
   heading: { ...font.bold, fontSize: 18, marginBottom: 12 },
   keywordHeading: { marginTop: 28 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  chipTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -173,11 +173,16 @@ export function ProfileScreen() {
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button accessibilityLabel="취소" onPress={() => setNicknameDraft(null)}>
+          <Button
+            accessibilityLabel="취소"
+            contentStyle={styles.dialogButton}
+            onPress={() => setNicknameDraft(null)}
+          >
             취소
           </Button>
           <Button
             accessibilityLabel="변경"
+            contentStyle={styles.dialogButton}
             loading={renaming}
             disabled={renaming}
             onPress={() => void changeNickname()}
@@ -198,11 +203,16 @@ export function ProfileScreen() {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button accessibilityLabel="취소" onPress={() => void answerWithdrawal(false)}>
+          <Button
+            accessibilityLabel="취소"
+            contentStyle={styles.dialogButton}
+            onPress={() => void answerWithdrawal(false)}
+          >
             취소
           </Button>
           <Button
             accessibilityLabel="탈퇴하기"
+            contentStyle={styles.dialogButton}
             textColor={colors.danger}
             onPress={() => void answerWithdrawal(true)}
           >
@@ -254,6 +264,8 @@ function ProfileHeader({ user }: { user: UserModel }) {
 const AVATAR = 72;
 
 const styles = StyleSheet.create({
+  // Dialog actions are text buttons; their press area is kept finger-sized.
+  dialogButton: { minWidth: 48, minHeight: 48 },
   screen: { flex: 1 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
