@@ -93,7 +93,7 @@ const SCREENS: Record<string, Screen> = {
     ready: 'AI가 써준 일기',
     signedIn: true,
   },
-  chat: { open: '/chat', ready: '홈', signedIn: true },
+  chat: { open: '/chat', ready: '상담을 시작해보세요', signedIn: true },
   profile: { open: '/profile', ready: '회원 탈퇴', signedIn: true },
   'nickname dialog': { open: '/profile', then: tap('닉네임 변경'), ready: '변경', signedIn: true },
   'withdrawal dialog': {

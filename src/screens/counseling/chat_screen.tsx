@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { ApiConfig } from '../../config/api_config';
@@ -31,7 +31,7 @@ import {
 } from '../../models/chat_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
-import { TitleBar } from '../../widgets/title_bar';
+import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 import { ChatChannel } from './chat_channel';
 
@@ -222,7 +222,7 @@ export function ChatScreen() {
   return (
     <View style={styles.screen}>
       <TitleBar title={name} bold back={false}>
-        <Appbar.Action icon="dots-vertical" accessibilityLabel="더보기" onPress={() => {}} />
+        <TitleBarAction icon="dots-vertical" accessibilityLabel="더보기" onPress={() => {}} />
       </TitleBar>
       <View style={styles.body}>{body}</View>
       <BottomNavBar currentIndex={3} />
@@ -586,5 +586,6 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   inputGrows: { minHeight: ONE_LINE, maxHeight: FOUR_LINES },
-  sendButton: { margin: 0 },
+  // A finger-sized target (Paper draws 40×40 by default).
+  sendButton: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });
