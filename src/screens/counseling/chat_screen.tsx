@@ -40,7 +40,8 @@ const DEFAULT_NAME = '선생님';
 const SCROLL_MS = 300;
 const SCROLL_EASING = Easing.bezier(0, 0, 0.58, 1);
 const LINE_HEIGHT = 20;
-const INPUT_PADDING = 10;
+// 14 above and below a 20-point line: an empty field is a finger-sized 48 high.
+const INPUT_PADDING = 14;
 const MAX_LINES = 4;
 
 /** One row of the conversation: the message and whether its SEND never left the phone. */
