@@ -341,7 +341,7 @@ describe('the message handler', () => {
       service().chat.push(roomId, { headers: [['content-type', 'text/plain']], body: '끝' });
       await until(() => texts.includes('끝'));
       expect(texts).toEqual(expected === null ? ['끝'] : [expected, '끝']);
-      expect(messageText(Object.fromEntries(headers), body)).toBe(expected);
+      expect(messageText(headers.find(([n]) => n === 'content-type')?.[1], body)).toBe(expected);
     },
   );
 

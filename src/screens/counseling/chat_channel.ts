@@ -1,7 +1,8 @@
-import { Client, Versions, type IMessage, type StompHeaders } from '@stomp/stompjs';
+import { Client, Versions, type StompHeaders } from '@stomp/stompjs';
 
 import { platformSocketFactory } from './platform_socket';
 import { SockJsSocket, transportUrl, type SocketFactory } from './sockjs_transport';
+import type { StompFrame } from './stomp_frames';
 
 const OPEN = 1;
 
@@ -35,8 +36,8 @@ export type ChannelEvents = {
  * `content-type`, or application/octet-stream). A JSON object's text `message` is the text;
  * anything else is shown whole, as it came.
  */
-export function messageText(headers: StompHeaders, body: string): string | null {
-  const type = headers['content-type'];
+export function messageText(contentType: string | undefined, body: string): string | null {
+  const type = contentType;
   if (type === undefined || type.toLowerCase() === 'application/octet-stream') return null;
   try {
     const value: unknown = JSON.parse(body);
@@ -66,6 +67,14 @@ function logWebSocketError(event: unknown): void {
   console.debug(`WebSocket error: ${errorText(event)}`);
 }
 
+/** The counselor's text in a MESSAGE of the subscription, or null when it is not one to list. */
+export function counselorText(frame: StompFrame): string | null {
+  if (frame.header('subscription') !== SUBSCRIPTION_ID) return null;
+  return messageText(frame.header('content-type'), frame.body);
+}
+
+const SUBSCRIPTION_ID = 'sub-0';
+
 const ignore: ChannelEvents = { onMessage: () => {}, onOpenChange: () => {} };
 
 /**
@@ -76,6 +85,8 @@ export class ChatChannel {
   private readonly client: Client;
   private readonly destination: string;
   private socket: SockJsSocket | null = null;
+  /** The connection whose SUBSCRIBE went out; MESSAGE frames of others are dropped. */
+  private subscribed: SockJsSocket | null = null;
   private events: ChannelEvents;
   private closed = false;
   private leaveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -95,11 +106,13 @@ export class ChatChannel {
     const topic = `/topic/chat/${roomId}`;
     this.client = new Client({
       webSocketFactory: () => {
-        this.socket = new SockJsSocket(
+        const socket: SockJsSocket = new SockJsSocket(
           url,
           settings.socketFactory(url, { Authorization: authorization }),
+          (frame) => this.receive(socket, frame),
         );
-        return this.socket;
+        this.socket = socket;
+        return socket;
       },
       connectHeaders: { Authorization: authorization },
       disconnectHeaders: { receipt: 'disconnect-0' },
@@ -115,10 +128,9 @@ export class ChatChannel {
           void this.client.deactivate();
           return;
         }
-        this.client.subscribe(topic, (message) => this.receive(message), {
-          destination: topic,
-          id: 'sub-0',
-        });
+        // Its MESSAGE frames come through the socket's own reader (SockJsSocket), not this callback.
+        this.client.subscribe(topic, () => {}, { destination: topic, id: SUBSCRIPTION_ID });
+        this.subscribed = this.socket;
         this.events.onOpenChange(true);
       },
       onWebSocketClose: () => {
@@ -185,8 +197,9 @@ export class ChatChannel {
     this.leaveTimer = null;
   }
 
-  private receive(message: IMessage): void {
-    const text = messageText(message.headers, message.body);
+  private receive(socket: SockJsSocket, frame: StompFrame): void {
+    if (this.closed || socket !== this.subscribed) return;
+    const text = counselorText(frame);
     if (text !== null) this.events.onMessage(text);
   }
 }

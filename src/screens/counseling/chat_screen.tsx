@@ -45,7 +45,7 @@ const INPUT_PADDING = 14;
 const MAX_LINES = 4;
 
 /** One row of the conversation: the message and whether its SEND never left the phone. */
-type Entry = { key: number; message: ChatMessage; unsent: boolean };
+export type Entry = { key: number; message: ChatMessage; unsent: boolean };
 
 export function ChatScreen() {
   const { argument } = useRouteParams();
@@ -319,7 +319,7 @@ class ScrollFollower {
   }
 }
 
-type MessageListProps = {
+export type MessageListProps = {
   listRef: RefObject<FlatList<Entry> | null>;
   entries: Entry[];
   name: string;
@@ -328,7 +328,8 @@ type MessageListProps = {
   onScrollOffset: (offset: number) => void;
 };
 
-function MessageList({
+/** The conversation, virtualized: only the rows near the view are built. */
+export function MessageList({
   listRef,
   entries,
   name,

@@ -1,5 +1,7 @@
 import type { IStompSocket, IStompSocketMessageEvent } from '@stomp/stompjs';
 
+import { StompFrameReader, type StompFrame } from './stomp_frames';
+
 /** The WebSocket a channel talks through; the platform's own, or the `ws` package in tests. */
 export type PlainSocket = {
   readonly readyState: number;
@@ -13,6 +15,11 @@ export type PlainSocket = {
 
 /** Opens a WebSocket to `url`, with the given extra handshake headers where the platform can. */
 export type SocketFactory = (url: string, headers: Record<string, string>) => PlainSocket;
+
+// Handed to the STOMP client where a message holds nothing for it: it still counts as activity,
+// and an empty buffer skips the text encoding its reader does for a string.
+const NOTHING = new ArrayBuffer(0);
+const IGNORED: SockJsMessage = { kind: 'ignored' };
 
 const CONNECTING = 0;
 const OPEN = 1;
@@ -73,9 +80,14 @@ export function unpackSockJs(text: string): SockJsMessage {
       } catch {
         return { kind: 'ignored' };
       }
-      const items = kind === 'a' ? value : [value];
-      if (!Array.isArray(items)) return { kind: 'ignored' };
-      return { kind: 'frames', frames: items.filter((item) => typeof item === 'string') };
+      if (kind === 'm')
+        return typeof value === 'string'
+          ? { kind: 'frames', frames: [value] }
+          : { kind: 'ignored' };
+      if (!Array.isArray(value)) return { kind: 'ignored' };
+      const frames: string[] = [];
+      for (const item of value) if (typeof item === 'string') frames.push(item);
+      return { kind: 'frames', frames };
     }
     default:
       return { kind: 'ignored' };
@@ -91,6 +103,11 @@ export function packSockJs(frame: string): string {
  * A WebSocket as the STOMP client sees it, over SockJS's WebSocket transport: plain STOMP text
  * goes out wrapped and comes in unwrapped. Every message received, of any kind, is handed on (an
  * empty one when it holds no STOMP text) so that the heart-beat check counts it as activity.
+ *
+ * MESSAGE frames, the only frequent ones, are read here and go straight to `onMessageFrame`
+ * (the STOMP client gets an empty message for them): its own reader takes a step per byte, about
+ * sixteen times the cost of JSON.parse. CONNECTED, RECEIPT, ERROR and heart-beats go on to it as
+ * text.
  */
 export class SockJsSocket implements IStompSocket {
   binaryType: 'blob' | 'arraybuffer' = 'arraybuffer';
@@ -100,10 +117,12 @@ export class SockJsSocket implements IStompSocket {
   onerror: ((event: unknown) => void) | null = null;
   private closeAsked = false;
   private ended = false;
+  private readonly reader = new StompFrameReader();
 
   constructor(
     readonly url: string,
     private readonly inner: PlainSocket,
+    private readonly onMessageFrame?: (frame: StompFrame) => void,
   ) {
     inner.onopen = (event) => {
       // Closing a socket whose handshake is under way is not safe on every platform; this one was
@@ -139,17 +158,32 @@ export class SockJsSocket implements IStompSocket {
     if (this.inner.readyState === OPEN) this.inner.close();
   }
 
+  private handedOn = false;
+
+  private readonly onFrame = (frame: StompFrame): void => {
+    if (this.closeAsked) return;
+    this.handedOn = true;
+    if (frame.command === 'MESSAGE' && this.onMessageFrame) {
+      this.onmessage?.({ data: NOTHING });
+      this.onMessageFrame(frame);
+    } else {
+      this.onmessage?.({ data: frame.text });
+    }
+  };
+
+  private readonly onHeartBeat = (): void => {
+    this.handedOn = true;
+    this.onmessage?.({ data: '\n' });
+  };
+
   private receive(data: unknown): void {
     if (this.ended || this.closeAsked) return;
-    const message = typeof data === 'string' ? unpackSockJs(data) : { kind: 'ignored' as const };
-    if (message.kind === 'frames' && message.frames.length > 0) {
-      for (const frame of message.frames) {
-        if (this.closeAsked) return;
-        this.onmessage?.({ data: frame });
-      }
-      return;
+    const message = typeof data === 'string' ? unpackSockJs(data) : IGNORED;
+    this.handedOn = false;
+    if (message.kind === 'frames') {
+      for (const chunk of message.frames) this.reader.read(chunk, this.onFrame, this.onHeartBeat);
     }
-    this.onmessage?.({ data: '' });
+    if (!this.handedOn && !this.closeAsked) this.onmessage?.({ data: NOTHING });
     if (message.kind === 'close') this.close();
   }
 }
