@@ -43,7 +43,7 @@ function report(name, value, unit = '') {
   const budget = BUDGETS[name];
   const ok = value <= budget;
   results.push(ok);
-  const shown = Number.isInteger(value) ? String(value) : value.toFixed(2);
+  const shown = name.endsWith('-bytes') ? String(Math.round(value)) : value.toFixed(2);
   console.log(`${name}: ${shown}${unit} (${budget}${unit})${ok ? '' : '  MISSED'}`);
 }
 function info(text) {
