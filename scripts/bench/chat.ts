@@ -121,9 +121,12 @@ function decodeRatio(): number {
 
 const decode = decodeRatio();
 const append = appendRatio();
-console.log(`chat-append-ratio: ${append.toFixed(2)} (budget ${APPEND_BUDGET})`);
+const mark = (ok: boolean) => (ok ? '' : '  MISSED');
 console.log(
-  `chat-decode-ratio: ${decode.toFixed(2)} (budget ${DECODE_BUDGET}: JSON.parse alone ÷ the whole decode, at least the budget)`,
+  `chat-append-ratio: ${append.toFixed(2)} (budget ${APPEND_BUDGET})${mark(append <= APPEND_BUDGET)}`,
+);
+console.log(
+  `chat-decode-ratio: ${decode.toFixed(2)} (budget ${DECODE_BUDGET}: JSON.parse alone ÷ the whole decode, at least the budget)${mark(decode >= DECODE_BUDGET)}`,
 );
 const missed = append > APPEND_BUDGET || decode < DECODE_BUDGET;
 process.exit(missed ? 1 : 0);
