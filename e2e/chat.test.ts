@@ -41,6 +41,9 @@ test('a live conversation with the counselor that survives a dropped channel', a
   chat.settings.counselorDelayMs = 600;
   const { user } = stack.service.store.createUser(EMAIL, PASSWORD);
   const room = chat.seedRoom(user.id, { aiNickname: '다온' });
+  for (let i = 1; i <= 40; i += 1) {
+    chat.seedMessage(room.id, { message: `예전 이야기 ${i}`, senderType: i % 2 ? 'USER' : 'AI' });
+  }
   chat.seedMessage(room.id, { message: '지난번에 잠이 안 온다고 하셨죠.', senderType: 'AI' });
 
   await withPage('chat-conversation', async (page) => {
@@ -56,7 +59,33 @@ test('a live conversation with the counselor that survives a dropped channel', a
     const connect = await eventually(() => chat.frames.find((f) => f.command === 'CONNECT'));
     assert.ok(connect.headers.some(([n, v]) => n === 'Authorization' && v.startsWith('Bearer ')));
 
+    // A long history opens at its newest message; the wheel goes back in time.
+    // Between the title bar and the input bar: the list's own box.
+    const listBox = async () => {
+      const title = await page.getByText('다온', { exact: true }).first().boundingBox();
+      const input = await page.getByLabel('메시지 입력', { exact: true }).boundingBox();
+      return { top: (title?.y ?? 0) + (title?.height ?? 0), bottom: input?.y ?? 844 };
+    };
+    const inView = async (text: string) => {
+      const box = await page.getByText(text, { exact: true }).boundingBox();
+      const { top, bottom } = await listBox();
+      return box !== null && box.y >= top && box.y + box.height <= bottom;
+    };
+    await stack.screenshot(page, 'chat-history');
+    assert.equal(await inView('지난번에 잠이 안 온다고 하셨죠.'), true);
+    assert.equal(await inView('예전 이야기 1'), false);
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, -20_000);
+    await page.getByText('예전 이야기 1', { exact: true }).waitFor();
+    for (let tries = 0; !(await inView('예전 이야기 1')); tries += 1) {
+      assert.ok(tries < 40, 'the oldest message never came into view');
+      await page.mouse.wheel(0, -5_000);
+      await page.waitForTimeout(100);
+    }
+    await stack.screenshot(page, 'chat-history-top');
+
     const field = page.getByLabel('메시지 입력', { exact: true });
+    const aiBefore = chat.messagesOf(room.id).filter((m) => m.senderType === 'AI').length;
     // One line when empty; it grows with its text up to four lines, then scrolls.
     const fieldHeight = async () => (await field.boundingBox())?.height ?? 0;
     const oneLine = await fieldHeight();
@@ -72,11 +101,15 @@ test('a live conversation with the counselor that survives a dropped channel', a
     await field.fill('요즘 밤마다 생각이 많아요');
     await page.getByRole('button', { name: '보내기' }).click();
     await page.getByText('요즘 밤마다 생각이 많아요', { exact: true }).waitFor({ timeout: 1000 });
+    // Sending brings the list back to its newest row, within the 300 ms scroll and a frame.
+    await page.waitForTimeout(500);
+    assert.equal(await inView('요즘 밤마다 생각이 많아요'), true);
+    assert.equal(await inView('예전 이야기 1'), false);
     assert.equal(await field.inputValue(), '');
-    const firstReply = await eventually(
-      () => chat.messagesOf(room.id).find((m) => m.id > 2 && m.senderType === 'AI'),
-      5000,
-    );
+    const firstReply = await eventually(() => {
+      const replies = chat.messagesOf(room.id).filter((m) => m.senderType === 'AI');
+      return replies.length === aiBefore + 1 ? replies.at(-1) : undefined;
+    }, 5000);
     await page.getByText(firstReply.message, { exact: true }).waitFor();
     await page.evaluate(() => document.fonts.ready);
     assert.deepEqual(await textsNotInPretendard(page), []);
@@ -99,7 +132,7 @@ test('a live conversation with the counselor that survives a dropped channel', a
     await page.getByText('다시 연결됐나요?', { exact: true }).waitFor({ timeout: 1000 });
     const secondReply = await eventually(() => {
       const replies = chat.messagesOf(room.id).filter((m) => m.senderType === 'AI');
-      return replies.length === 3 ? replies[2] : undefined;
+      return replies.length === aiBefore + 2 ? replies.at(-1) : undefined;
     }, 5000);
     assert.notEqual(secondReply.id, firstReply.id);
     await page.getByText(secondReply.message, { exact: true }).waitFor();

@@ -114,7 +114,7 @@ function decodeRatio(): number {
     decode();
     jsonOnly();
   }
-  const [whole, json] = fastest([decode, jsonOnly], 60);
+  const [whole, json] = fastest([decode, jsonOnly], 100);
   if (sink === 0) throw new Error('nothing was decoded');
   return json / whole;
 }

@@ -45,8 +45,15 @@ export class StompFrame {
   }
 }
 
+// The search text of each name asked for, built once.
+const keys = new Map<string, string>();
+
 function headerIn(head: string, name: string, command: string): string | undefined {
-  const key = `\n${name}:`;
+  let key = keys.get(name);
+  if (key === undefined) {
+    key = `\n${name}:`;
+    keys.set(name, key);
+  }
   const at = head.indexOf(key);
   if (at < 0) return undefined;
   const valueStart = at + key.length;
