@@ -165,6 +165,8 @@ test('a message sent while the channel is down is marked and sent again once it 
     await stack.screenshot(page, 'chat-unsent');
 
     const resend = page.getByRole('button', { name: '다시 보내기' });
+    const target = await resend.boundingBox();
+    assert.ok(target && target.width >= 48 && target.height >= 48, 'a finger-sized resend control');
     await page.waitForFunction(
       () =>
         document.querySelector('[aria-label="다시 보내기"]')?.getAttribute('aria-disabled') !==

@@ -408,7 +408,7 @@ export function MessageBubble({
             <Text style={styles.unsentText}>전송 실패</Text>
             <IconButton
               icon="refresh"
-              size={16}
+              size={20}
               iconColor={colors.danger}
               style={styles.resend}
               disabled={!canResend}
@@ -561,7 +561,8 @@ const styles = StyleSheet.create({
   time: { ...font.regular, fontSize: 11, color: colors.grey },
   unsent: { flexDirection: 'row', alignItems: 'center' },
   unsentText: { ...font.medium, fontSize: 11, color: colors.danger },
-  resend: { margin: 0 },
+  // A finger-sized target beside a small glyph.
+  resend: { margin: 0, width: 48, height: 48 },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
