@@ -1,0 +1,106 @@
+import {
+  ChatMessage,
+  ChatRoom,
+  chatHistoryFromJson,
+  chatRoomListFromJson,
+  chatRoomWithId,
+  createdChatRoomFromJson,
+  localDateTime,
+} from './chat_model';
+
+const room = {
+  id: 3,
+  roomType: 'AI_COUNSELING',
+  aiNickname: '다온',
+  aiProfileImage: 'https://img.example/1.png',
+  status: 'ACTIVE',
+  createdAt: '2025-03-01T09:00:00',
+};
+const message = {
+  id: 9,
+  senderType: 'AI',
+  message: '안녕하세요',
+  createdAt: '2025-03-01T09:01:00',
+};
+
+test.each([
+  ['every field', room, true],
+  ['no aiProfileImage', { ...room, aiProfileImage: undefined }, true],
+  ['a null aiProfileImage', { ...room, aiProfileImage: null }, true],
+  ['aiProfileImage a number', { ...room, aiProfileImage: 5 }, false],
+  ['no status', { ...room, status: undefined }, false],
+  ['a null aiNickname', { ...room, aiNickname: null }, false],
+  ['an id as text', { ...room, id: '3' }, false],
+  ['an id with a fraction', { ...room, id: 3.5 }, false],
+])('a room with %s reads: %p', (_name, json, ok) => {
+  if (ok) expect(ChatRoom.fromJson(json).aiNickname).toBe('다온');
+  else expect(() => ChatRoom.fromJson(json)).toThrow();
+});
+
+test.each([
+  ['every field', message, true],
+  ['no id', { ...message, id: undefined }, false],
+  ['an id as text', { ...message, id: '9' }, false],
+  ['a null message', { ...message, message: null }, false],
+  ['no createdAt', { ...message, createdAt: undefined }, false],
+])('a history message with %s reads: %p', (_name, json, ok) => {
+  if (ok) expect(ChatMessage.fromJson(json).message).toBe('안녕하세요');
+  else expect(() => ChatMessage.fromJson(json)).toThrow();
+});
+
+test.each([
+  ['USER', true],
+  ['AI', false],
+  ['user', false],
+  ['SYSTEM', false],
+])('senderType %p is the user: %p', (senderType, isUser) => {
+  expect(ChatMessage.fromJson({ ...message, senderType }).isUser).toBe(isUser);
+});
+
+test('a message made on the phone carries its local time without zone, milliseconds included', () => {
+  const at = new Date(2025, 0, 5, 7, 3, 9, 42);
+  const made = ChatMessage.madeNow('USER', '지금');
+  expect(made.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+  expect(made.id).toBeUndefined();
+  expect(made.isUser).toBe(true);
+  expect(localDateTime(at)).toBe('2025-01-05T07:03:09.042');
+});
+
+test.each([
+  [{ data: [room] }, 1],
+  [{ data: [] }, 0],
+  [{ data: null }, 0],
+  [{}, 0],
+])('the room list %j has %p elements', (body, count) => {
+  expect(chatRoomListFromJson(body)).toHaveLength(count);
+});
+
+test.each([[{ data: room }], [{ data: 'x' }], [{ data: {} }]])(
+  'a room list whose data is not a list fails: %j',
+  (body) => {
+    expect(() => chatRoomListFromJson(body)).toThrow();
+  },
+);
+
+test('only the room with the id is read; none matching gives none', () => {
+  const list = [{ id: 1, broken: true }, room];
+  expect(chatRoomWithId(list, 3)?.id).toBe(3);
+  expect(chatRoomWithId(list, 4)).toBeNull();
+  expect(() => chatRoomWithId(list, 1)).toThrow();
+});
+
+test.each([
+  [{ data: null }, 0],
+  [{ data: {} }, 0],
+  [{ data: { content: null } }, 0],
+  [{ data: { content: [message, message] } }, 2],
+])('the history %j has %p messages', (body, count) => {
+  expect(chatHistoryFromJson(body)).toHaveLength(count);
+});
+
+test.each([[{ data: null }], [{}], [{ data: { ...room, status: null } }]])(
+  'a creation reply without a whole room fails: %j',
+  (body) => {
+    expect(() => createdChatRoomFromJson(body)).toThrow();
+  },
+);
