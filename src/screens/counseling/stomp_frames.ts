@@ -1,5 +1,6 @@
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
+// Made when first needed: only a body cut inside a multi-byte character takes that path.
+let decoder: TextDecoder | null = null;
 
 function unescapeHeader(value: string): string {
   if (value.indexOf('\\') < 0) return value;
@@ -150,6 +151,7 @@ export class StompFrameReader {
       }
       const encoded = encoder.encode(text.slice(bodyStart));
       if (encoded.length < bytes + 1) return -1;
+      decoder ??= new TextDecoder();
       const body = decoder.decode(encoded.subarray(0, bytes));
       const after = text.indexOf('\0', bodyStart + body.length);
       if (after < 0) return -1;
