@@ -152,12 +152,11 @@ describe('sending', () => {
     const length = frame.headers.find(([name]) => name === 'content-length')?.[1];
     expect(Number(length)).toBe(Buffer.byteLength(frame.body, 'utf8'));
     expect(Number(length)).toBe(frame.bodyBytes);
-    expect(frame.headers).toEqual(
-      expect.arrayContaining([
-        ['destination', `/app/chat/${roomId}/send`],
-        ['Authorization', `Bearer ${token}`],
-      ]),
-    );
+    expect(frame.headers).toEqual([
+      ['Authorization', `Bearer ${token}`],
+      ['destination', `/app/chat/${roomId}/send`],
+      ['content-length', length],
+    ]);
     expect(service().chat.messagesOf(roomId)[0].message).toBe(text);
   });
 
@@ -172,6 +171,21 @@ describe('sending', () => {
       'Authorization',
       `Bearer ${renewed.accessToken}`,
     ]);
+  });
+
+  test('once the socket is open a SEND goes out, also before CONNECTED has come', async () => {
+    service().chat.settings.connectedDelayMs = 500;
+    const { channel, token, roomId } = openChannel();
+    await until(() => framesOf('CONNECT').length === 1);
+    expect(channel.isOpen).toBe(false);
+    expect(channel.send('먼저 보낸 말', token)).toBe(true);
+    await until(() => framesOf('SEND').length === 1);
+    expect(
+      service()
+        .chat.messagesOf(roomId)
+        .map((m) => m.message),
+    ).toEqual(['먼저 보낸 말']);
+    await until(() => channel.isOpen);
   });
 
   test('the counselor answers on the topic and its text reaches the handler', async () => {

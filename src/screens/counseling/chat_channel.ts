@@ -1,8 +1,8 @@
-import { Client, Versions, type StompHeaders } from '@stomp/stompjs';
+import { Client, Versions } from '@stomp/stompjs';
 
 import { platformSocketFactory } from './platform_socket';
 import { SockJsSocket, transportUrl, type SocketFactory } from './sockjs_transport';
-import type { StompFrame } from './stomp_frames';
+import { encodedLength, type StompFrame } from './stomp_frames';
 
 const OPEN = 1;
 
@@ -74,6 +74,18 @@ export function counselorText(frame: StompFrame): string | null {
 }
 
 const SUBSCRIPTION_ID = 'sub-0';
+
+/**
+ * The SEND frame as the service expects it: `Authorization` (when a token is stored),
+ * `destination`, then `content-length` in UTF-8 bytes; header values as they are, unescaped.
+ */
+export function sendFrame(destination: string, token: string | null, body: string): string {
+  const lines = ['SEND'];
+  if (token !== null) lines.push(`Authorization:Bearer ${token}`);
+  lines.push(`destination:${destination}`);
+  if (body !== '') lines.push(`content-length:${encodedLength(body)}`);
+  return `${lines.join('\n')}\n\n${body}\0`;
+}
 
 const ignore: ChannelEvents = { onMessage: () => {}, onOpenChange: () => {} };
 
@@ -155,20 +167,15 @@ export class ChatChannel {
     return !this.closed && this.client.connected && this.socket?.readyState === OPEN;
   }
 
-  /** Hands the user's text to the open connection; false when there is none to take it. */
+  /**
+   * Hands a SEND with the user's text to the open WebSocket (also before CONNECTED has come:
+   * CONNECT is already out ahead of it); false when no socket is open to take it.
+   */
   send(text: string, token: string | null): boolean {
-    if (!this.isOpen) return false;
-    const headers: StompHeaders = token === null ? {} : { Authorization: `Bearer ${token}` };
-    try {
-      this.client.publish({
-        destination: this.destination,
-        headers,
-        body: JSON.stringify({ message: text }),
-      });
-      return true;
-    } catch {
-      return false;
-    }
+    const socket = this.socket;
+    if (this.closed || socket === null || socket.readyState !== OPEN) return false;
+    socket.send(sendFrame(this.destination, token, JSON.stringify({ message: text })));
+    return true;
   }
 
   /**
