@@ -59,6 +59,8 @@ export class ApiClient {
 
   readonly storage = keyStore;
   isRefreshing = false;
+  /** Bound of every request and of the renewal; only tests shorten it, to prove a slow reply fails. */
+  timeoutMs = REQUEST_TIMEOUT_MS;
 
   private constructor() {}
 
@@ -66,7 +68,7 @@ export class ApiClient {
   get client(): AxiosInstance {
     const client = axios.create({
       baseURL: ApiConfig.baseUrl,
-      timeout: REQUEST_TIMEOUT_MS,
+      timeout: this.timeoutMs,
       headers: { 'Content-Type': 'application/json' },
       responseType: 'text',
       transformResponse: [decodeReply],
@@ -90,7 +92,8 @@ export class ApiClient {
     try {
       const refreshToken = await this.storage.read(StoredKey.refreshToken);
       if (refreshToken === null) throw new Error('No refresh token stored');
-      const plain = axios.create({ baseURL: ApiConfig.baseUrl, timeout: RENEWAL_TIMEOUT_MS });
+      const renewalTimeout = Math.min(RENEWAL_TIMEOUT_MS, this.timeoutMs);
+      const plain = axios.create({ baseURL: ApiConfig.baseUrl, timeout: renewalTimeout });
       const renewal = await plain.post('/api/v1/auth/refresh', { refreshToken });
       const { accessToken, refreshToken: nextRefreshToken } = RenewalReply.parse(renewal.data).data;
       await this.storage.write(StoredKey.accessToken, accessToken);
