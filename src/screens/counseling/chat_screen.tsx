@@ -63,15 +63,15 @@ export function ChatScreen() {
   const resending = useRef(new Set<number>());
   const nextKey = useRef(1);
   const list = useRef<FlatList<Entry>>(null);
-  const scroll = useRef(new ScrollFollower());
+  const [follower] = useState(() => new ScrollFollower());
 
-  const append = useCallback((added: ChatMessage[], unsent = false) => {
-    const entries = added.map((message) => ({ key: nextKey.current++, message, unsent }));
+  const append = useCallback((added: ChatMessage[]) => {
+    const entries = added.map((message) => ({ key: nextKey.current++, message, unsent: false }));
     setMessages((current) => [...current, ...entries]);
     return entries;
   }, []);
 
-  const scrollToBottom = useCallback(() => scroll.current.toEnd(() => list.current), []);
+  const scrollToBottom = useCallback(() => follower.toEnd(() => list.current), [follower]);
 
   const connectWebSocket = useCallback(
     async (openedRoom: ChatRoom | null) => {
@@ -158,7 +158,8 @@ export function ChatScreen() {
     resending.current.add(entry.key);
     const token = await keyStore.read(StoredKey.accessToken).catch(() => null);
     const handedOver = shown() && (channel.current?.send(entry.message.message, token) ?? false);
-    resending.current.delete(entry.key);
+    // A message handed over stays in the set: a second tap before the mark is gone sends nothing.
+    if (!handedOver) resending.current.delete(entry.key);
     if (shown() && handedOver) markUnsent(entry.key, false);
   };
 
@@ -167,14 +168,13 @@ export function ChatScreen() {
   }, [init]);
 
   useEffect(() => {
-    const follower = scroll.current;
     return () => {
       // The channel first, then the list's scrolling.
       channel.current?.close();
       channel.current = null;
       follower.stop();
     };
-  }, []);
+  }, [follower]);
 
   const name = room?.aiNickname ?? DEFAULT_NAME;
 
@@ -212,7 +212,7 @@ export function ChatScreen() {
             name={name}
             channelOpen={channelOpen}
             onResend={(entry) => void resend(entry)}
-            onScrollOffset={(offset) => scroll.current.track(offset)}
+            onScrollOffset={(offset) => follower.track(offset)}
           />
         )}
         <InputBar value={input} onChange={setInput} onSend={() => void send()} sending={sending} />
