@@ -255,6 +255,19 @@ describe('leaving', () => {
     expect(service().chat.handshakes).toHaveLength(1);
   });
 
+  test('a CONNECTED that never comes: the socket is closed after the time limit', async () => {
+    service().chat.settings.connectedDelayMs = 60_000;
+    const { channel } = openChannel({ ...FAST, leaveTimeoutMs: 300 });
+    await until(() => framesOf('CONNECT').length === 1);
+    const before = Date.now();
+    channel.close();
+    await until(() => service().chat.openSessions() === 0, 3000);
+    expect(Date.now() - before).toBeGreaterThanOrEqual(290);
+    expect(framesOf('DISCONNECT')).toHaveLength(0);
+    await sleep(FAST.reconnectDelayMs * 3);
+    expect(service().chat.handshakes).toHaveLength(1);
+  });
+
   test('while waiting to reconnect: the pending attempt is cancelled', async () => {
     const { channel } = await connected({ ...FAST, reconnectDelayMs: 400 });
     service().chat.dropAll();
