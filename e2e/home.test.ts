@@ -17,6 +17,35 @@ beforeEach(() => stack.service.reset());
 const EMAIL = 'home-e2e@raonsum.kr';
 const PASSWORD = 'password1!';
 
+// One dot of the chart's dots path: from its left edge, two half-circle arcs of radius 4.
+const DOT = /M(-?[\d.]+),(-?[\d.]+) a4,4 0 1,0 8,0 a4,4 0 1,0 -8,0/g;
+
+/** The centres of the chart's dots on the page, read from the dots path. */
+async function dotCentres(page: Page): Promise<{ x: number; y: number }[]> {
+  const chart = page.getByTestId('score-chart');
+  const dots = chart.getByTestId('score-dots');
+  await dots.waitFor({ state: 'attached' });
+  const svg = await chart.locator('svg').first().boundingBox();
+  const d = await dots.getAttribute('d');
+  assert.ok(svg && d);
+  return [...d.matchAll(DOT)].map((m) => ({
+    x: svg.x + Number(m[1]) + 4,
+    y: svg.y + Number(m[2]),
+  }));
+}
+
+/** The chart's shapes the browser finds at a point on the page, topmost first. */
+function shapesAt(page: Page, { x, y }: { x: number; y: number }) {
+  return page.evaluate(
+    ([px, py]) =>
+      document
+        .elementsFromPoint(px, py)
+        .filter((el) => el instanceof SVGElement && el.tagName.toLowerCase() !== 'svg')
+        .map((el) => el.getAttribute('data-testid') ?? el.tagName.toLowerCase()),
+    [x, y],
+  );
+}
+
 async function onExactly(page: Page, path: string) {
   await waitForPath(page, path);
   assert.equal(locationOf(page), path);
@@ -42,16 +71,16 @@ test('the dashboard after two surveys: score, counts, chart; shortcuts and tabs 
   // The chart: a line through both points and a dot on each.
   const chart = page.getByTestId('score-chart');
   await chart.locator('path[stroke-width="2"]').first().waitFor();
-  assert.equal(await chart.locator('circle').count(), 2);
+  const dots = await dotCentres(page);
+  assert.equal(dots.length, 2);
+  for (const dot of dots) assert.ok((await shapesAt(page, dot)).includes('score-dots'));
   await page.evaluate(() => document.fonts.ready);
   await stack.screenshot(page, 'home');
 
   // Holding a finger on the second dot shows its score.
   const box = await chart.boundingBox();
   assert.ok(box);
-  const dot = await chart.locator('circle').nth(1).boundingBox();
-  assert.ok(dot);
-  await page.mouse.move(dot.x + dot.width / 2, dot.y + dot.height / 2);
+  await page.mouse.move(dots[1].x, dots[1].y);
   await page.mouse.down();
   await page.getByText('9.0', { exact: true }).waitFor();
   await stack.screenshot(page, 'home-tooltip');
@@ -97,17 +126,12 @@ test('a score above 10 is drawn above the plot, not cut off', async () => {
   const page = await stack.newPage();
   await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
   const chart = page.getByTestId('score-chart');
-  await chart.locator('circle').first().waitFor();
+  const high = (await dotCentres(page))[1];
   const frame = await chart.locator('rect').boundingBox();
-  const high = await chart.locator('circle').nth(1).boundingBox();
   assert.ok(frame && high);
-  assert.ok(high.y + high.height / 2 < frame.y, 'the dot of 12 lies above the top of the plot');
-  // Nothing in between clips it: the dot's centre is the element the browser finds there.
-  const hit = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.tagName.toLowerCase(),
-    [high.x + high.width / 2, high.y + high.height / 2],
-  );
-  assert.ok(hit === 'circle' || hit === 'path', `found ${hit}`);
+  assert.ok(high.y < frame.y, 'the dot of 12 lies above the top of the plot');
+  // Nothing in between clips it: the dot's centre is painted by the dots path.
+  assert.ok((await shapesAt(page, high)).includes('score-dots'));
   await stack.screenshot(page, 'home-above-ten');
   await page.context().close();
 });

@@ -67,6 +67,15 @@ export function chartPath(points: readonly Point[], box: PlotBox): ChartPath {
   return { screen, segments, line, area };
 }
 
+/**
+ * Filled dots of radius `r` at the given points, all as one SVG path: each dot is a circle drawn
+ * as two half-circle arcs from its left edge. One path draws far faster than a shape per dot.
+ */
+export function dotsPath(screen: readonly Point[], r: number): string {
+  const arcs = ` a${r},${r} 0 1,0 ${2 * r},0 a${r},${r} 0 1,0 ${-2 * r},0`;
+  return screen.map((p) => `M${num(p.x - r)},${num(p.y)}${arcs}`).join(' ');
+}
+
 /** The points on the way from `from` to `to` at progress t (0..1), paired by place in the list. */
 export function lerpPoints(from: readonly Point[], to: readonly Point[], t: number): Point[] {
   return to.map((target, i) => {

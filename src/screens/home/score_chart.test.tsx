@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { Circle } from 'react-native-svg';
 
 import { paperTheme } from '../../config/theme';
 import type { Point } from './chart_path';
@@ -21,13 +20,70 @@ function renderChart(points: Point[]) {
   return view;
 }
 
-const dotHeights = () => screen.UNSAFE_getAllByType(Circle).map((c) => c.props.cy as number);
+// One dot: from its left edge, two half-circle arcs of radius 4 that end where they started.
+const DOT = /^M(-?[\d.]+),(-?[\d.]+) a4,4 0 1,0 8,0 a4,4 0 1,0 -8,0$/;
+
+/** The centres of the drawn dots, read back from the dots path; fails on any other shape. */
+function dots(): Point[] {
+  const d = screen.getByTestId('score-dots').props.d as string;
+  return d.split(/ (?=M)/).map((dot) => {
+    const match = DOT.exec(dot);
+    if (!match) throw new Error(`not a dot of radius 4: ${dot}`);
+    return { x: Number(match[1]) + 4, y: Number(match[2]) };
+  });
+}
+
+const dotHeights = () => dots().map((p) => p.y);
 
 function touchAt(locationX: number) {
   fireEvent(screen.getByTestId('score-chart-touch'), 'responderGrant', {
     nativeEvent: { locationX, locationY: 60 },
   });
 }
+
+describe('the dots', () => {
+  // Plot x from 24 to 224; a score s lies at 16 + (1 − s / 10) × 116.
+  test.each<[string, Point[], [number, number][]]>([
+    [
+      'one dot at every point, in list order',
+      series(5, 7, 6),
+      [
+        [24, 74],
+        [124, 50.8],
+        [224, 62.4],
+      ],
+    ],
+    ['a single point is a dot at the left edge', series(5), [[24, 74]]],
+    [
+      'a score above 10 is a dot above the plot',
+      series(12, 0),
+      [
+        [24, -7.2],
+        [224, 132],
+      ],
+    ],
+  ])('%s', (_name, points, centres) => {
+    renderChart(points);
+    const drawn = dots();
+    expect(drawn).toHaveLength(centres.length);
+    drawn.forEach((p, i) => {
+      expect(p.x).toBeCloseTo(centres[i][0], 9);
+      expect(p.y).toBeCloseTo(centres[i][1], 9);
+    });
+  });
+
+  test('1,000 points give 1,000 dots at their places', () => {
+    const points = Array.from({ length: 1000 }, (_, x) => ({ x, y: (x * 7) % 11 }));
+    renderChart(points);
+    const drawn = dots();
+    expect(drawn).toHaveLength(1000);
+    // Rounded to hundredths in the path.
+    drawn.forEach((p, i) => {
+      expect(Math.abs(p.x - (24 + (i / 999) * 200))).toBeLessThanOrEqual(0.005);
+      expect(Math.abs(p.y - (16 + (1 - points[i].y / 10) * 116))).toBeLessThanOrEqual(0.005);
+    });
+  });
+});
 
 describe('touching the chart', () => {
   test.each([

@@ -9,6 +9,7 @@ import {
   SCORE_MAX,
   axisTicks,
   chartPath,
+  dotsPath,
   lerpPoints,
   nearestPoint,
   samePoints,
@@ -25,6 +26,7 @@ export const TOUCH_REACH = 10;
 // Room for the labels on each side of the plot.
 const PAD = { left: 24, right: 24, top: 16, bottom: 18 };
 const LABEL_SIZE = 10;
+const DOT_RADIUS = 4;
 const TOOLTIP = { width: 48, height: 26, gap: 10 };
 // The card leaves this much room above the chart, which a tooltip may take.
 const ROOM_ABOVE = 10;
@@ -93,9 +95,7 @@ export function ScoreChart({ points }: { points: readonly Point[] }) {
               strokeWidth={2}
             />
           ) : null}
-          {path.screen.map((p, i) => (
-            <Circle key={i} cx={p.x} cy={p.y} r={4} fill={colors.brand} />
-          ))}
+          <Path testID="score-dots" d={dotsPath(path.screen, DOT_RADIUS)} fill={colors.brand} />
           {highlighted ? (
             <Circle
               cx={highlighted.x}
