@@ -133,6 +133,9 @@ export class ChatChannel {
       heartbeatIncoming: HEART_BEAT_MS,
       reconnectDelay: settings.reconnectDelayMs,
       connectionTimeout: 0,
+      // A silent service is let go at once: the 5 s wait starts then, not after a close
+      // handshake that a vanished service never answers.
+      discardWebsocketOnCommFailure: true,
       // Its debug lines would carry the Authorization header.
       debug: () => {},
       onConnect: () => {
