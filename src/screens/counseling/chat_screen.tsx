@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { ApiConfig } from '../../config/api_config';
@@ -31,6 +31,7 @@ import {
 } from '../../models/chat_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
+import { FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 import { ChatChannel } from './chat_channel';
@@ -180,21 +181,9 @@ export function ChatScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (errorText !== null) {
-    body = (
-      <View style={styles.centre}>
-        <AppIcon name="alert-circle-outline" size={48} color={colors.grey} />
-        <Text style={styles.errorText}>{errorText}</Text>
-        <Button mode="contained" onPress={() => void init()}>
-          다시 시도
-        </Button>
-      </View>
-    );
+    body = <FailureView text={errorText} onRetry={() => void init()} />;
   } else {
     body = (
       <>
@@ -514,7 +503,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  errorText: { ...font.regular, fontSize: 15, color: colors.grey },
   emptyBadge: {
     width: 64,
     height: 64,

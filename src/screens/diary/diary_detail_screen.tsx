@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { useRouteParams } from '../../config/app_router';
@@ -8,6 +8,7 @@ import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
 import { diaryFromReply, moodEmojiLabel, type DiaryModel } from '../../models/diary_model';
 import { AppIcon } from '../../widgets/app_icon';
+import { LoadingView, MessageView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 import { ScoreCircle } from './score_circle';
@@ -39,17 +40,9 @@ export function DiaryDetailScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (entry === null) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.failedText}>일기를 불러올 수 없습니다.</Text>
-      </View>
-    );
+    body = <MessageView text="일기를 불러올 수 없습니다." />;
   } else {
     body = <EntryView entry={entry} />;
   }
@@ -101,8 +94,6 @@ function EntryView({ entry }: { entry: DiaryModel }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failedText: { ...font.regular, fontSize: 15, color: colors.grey },
   column: { padding: 20, gap: 16, alignItems: 'flex-start' },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dateText: { ...font.regular, fontSize: 15, color: colors.grey, marginRight: 6 },

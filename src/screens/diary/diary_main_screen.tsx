@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Text, TouchableRipple } from 'react-native-paper';
+import { FAB, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { useRouter } from '../../config/app_router';
@@ -8,6 +8,7 @@ import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
 import { diaryListFromJson, moodEmoji, type DiaryModel } from '../../models/diary_model';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
+import { LoadingView, MessageView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 import { ScoreCircle } from './score_circle';
@@ -57,11 +58,7 @@ export function DiaryMainScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (entries.length > 0) {
     body = (
       <FlatList
@@ -74,11 +71,7 @@ export function DiaryMainScreen() {
       />
     );
   } else {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.emptyText}>{'아직 일기가 없습니다.\n첫 일기를 써보세요!'}</Text>
-      </View>
-    );
+    body = <MessageView text={'아직 일기가 없습니다.\n첫 일기를 써보세요!'} />;
   }
 
   return (
@@ -133,8 +126,6 @@ function EntryCard({ entry, onPress }: { entry: DiaryModel; onPress: () => void 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { ...font.regular, fontSize: 15, color: colors.grey, textAlign: 'center' },
   // Room under the last card so the floating button never covers it.
   list: { padding: 16, paddingBottom: 96, gap: 12 },
   card: {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiClient } from '../../config/api_client';
@@ -10,6 +10,7 @@ import { font } from '../../config/fonts';
 import { HomeStats, chartPointsFromJson, type ChartPoint } from '../../models/home_stats';
 import { AppIcon, type AppIconName } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
+import { FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 import { CHART_HEIGHT, ScoreChart } from './score_chart';
@@ -64,21 +65,9 @@ export function HomeScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (errorMessage !== null) {
-    body = (
-      <View style={styles.centre}>
-        <AppIcon name="alert-circle-outline" size={48} color={colors.grey} />
-        <Text style={styles.errorText}>{errorMessage}</Text>
-        <Button mode="contained" onPress={retry}>
-          다시 시도
-        </Button>
-      </View>
-    );
+    body = <FailureView text={errorMessage} onRetry={retry} />;
   } else {
     body = (
       <ScrollView
@@ -213,8 +202,6 @@ function QuickCard({ title, valueText, icon, color, onPress }: QuickCardProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  errorText: { ...font.regular, fontSize: 15, color: colors.grey },
   // flexGrow keeps the list scrollable, and so refreshable, when it fits the screen.
   dashboard: { flexGrow: 1, padding: 16, gap: 16, alignItems: 'stretch' },
   scoreCard: { borderRadius: 16, overflow: 'hidden', padding: 20, gap: 6 },

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { colors } from '../../config/colors';
 import { font } from '../../config/fonts';
 import { noticesFromJson, type Notice } from '../../models/notice';
 import { AppIcon } from '../../widgets/app_icon';
+import { LoadingView, MessageView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 import { noticeDate } from './notice_date';
@@ -33,17 +34,9 @@ export function NoticeScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (notices.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>공지사항이 없습니다.</Text>
-      </View>
-    );
+    body = <MessageView text="공지사항이 없습니다." />;
   } else {
     body = (
       <FlatList
@@ -96,8 +89,6 @@ function Separator() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { ...font.regular, fontSize: 15, color: colors.grey },
   rowHead: {
     flexDirection: 'row',
     alignItems: 'center',

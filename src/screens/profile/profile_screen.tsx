@@ -1,14 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Divider,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, Dialog, Divider, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { useRouter } from '../../config/app_router';
@@ -20,6 +12,7 @@ import { StoredKey } from '../../config/stored_key';
 import { UserModel } from '../../models/user_model';
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppIcon, type AppIconName } from '../../widgets/app_icon';
+import { LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { showMessage } from '../../widgets/transient_message';
 import { useShown } from '../../widgets/use_shown';
@@ -129,11 +122,7 @@ export function ProfileScreen() {
       </View>
     );
   } else if (user === null) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator />
-      </View>
-    );
+    body = <LoadingView />;
   } else {
     body = (
       <ScrollView>

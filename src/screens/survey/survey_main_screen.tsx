@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
+import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { useRouteParams, useRouter, type AppRouter } from '../../config/app_router';
@@ -13,6 +13,7 @@ import {
 } from '../../models/survey_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
+import { LoadingView, MessageView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { showMessage } from '../../widgets/transient_message';
 import { useShown } from '../../widgets/use_shown';
@@ -106,17 +107,9 @@ export function SurveyMainScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (history.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.emptyText}>{'설문 기록이 없습니다.\n첫 설문을 시작해보세요!'}</Text>
-      </View>
-    );
+    body = <MessageView text={'설문 기록이 없습니다.\n첫 설문을 시작해보세요!'} />;
   } else {
     body = (
       <FlatList
@@ -200,8 +193,6 @@ function HistoryCard({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { ...font.regular, fontSize: 15, color: colors.grey, textAlign: 'center' },
   startArea: { padding: 16 },
   startButton: { borderRadius: 12 },
   startContent: { height: 52 },

@@ -9,7 +9,7 @@ import { colors, withOpacity } from '../../config/colors';
 import { failureText } from '../../config/failure_text';
 import { font } from '../../config/fonts';
 import { questionsFromJson, type SurveyQuestion } from '../../models/survey_model';
-import { AppIcon } from '../../widgets/app_icon';
+import { FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { showMessage } from '../../widgets/transient_message';
 import { useShown } from '../../widgets/use_shown';
@@ -95,32 +95,25 @@ export function SurveyQuestionScreen() {
   }, [loadQuestions]);
 
   if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator />
-      </View>
-    );
+    return <LoadingView />;
   }
 
   if (loadFailed || questions.length === 0) {
     return (
       <View style={styles.screen}>
         <TitleBar title={TITLE} />
-        <View style={styles.centre}>
-          <AppIcon name="alert-circle-outline" size={48} color={colors.grey} />
-          <Text style={styles.noticeText}>
-            {loadFailed ? LOAD_FAILED : '준비된 질문이 없습니다.\n잠시 후 다시 시작해주세요.'}
-          </Text>
-          {loadFailed ? (
-            <Button mode="contained" onPress={retry}>
-              다시 시도
-            </Button>
-          ) : (
+        {loadFailed ? (
+          <FailureView text={LOAD_FAILED} onRetry={retry} textStyle={styles.noticeText} />
+        ) : (
+          <FailureView
+            text={'준비된 질문이 없습니다.\n잠시 후 다시 시작해주세요.'}
+            textStyle={styles.noticeText}
+          >
             <Button mode="contained" onPress={() => router.pop()}>
               돌아가기
             </Button>
-          )}
-        </View>
+          </FailureView>
+        )}
       </View>
     );
   }
@@ -228,8 +221,8 @@ const BUTTON_HEIGHT = 52;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  noticeText: { ...font.regular, fontSize: 15, color: colors.grey, textAlign: 'center' },
+  // Its two lines are centred under the icon.
+  noticeText: { textAlign: 'center' },
   progressTrack: { height: 4, backgroundColor: colors.progressTrack },
   progressFill: { height: 4, backgroundColor: colors.brand },
   body: { flex: 1, padding: 20, gap: 20 },

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Linking, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../config/api_client';
@@ -9,6 +9,7 @@ import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
 import { SurveyResult } from '../../models/survey_model';
 import { AppIcon } from '../../widgets/app_icon';
+import { FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 
@@ -63,26 +64,17 @@ export function SurveyResultScreen() {
     return (
       <View style={styles.screen}>
         <TitleBar title={TITLE} back={false} />
-        <View style={styles.centre}>
-          <AppIcon name="alert-circle-outline" size={48} color={colors.grey} />
-          <Text style={styles.failedText}>{LOAD_FAILED}</Text>
-          <Button mode="contained" onPress={retry}>
-            다시 시도
-          </Button>
+        <FailureView text={LOAD_FAILED} onRetry={retry}>
           <Button mode="outlined" onPress={goHome}>
             홈으로
           </Button>
-        </View>
+        </FailureView>
       </View>
     );
   }
 
   if (result === null) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator />
-      </View>
-    );
+    return <LoadingView />;
   }
 
   const color = scoreColor(result.mindScore);
@@ -164,8 +156,6 @@ function CallButton({ number, name }: { number: string; name: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  failedText: { ...font.regular, fontSize: 15, color: colors.grey },
   column: { padding: 24, gap: 24, alignItems: 'center' },
   disc: {
     width: 140,
