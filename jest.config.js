@@ -16,5 +16,6 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities|@stomp/stompjs)',
   ],
-  testTimeout: 20000,
+  // Generous: the first test of a file also pays for loading the app while other workers run.
+  testTimeout: 60000,
 };

@@ -103,7 +103,8 @@ describe('connecting', () => {
     const waited = service().chat.handshakes[1].at - droppedAt;
     expect(waited).toBeGreaterThanOrEqual(4900);
     expect(waited).toBeLessThan(6500);
-    await until(() => channel.isOpen);
+    // CONNECTED opens the channel before the SUBSCRIBE reaches the broker.
+    await until(() => channel.isOpen && framesOf('SUBSCRIBE').length === 2);
     const [first, second] = service().chat.handshakes;
     expect(second.url).toBe(first.url);
     expect(second.headers.authorization).toBe(`Bearer ${token}`);
