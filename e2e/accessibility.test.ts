@@ -1,34 +1,33 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { answerNewSurvey } from '../devserver/test_http';
-import { signInThroughForm, startStack, waitForPath, type Stack } from './support';
+import { signInThroughForm, stackForFile, waitForPath } from './support';
 
-let stack: Stack;
-let signedIn: BrowserContext;
 const EMAIL = 'a11y@raonsum.kr';
 const PASSWORD = 'secret12!';
+// Closed with the browser when the stack closes.
+let signedIn: BrowserContext;
 
-before(async () => {
-  stack = await startStack();
-  const { user, accessToken } = stack.service.store.createUser(EMAIL, PASSWORD);
-  // Something to list and open: a survey whose last options all point to a crisis, one entry.
-  await answerNewSurvey(stack.service.origin, accessToken, 3);
-  stack.service.store.seedDiary(user.id, {
-    moods: ['HAPPY', 'CALM'],
-    keywords: '#산책',
-    aiContent: '오늘은 산책을 하며 마음이 편안해졌다.',
-    mindScore: 8,
-  });
-  const page = await stack.newPage();
-  await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
-  signedIn = page.context();
-});
-after(async () => {
-  await signedIn.close();
-  await stack.close();
+// Every walk shares what is seeded here, so the service is not emptied between them.
+const stack = stackForFile({
+  reset: false,
+  async setup({ service, newPage, app }) {
+    const { user, accessToken } = service.store.createUser(EMAIL, PASSWORD);
+    // Something to list and open: a survey whose last options all point to a crisis, one entry.
+    await answerNewSurvey(service.origin, accessToken, 3);
+    service.store.seedDiary(user.id, {
+      moods: ['HAPPY', 'CALM'],
+      keywords: '#산책',
+      aiContent: '오늘은 산책을 하며 마음이 편안해졌다.',
+      mindScore: 8,
+    });
+    const page = await newPage();
+    await signInThroughForm(page, app, EMAIL, PASSWORD);
+    signedIn = page.context();
+  },
 });
 
 type Screen = {
@@ -220,16 +219,16 @@ function problems(found: Finding[]): string[] {
 
 for (const [name, screen] of Object.entries(SCREENS)) {
   test(`accessibility of the ${name} screen: roles, Korean labels, 48×48 targets`, async () => {
-    const page = screen.signedIn ? await signedIn.newPage() : await stack.newPage();
+    const page = screen.signedIn ? await signedIn.newPage() : await stack().newPage();
     try {
-      await page.goto(`${stack.app}${screen.open}`);
+      await page.goto(`${stack().app}${screen.open}`);
       if (screen.then) {
         await page.waitForLoadState('networkidle');
         await screen.then(page);
       }
       await page.getByText(screen.ready).last().waitFor();
       await page.waitForLoadState('networkidle');
-      await stack.screenshot(page, `a11y-${name.replace(/\W+/g, '-')}`);
+      await stack().screenshot(page, `a11y-${name.replace(/\W+/g, '-')}`);
       const found = await controls(page);
       if (!screen.noControls) assert.ok(found.length > 0, 'the walk found no control at all');
       assert.deepEqual(problems(found), []);

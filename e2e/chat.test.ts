@@ -1,32 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   eventually,
   signInThroughForm,
-  startStack,
   textsNotInPretendard,
+  stackForFile,
   waitForPath,
-  type Stack,
 } from './support';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
-beforeEach(() => stack.service.reset());
+const stack = stackForFile();
 
 /** A fresh page for `run`; a failure leaves a screenshot, and the page is closed either way. */
 async function withPage(name: string, run: (page: Page) => Promise<void>): Promise<void> {
-  const page = await stack.newPage();
+  const page = await stack().newPage();
   try {
     await run(page);
   } catch (error) {
-    await stack.screenshot(page, `${name}-failed`).catch(() => undefined);
+    await stack()
+      .screenshot(page, `${name}-failed`)
+      .catch(() => undefined);
     throw error;
   } finally {
     await page.context().close();
@@ -37,9 +32,9 @@ const EMAIL = 'chat-e2e@raonsum.kr';
 const PASSWORD = 'password1!';
 
 test('a live conversation with the counselor that survives a dropped channel', async () => {
-  const chat = stack.service.chat;
+  const chat = stack().service.chat;
   chat.settings.counselorDelayMs = 600;
-  const { user } = stack.service.store.createUser(EMAIL, PASSWORD);
+  const { user } = stack().service.store.createUser(EMAIL, PASSWORD);
   const room = chat.seedRoom(user.id, { aiNickname: '다온' });
   for (let i = 1; i <= 40; i += 1) {
     chat.seedMessage(room.id, { message: `예전 이야기 ${i}`, senderType: i % 2 ? 'USER' : 'AI' });
@@ -47,7 +42,7 @@ test('a live conversation with the counselor that survives a dropped channel', a
   chat.seedMessage(room.id, { message: '지난번에 잠이 안 온다고 하셨죠.', senderType: 'AI' });
 
   await withPage('chat-conversation', async (page) => {
-    await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
+    await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
     await page.getByRole('tab', { name: '상담' }).click();
     await waitForPath(page, '/chat');
     await page.getByText('지난번에 잠이 안 온다고 하셨죠.', { exact: true }).waitFor();
@@ -71,7 +66,7 @@ test('a live conversation with the counselor that survives a dropped channel', a
       const { top, bottom } = await listBox();
       return box !== null && box.y >= top && box.y + box.height <= bottom;
     };
-    await stack.screenshot(page, 'chat-history');
+    await stack().screenshot(page, 'chat-history');
     assert.equal(await inView('지난번에 잠이 안 온다고 하셨죠.'), true);
     assert.equal(await inView('예전 이야기 1'), false);
     await page.mouse.move(195, 400);
@@ -82,7 +77,7 @@ test('a live conversation with the counselor that survives a dropped channel', a
       await page.mouse.wheel(0, -5_000);
       await page.waitForTimeout(100);
     }
-    await stack.screenshot(page, 'chat-history-top');
+    await stack().screenshot(page, 'chat-history-top');
 
     const field = page.getByLabel('메시지 입력', { exact: true });
     const aiBefore = chat.messagesOf(room.id).filter((m) => m.senderType === 'AI').length;
@@ -113,10 +108,10 @@ test('a live conversation with the counselor that survives a dropped channel', a
     await page.getByText(firstReply.message, { exact: true }).waitFor();
     await page.evaluate(() => document.fonts.ready);
     assert.deepEqual(await textsNotInPretendard(page), []);
-    await stack.screenshot(page, 'chat-conversation');
+    await stack().screenshot(page, 'chat-conversation');
 
     // The service drops every channel session; five seconds later the page is back on its own.
-    const dropped = await fetch(`${stack.service.origin}/__admin/chat/drop`, { method: 'POST' });
+    const dropped = await fetch(`${stack().service.origin}/__admin/chat/drop`, { method: 'POST' });
     assert.equal(dropped.status, 200);
     await eventually(() => (chat.openSessions() === 0 ? true : undefined));
     await eventually(
@@ -137,7 +132,7 @@ test('a live conversation with the counselor that survives a dropped channel', a
     assert.notEqual(secondReply.id, firstReply.id);
     await page.getByText(secondReply.message, { exact: true }).waitFor();
     assert.equal(await page.getByText('전송 실패').count(), 0);
-    await stack.screenshot(page, 'chat-after-drop');
+    await stack().screenshot(page, 'chat-after-drop');
 
     // Leaving the tab lets the channel go.
     await page.getByRole('tab', { name: '홈' }).click();
@@ -148,11 +143,11 @@ test('a live conversation with the counselor that survives a dropped channel', a
 });
 
 test('a message sent while the channel is down is marked and sent again once it is back', async () => {
-  const chat = stack.service.chat;
-  const { user } = stack.service.store.createUser(EMAIL, PASSWORD);
+  const chat = stack().service.chat;
+  const { user } = stack().service.store.createUser(EMAIL, PASSWORD);
   const room = chat.seedRoom(user.id, { aiNickname: '다온' });
   await withPage('chat-unsent', async (page) => {
-    await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
+    await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
     await page.getByRole('tab', { name: '상담' }).click();
     await page.getByText('다온과 상담을 시작해보세요', { exact: true }).waitFor();
     await eventually(() => (chat.openSessions() === 1 ? true : undefined));
@@ -162,7 +157,7 @@ test('a message sent while the channel is down is marked and sent again once it 
     await page.getByLabel('메시지 입력', { exact: true }).fill('끊긴 사이에 보낸 말');
     await page.getByRole('button', { name: '보내기' }).click();
     await page.getByText('전송 실패', { exact: true }).waitFor();
-    await stack.screenshot(page, 'chat-unsent');
+    await stack().screenshot(page, 'chat-unsent');
 
     const resend = page.getByRole('button', { name: '다시 보내기' });
     const target = await resend.boundingBox();

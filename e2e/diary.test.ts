@@ -1,24 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   eventually,
   signInThroughForm,
-  startStack,
   textsNotInPretendard,
+  stackForFile,
   waitForPath,
-  type Stack,
 } from './support';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
-beforeEach(() => stack.service.reset());
+const stack = stackForFile();
 
 const EMAIL = 'diary-e2e@raonsum.kr';
 const PASSWORD = 'password1!';
@@ -27,13 +20,13 @@ const WRITE = '/api/v1/diaries/write';
 
 /** A signed-in page on the diary list; with a position when the browser is to grant one. */
 async function openDiary(position: typeof SEOUL | null): Promise<Page> {
-  stack.service.store.createUser(EMAIL, PASSWORD);
-  const page = await stack.newPage();
+  stack().service.store.createUser(EMAIL, PASSWORD);
+  const page = await stack().newPage();
   if (position) {
-    await page.context().grantPermissions(['geolocation'], { origin: stack.app });
+    await page.context().grantPermissions(['geolocation'], { origin: stack().app });
     await page.context().setGeolocation(position);
   }
-  await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
+  await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
   await page.getByText('마음 일기 쓰기', { exact: true }).click();
   await waitForPath(page, '/diary');
   await page.getByText('아직 일기가 없습니다.', { exact: false }).waitFor();
@@ -82,7 +75,7 @@ async function writeEntry(page: Page, name: string) {
   );
   await page.getByLabel('키워드', { exact: true }).fill('  #산책 #햇살 ');
   await assertAllPretendard(page);
-  await stack.screenshot(page, `${name}-write`);
+  await stack().screenshot(page, `${name}-write`);
   await page.getByRole('button', { name: 'AI에게 일기 써달라기' }).click();
 
   await waitForPath(page, '/diary/detail');
@@ -91,13 +84,13 @@ async function writeEntry(page: Page, name: string) {
   await page.getByText('😊 행복해요', { exact: true }).waitFor();
   await page.getByText('😔 외로워요', { exact: true }).waitFor();
   await assertAllPretendard(page);
-  await stack.screenshot(page, `${name}-detail`);
+  await stack().screenshot(page, `${name}-detail`);
 }
 
 /** The write request's body as the stand-in service received it. */
 function writeBody(): Promise<Record<string, unknown>> {
   return eventually(() => {
-    const write = stack.service.received.find((r) => r.method === 'POST' && r.path === WRITE);
+    const write = stack().service.received.find((r) => r.method === 'POST' && r.path === WRITE);
     return write?.body as Record<string, unknown> | undefined;
   });
 }
@@ -138,7 +131,7 @@ test('with the position granted: the entry gets a weather, shows in full and on 
     keywords: '#산책 #햇살',
     ...SEOUL,
   });
-  const [written] = [...stack.service.store.diaries.values()];
+  const [written] = [...stack().service.store.diaries.values()];
   assert.ok(written.weather);
   await page.getByText(written.weather, { exact: true }).waitFor();
 
@@ -150,7 +143,7 @@ test('with the position granted: the entry gets a weather, shows in full and on 
   for (const width of gap)
     assert.ok(Math.abs(width - gap[0]) < 0.5, `spaces of ${gap.join(', ')} px`);
   await assertAllPretendard(page);
-  await stack.screenshot(page, 'diary-placed-list');
+  await stack().screenshot(page, 'diary-placed-list');
   await page.context().close();
 });
 
@@ -164,11 +157,11 @@ test('with the position refused: the entry is written without one and without we
     moods: ['HAPPY', 'LONELY'],
     keywords: '#산책 #햇살',
   });
-  const [written] = [...stack.service.store.diaries.values()];
+  const [written] = [...stack().service.store.diaries.values()];
   assert.equal(written.weather, null);
 
   await backToList(page, '😊 😔');
   await page.getByLabel(`마음 점수 ${written.mindScore}점`).waitFor();
-  await stack.screenshot(page, 'diary-unplaced-list');
+  await stack().screenshot(page, 'diary-unplaced-list');
   await page.context().close();
 });

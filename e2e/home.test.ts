@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { answerNewSurvey } from '../devserver/test_http';
-import { locationOf, signInThroughForm, startStack, waitForPath, type Stack } from './support';
+import { locationOf, signInThroughForm, stackForFile, waitForPath } from './support';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
-beforeEach(() => stack.service.reset());
+const stack = stackForFile();
 
 const EMAIL = 'home-e2e@raonsum.kr';
 const PASSWORD = 'password1!';
@@ -52,14 +46,14 @@ async function onExactly(page: Page, path: string) {
 }
 
 test('the dashboard after two surveys: score, counts, chart; shortcuts and tabs lead on', async () => {
-  const { accessToken } = stack.service.store.createUser(EMAIL, PASSWORD);
+  const { accessToken } = stack().service.store.createUser(EMAIL, PASSWORD);
   // Five questions of four options each, worth 3..0 points: all second options give 7,
   // three first and two second options give 9.
-  await answerNewSurvey(stack.service.origin, accessToken, 1);
-  await answerNewSurvey(stack.service.origin, accessToken, (i) => (i < 3 ? 0 : 1));
+  await answerNewSurvey(stack().service.origin, accessToken, 1);
+  await answerNewSurvey(stack().service.origin, accessToken, (i) => (i < 3 ? 0 : 1));
 
-  const page = await stack.newPage();
-  await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
+  const page = await stack().newPage();
+  await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
 
   const score = page.getByText('마음 점수 9점', { exact: true });
   await score.waitFor();
@@ -75,7 +69,7 @@ test('the dashboard after two surveys: score, counts, chart; shortcuts and tabs 
   assert.equal(dots.length, 2);
   for (const dot of dots) assert.ok((await shapesAt(page, dot)).includes('score-dots'));
   await page.evaluate(() => document.fonts.ready);
-  await stack.screenshot(page, 'home');
+  await stack().screenshot(page, 'home');
 
   // Holding a finger on the second dot shows its score.
   const box = await chart.boundingBox();
@@ -83,7 +77,7 @@ test('the dashboard after two surveys: score, counts, chart; shortcuts and tabs 
   await page.mouse.move(dots[1].x, dots[1].y);
   await page.mouse.down();
   await page.getByText('9.0', { exact: true }).waitFor();
-  await stack.screenshot(page, 'home-tooltip');
+  await stack().screenshot(page, 'home-tooltip');
   await page.mouse.up();
 
   await page.getByText('마음 일기 쓰기', { exact: true }).click();
@@ -103,18 +97,18 @@ test('the dashboard after two surveys: score, counts, chart; shortcuts and tabs 
 });
 
 test('a signed-in user without surveys sees the empty chart', async () => {
-  stack.service.store.createUser(EMAIL, PASSWORD);
-  const page = await stack.newPage();
-  await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
+  stack().service.store.createUser(EMAIL, PASSWORD);
+  const page = await stack().newPage();
+  await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
   await page.getByText('아직 설문 기록이 없어요', { exact: true }).waitFor();
   await page.getByText('데이터가 없습니다', { exact: true }).waitFor();
-  await stack.screenshot(page, 'home-empty');
+  await stack().screenshot(page, 'home-empty');
   await page.context().close();
 });
 
 test('a score above 10 is drawn above the plot, not cut off', async () => {
-  stack.service.store.createUser(EMAIL, PASSWORD);
-  stack.service.faults.add({
+  stack().service.store.createUser(EMAIL, PASSWORD);
+  stack().service.faults.add({
     method: 'GET',
     path: '/api/v1/surveys/chart',
     replaceBody: {
@@ -123,8 +117,8 @@ test('a score above 10 is drawn above the plot, not cut off', async () => {
       data: { points: [5, 12, 7, 6].map((mindScore) => ({ mindScore })) },
     },
   });
-  const page = await stack.newPage();
-  await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
+  const page = await stack().newPage();
+  await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
   const chart = page.getByTestId('score-chart');
   const high = (await dotCentres(page))[1];
   const frame = await chart.locator('rect').boundingBox();
@@ -132,6 +126,6 @@ test('a score above 10 is drawn above the plot, not cut off', async () => {
   assert.ok(high.y < frame.y, 'the dot of 12 lies above the top of the plot');
   // Nothing in between clips it: the dot's centre is painted by the dots path.
   assert.ok((await shapesAt(page, high)).includes('score-dots'));
-  await stack.screenshot(page, 'home-above-ten');
+  await stack().screenshot(page, 'home-above-ten');
   await page.context().close();
 });

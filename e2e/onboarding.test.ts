@@ -1,26 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { locationOf, startStack, waitForPath, type Stack } from './support';
+import { locationOf, stackForFile, waitForPath } from './support';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
-beforeEach(() => stack.service.reset());
+const stack = stackForFile();
 
 const indicator = (page: Page, n: number) => page.getByLabel(`3쪽 중 ${n}쪽`, { exact: true });
 
 test('first start: splash, tutorial by swipe and button, sign-up, home; a later start goes home', async () => {
-  const page = await stack.newPage();
-  await page.goto(stack.app);
+  const page = await stack().newPage();
+  await page.goto(stack().app);
   await page.getByText('내 마음을 읽어주는 AI 소통 서비스').waitFor();
   assert.equal(locationOf(page), '/intro');
-  await stack.screenshot(page, 'onboarding-splash');
+  await stack().screenshot(page, 'onboarding-splash');
 
   await waitForPath(page, '/tutorial');
   await page.getByText('내 마음 알아보기').waitFor();
@@ -59,11 +53,11 @@ test('first start: splash, tutorial by swipe and button, sign-up, home; a later 
   await page.getByRole('button', { name: '시작하기' }).waitFor();
   await indicator(page, 3).waitFor();
   await page.getByText('AI 상담', { exact: true }).waitFor();
-  await stack.screenshot(page, 'onboarding-tutorial-last');
+  await stack().screenshot(page, 'onboarding-tutorial-last');
 
   await page.getByRole('button', { name: '시작하기' }).click();
   await waitForPath(page, '/login');
-  await stack.screenshot(page, 'onboarding-login');
+  await stack().screenshot(page, 'onboarding-login');
 
   await page.getByText('회원가입', { exact: true }).click();
   await waitForPath(page, '/register');
@@ -72,11 +66,11 @@ test('first start: splash, tutorial by swipe and button, sign-up, home; a later 
   await page.getByLabel('이메일 *', { exact: true }).fill(' first@raonsum.kr ');
   await page.getByLabel('비밀번호 *', { exact: true }).fill('abcdef1!');
   await page.getByLabel('닉네임 (선택)', { exact: true }).fill(' 첫걸음 ');
-  await stack.screenshot(page, 'onboarding-register-form');
+  await stack().screenshot(page, 'onboarding-register-form');
   await page.getByRole('button', { name: '가입하기' }).click();
   await waitForPath(page, '/home');
 
-  const signUp = stack.service.received.find(
+  const signUp = stack().service.received.find(
     (r) => r.method === 'POST' && r.path === '/api/v1/auth/register/email',
   );
   assert.deepEqual(signUp?.body, {
@@ -86,7 +80,7 @@ test('first start: splash, tutorial by swipe and button, sign-up, home; a later 
   });
 
   // A new start of the app: the splash again, then home, with no tutorial in between.
-  await page.goto(stack.app);
+  await page.goto(stack().app);
   await page.getByText('내 마음을 읽어주는 AI 소통 서비스').waitFor();
   assert.equal(locationOf(page), '/intro');
   await waitForPath(page, '/home');
@@ -94,24 +88,24 @@ test('first start: splash, tutorial by swipe and button, sign-up, home; a later 
 });
 
 test('sign-up with an address in use shows the service message and keeps the form', async () => {
-  stack.service.store.createUser('taken@raonsum.kr', 'abcdef1!');
-  const page = await stack.newPage();
-  await page.goto(`${stack.app}/register/email`);
+  stack().service.store.createUser('taken@raonsum.kr', 'abcdef1!');
+  const page = await stack().newPage();
+  await page.goto(`${stack().app}/register/email`);
   await page.getByLabel('이메일 *', { exact: true }).fill('taken@raonsum.kr');
   await page.getByLabel('비밀번호 *', { exact: true }).fill('abcdef1!');
   await page.getByRole('button', { name: '가입하기' }).click();
   await page.getByText('이미 사용 중인 이메일입니다.').waitFor();
   await page.waitForTimeout(600);
-  await stack.screenshot(page, 'onboarding-register-in-use');
+  await stack().screenshot(page, 'onboarding-register-in-use');
   assert.equal(locationOf(page), '/register/email');
   assert.equal(await page.getByLabel('이메일 *', { exact: true }).inputValue(), 'taken@raonsum.kr');
   await page.context().close();
 });
 
 test('sign-in with a wrong password shows the service message', async () => {
-  stack.service.store.createUser('who@raonsum.kr', 'abcdef1!');
-  const page = await stack.newPage();
-  await page.goto(`${stack.app}/login`);
+  stack().service.store.createUser('who@raonsum.kr', 'abcdef1!');
+  const page = await stack().newPage();
+  await page.goto(`${stack().app}/login`);
   await page.getByRole('button', { name: '이메일/아이디로 로그인' }).click();
   await waitForPath(page, '/login/email');
   await page.getByLabel('이메일', { exact: true }).fill('who@raonsum.kr');
@@ -121,7 +115,7 @@ test('sign-in with a wrong password shows the service message', async () => {
   await page.getByRole('button', { name: '로그인' }).click();
   await page.getByText('이메일 또는 비밀번호가 올바르지 않습니다.').waitFor();
   await page.waitForTimeout(600);
-  await stack.screenshot(page, 'onboarding-login-wrong-password');
+  await stack().screenshot(page, 'onboarding-login-wrong-password');
   assert.equal(locationOf(page), '/login/email');
   await page.context().close();
 });

@@ -1,24 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   locationOf,
   signInThroughForm,
-  startStack,
   textsNotInPretendard,
+  stackForFile,
   waitForPath,
-  type Stack,
 } from './support';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
-beforeEach(() => stack.service.reset());
+const stack = stackForFile();
 
 const EMAIL = 'profile-e2e@raonsum.kr';
 const PASSWORD = 'password1!';
@@ -49,15 +42,15 @@ async function scrollToEnd(page: Page, lastHeading: RegExp) {
 
 async function screenshot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
-  await stack.screenshot(page, name);
+  await stack().screenshot(page, name);
   assert.deepEqual(await textsNotInPretendard(page), []);
 }
 
 test('the profile: nickname, a notice, both documents, sign-out and back in, deletion', async () => {
-  const { user } = stack.service.store.createUser(EMAIL, PASSWORD, '라온이');
+  const { user } = stack().service.store.createUser(EMAIL, PASSWORD, '라온이');
   user.points = 120;
-  const page = await stack.newPage();
-  await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
+  const page = await stack().newPage();
+  await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
   await openProfile(page);
   await page.getByText('포인트 120P', { exact: true }).waitFor();
   await page.getByText(EMAIL, { exact: true }).waitFor();
@@ -123,7 +116,7 @@ test('the profile: nickname, a notice, both documents, sign-out and back in, del
   // Sign out, and in again.
   await page.getByRole('button', { name: '로그아웃' }).click();
   await waitForPath(page, '/login');
-  await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
+  await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
   await openProfile(page);
   await page.getByText('숨쉬는 하루', { exact: true }).waitFor();
 
@@ -137,9 +130,9 @@ test('the profile: nickname, a notice, both documents, sign-out and back in, del
   await page.getByText('회원 탈퇴가 완료되었습니다.', { exact: true }).waitFor();
   await page.waitForTimeout(600);
   await screenshot(page, 'profile-withdrawn');
-  assert.equal(stack.service.store.users.has(user.id), false);
+  assert.equal(stack().service.store.users.has(user.id), false);
 
-  await page.goto(`${stack.app}/login/email`);
+  await page.goto(`${stack().app}/login/email`);
   await page.getByLabel('이메일', { exact: true }).fill(EMAIL);
   await page.getByLabel('비밀번호', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: '로그인' }).click();
@@ -150,10 +143,15 @@ test('the profile: nickname, a notice, both documents, sign-out and back in, del
 });
 
 test('a profile that cannot be loaded offers a retry that shows it', async () => {
-  stack.service.store.createUser(EMAIL, PASSWORD, '라온이');
-  const page = await stack.newPage();
-  await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
-  stack.service.faults.add({ method: 'GET', path: '/api/v1/users/me', status: 502, body: 'html' });
+  stack().service.store.createUser(EMAIL, PASSWORD, '라온이');
+  const page = await stack().newPage();
+  await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
+  stack().service.faults.add({
+    method: 'GET',
+    path: '/api/v1/users/me',
+    status: 502,
+    body: 'html',
+  });
   await openProfile(page);
   await page.getByText('프로필을 불러올 수 없습니다.', { exact: true }).waitFor();
   await screenshot(page, 'profile-failed');

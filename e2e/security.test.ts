@@ -5,16 +5,15 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { signInThroughForm, startStack, waitForPath, type Stack } from './support';
+import { signInThroughForm, stackForFile, waitForPath } from './support';
 
-let stack: Stack;
+const stack = stackForFile();
 // Another origin on this machine, standing for any host the page has no business talking to.
 let elsewhere: Server;
 let elsewhereHits = 0;
 let elsewhereOrigin: string;
 
 before(async () => {
-  stack = await startStack();
   elsewhere = createServer((req, res) => {
     elsewhereHits += 1;
     res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain' });
@@ -27,20 +26,16 @@ before(async () => {
   await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
   elsewhereOrigin = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
 });
-after(async () => {
-  await new Promise((resolve) => elsewhere.close(resolve));
-  await stack.close();
-});
+after(() => new Promise((resolve) => elsewhere.close(resolve)));
 beforeEach(() => {
   elsewhereHits = 0;
-  return stack.service.reset();
 });
 
 type Violation = { directive: string; blocked: string };
 
 /** A fresh context whose pages record every policy violation (init scripts are not policed). */
 async function watchedContext(): Promise<BrowserContext> {
-  const context = await stack.browser.newContext({
+  const context = await stack().browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'ko-KR',
   });
@@ -103,7 +98,7 @@ function keptTexts(page: Page): Promise<string[]> {
 test('the page carries a policy: scripts from the site, connections to the site and the service only', async () => {
   const context = await watchedContext();
   const page = await context.newPage();
-  await page.goto(`${stack.app}/login`);
+  await page.goto(`${stack().app}/login`);
   await page.getByText('회원가입', { exact: true }).waitFor();
 
   const policy = await page
@@ -116,7 +111,7 @@ test('the page carries a policy: scripts from the site, connections to the site 
       return [name, sources] as const;
     }),
   );
-  const service = stack.service.origin;
+  const service = stack().service.origin;
   assert.deepEqual(directives.get('script-src'), ["'self'"]);
   assert.deepEqual(directives.get('connect-src'), [
     "'self'",
@@ -178,7 +173,7 @@ test('the page carries a policy: scripts from the site, connections to the site 
   });
   assert.equal(elsewhereHits, 0, 'a request reached the other origin');
   assert.equal(
-    stack.service.received.filter((r) => r.headers.origin?.includes('localhost')).length,
+    stack().service.received.filter((r) => r.headers.origin?.includes('localhost')).length,
     0,
     'a request reached the service under another name',
   );
@@ -190,7 +185,7 @@ test('the page carries a policy: scripts from the site, connections to the site 
 test('a whole session: no policy violation, and tokens only in Authorization to the service', async () => {
   const email = 'secure@raonsum.kr';
   const password = 'secret12!';
-  stack.service.store.createUser(email, password);
+  stack().service.store.createUser(email, password);
   const context = await watchedContext();
   const page = await context.newPage();
 
@@ -218,10 +213,10 @@ test('a whole session: no policy violation, and tokens only in Authorization to 
     );
   });
 
-  await signInThroughForm(page, stack.app, email, password);
+  await signInThroughForm(page, stack().app, email, password);
   await page.getByText('마음 점수 변화').waitFor();
   // The session is renewed once along the way, so the renewed pair is watched as well.
-  stack.service.faults.expireAccessTokens();
+  stack().service.faults.expireAccessTokens();
   for (const [tab, path] of [
     ['내알', '/survey'],
     ['일쓰', '/diary'],
@@ -238,7 +233,7 @@ test('a whole session: no policy violation, and tokens only in Authorization to 
   const issued = (await Promise.all(tokens)).flat();
   assert.ok(issued.length >= 4, `expected the sign-in and the renewed pair, saw ${issued.length}`);
   assert.ok(
-    stack.service.received.some((r) => r.path === '/api/v1/auth/refresh'),
+    stack().service.received.some((r) => r.path === '/api/v1/auth/refresh'),
     'the session was never renewed',
   );
 
@@ -252,13 +247,15 @@ test('a whole session: no policy violation, and tokens only in Authorization to 
   );
 
   const requests = await Promise.all(sent);
-  const service = stack.service.origin;
+  const service = stack().service.origin;
   for (const request of requests) {
     if (request.authorization !== undefined) {
       assert.equal(new URL(request.url).origin, service, `Authorization sent to ${request.url}`);
     }
   }
-  assert.ok(requests.some((r) => r.url.startsWith(stack.app) && /\.(otf|ttf|woff2?)/.test(r.url)));
+  assert.ok(
+    requests.some((r) => r.url.startsWith(stack().app) && /\.(otf|ttf|woff2?)/.test(r.url)),
+  );
   assert.ok(
     requests.some((r) => r.authorization !== undefined),
     'no request carried a token',

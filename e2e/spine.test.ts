@@ -1,46 +1,39 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   eventually,
   locationOf,
   signInThroughForm,
-  startStack,
   textsNotInPretendard,
+  stackForFile,
   waitForPath,
-  type Stack,
 } from './support';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
-beforeEach(() => stack.service.reset());
+const stack = stackForFile();
 
 test('a signed-out visit to /home lands on /login', async () => {
-  const page = await stack.newPage();
-  await page.goto(`${stack.app}/home`);
+  const page = await stack().newPage();
+  await page.goto(`${stack().app}/home`);
   await waitForPath(page, '/login');
   assert.equal(locationOf(page), '/login');
   await page.context().close();
 });
 
 test('an unknown public location shows the not-found page naming it', async () => {
-  const page = await stack.newPage();
-  await page.goto(`${stack.app}/login-help`);
+  const page = await stack().newPage();
+  await page.goto(`${stack().app}/login-help`);
   await page.getByText('Page Not Found').waitFor();
   await page.getByText('no routes for location: /login-help').waitFor();
-  await stack.screenshot(page, 'not-found');
+  await stack().screenshot(page, 'not-found');
   await page.getByText('Home', { exact: true }).click();
   await waitForPath(page, '/login');
   await page.context().close();
 });
 
 test('Korean text is drawn in Pretendard', async () => {
-  const page = await stack.newPage();
-  await page.goto(`${stack.app}/intro`);
+  const page = await stack().newPage();
+  await page.goto(`${stack().app}/intro`);
   const title = page.getByText('라온숨', { exact: true }).first();
   await title.waitFor();
   const family = await title.evaluate((el) => getComputedStyle(el).fontFamily);
@@ -53,17 +46,17 @@ test('Korean text is drawn in Pretendard', async () => {
     loaded.some((name) => name.includes('Pretendard')),
     `loaded faces: ${loaded.join(', ')}`,
   );
-  await stack.screenshot(page, 'intro');
+  await stack().screenshot(page, 'intro');
   await page.context().close();
 });
 
 test('the app is titled 라온숨 and stays light when the system is dark', async () => {
-  const context = await stack.browser.newContext({
+  const context = await stack().browser.newContext({
     viewport: { width: 390, height: 844 },
     colorScheme: 'dark',
   });
   const page = await context.newPage();
-  await page.goto(`${stack.app}/login-help`);
+  await page.goto(`${stack().app}/login-help`);
   await page.getByText('Page Not Found').waitFor();
   assert.equal(await page.title(), '라온숨');
   const background = await page.getByText('Page Not Found').evaluate((el) => {
@@ -81,12 +74,12 @@ test('the app is titled 라온숨 and stays light when the system is dark', asyn
 });
 
 test('the web build keeps the session only as ciphertext', async () => {
-  stack.service.store.createUser('cipher@raonsum.kr', 'secret12!');
-  const page = await stack.newPage();
-  await signInThroughForm(page, stack.app, 'cipher@raonsum.kr', 'secret12!');
+  stack().service.store.createUser('cipher@raonsum.kr', 'secret12!');
+  const page = await stack().newPage();
+  await signInThroughForm(page, stack().app, 'cipher@raonsum.kr', 'secret12!');
   const token = await eventually(() =>
-    stack.service.received
-      .find((r) => r.headers.authorization)
+    stack()
+      .service.received.find((r) => r.headers.authorization)
       ?.headers.authorization?.slice('Bearer '.length),
   );
 
@@ -120,34 +113,34 @@ test('the web build keeps the session only as ciphertext', async () => {
 });
 
 test('signed in, pushes show in the address bar, browser back pops, and deep links keep their query', async () => {
-  stack.service.store.createUser('links@raonsum.kr', 'secret12!');
-  const page = await stack.newPage();
-  await signInThroughForm(page, stack.app, 'links@raonsum.kr', 'secret12!');
+  stack().service.store.createUser('links@raonsum.kr', 'secret12!');
+  const page = await stack().newPage();
+  await signInThroughForm(page, stack().app, 'links@raonsum.kr', 'secret12!');
   await page.getByRole('button', { name: '마이페이지' }).click();
   await waitForPath(page, '/profile');
   await page.goBack();
   await waitForPath(page, '/home');
-  await page.goto(`${stack.app}/survey?reload=true`);
+  await page.goto(`${stack().app}/survey?reload=true`);
   await waitForPath(page, '/survey');
   assert.equal(locationOf(page), '/survey?reload=true');
-  await page.goto(`${stack.app}/nowhere`);
+  await page.goto(`${stack().app}/nowhere`);
   await page.getByText('no routes for location: /nowhere').waitFor();
   await page.context().close();
 });
 
 test('every text on the main screens is drawn in Pretendard', async () => {
-  stack.service.store.createUser('fonts@raonsum.kr', 'secret12!');
-  const page = await stack.newPage();
+  stack().service.store.createUser('fonts@raonsum.kr', 'secret12!');
+  const page = await stack().newPage();
   const check = async (where: string) => {
     assert.deepEqual(await textsNotInPretendard(page), [], `on ${where}`);
   };
-  await page.goto(`${stack.app}/login`);
+  await page.goto(`${stack().app}/login`);
   await page.getByText('회원가입', { exact: true }).waitFor();
   await check('/login');
-  await page.goto(`${stack.app}/register/email`);
+  await page.goto(`${stack().app}/register/email`);
   await page.getByText('미입력 시 자동 생성').waitFor();
   await check('/register/email');
-  await signInThroughForm(page, stack.app, 'fonts@raonsum.kr', 'secret12!');
+  await signInThroughForm(page, stack().app, 'fonts@raonsum.kr', 'secret12!');
   await page.getByText('마음 점수 변화').waitFor();
   await check('/home');
   await page.context().close();

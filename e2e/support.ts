@@ -2,6 +2,7 @@ import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -95,6 +96,30 @@ export async function startStack(): Promise<Stack> {
       await service.close();
     },
   };
+}
+
+/**
+ * One stack for a file's tests: started before the first, closed after the last, and with `reset`
+ * (the default) the service emptied before each. `setup` runs once the stack is up, for what every
+ * test of the file shares: a file's own `before` hooks may run alongside the start, not after it.
+ * Gives a getter, as the stack exists only once the file's tests begin.
+ */
+export function stackForFile({
+  reset = true,
+  setup,
+}: { reset?: boolean; setup?: (stack: Stack) => Promise<void> } = {}): () => Stack {
+  let stack: Stack | undefined;
+  const current = () => {
+    if (!stack) throw new Error('The stack starts before the first test');
+    return stack;
+  };
+  before(async () => {
+    stack = await startStack();
+    await setup?.(stack);
+  });
+  after(() => stack?.close());
+  if (reset) beforeEach(() => current().service.reset());
+  return current;
 }
 
 /** The path and query the browser shows. */

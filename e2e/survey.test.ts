@@ -1,24 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   locationOf,
   signInThroughForm,
-  startStack,
   textsNotInPretendard,
+  stackForFile,
   waitForPath,
-  type Stack,
 } from './support';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
-beforeEach(() => stack.service.reset());
+const stack = stackForFile();
 
 const EMAIL = 'survey-e2e@raonsum.kr';
 const PASSWORD = 'password1!';
@@ -34,26 +27,26 @@ async function assertPretendard(page: Page, where: string) {
 
 /** Signs in and opens the survey tab. */
 async function openSurveyTab(page: Page) {
-  await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
+  await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
   await page.getByRole('tab', { name: '내알' }).click();
   await waitForPath(page, '/survey');
 }
 
 /** The questions as the stand-in service holds them, for the newest session. */
 function newestQuestions() {
-  const sessions = [...stack.service.store.surveys.values()];
+  const sessions = [...stack().service.store.surveys.values()];
   return sessions[sessions.length - 1].questions;
 }
 
 async function startAndWaitForQuestions(page: Page) {
   // Composing takes the real service a while; long enough here to see the wait page.
-  stack.service.faults.add({ method: 'POST', path: '/api/v1/surveys/generate', delayMs: 1200 });
+  stack().service.faults.add({ method: 'POST', path: '/api/v1/surveys/generate', delayMs: 1200 });
   await page.getByRole('button', { name: '설문 시작하기' }).click();
   await page.getByText('AI가 설문을 만들고 있어요', { exact: true }).waitFor();
   await page.getByText('잠시만 기다려주세요...', { exact: true }).waitFor();
   await settleFonts(page);
   await assertPretendard(page, '/survey/loading');
-  await stack.screenshot(page, 'survey-loading');
+  await stack().screenshot(page, 'survey-loading');
   await waitForPath(page, '/survey/question');
 }
 
@@ -61,27 +54,27 @@ async function startAndWaitForQuestions(page: Page) {
 async function choose(page: Page, text: string) {
   const option = page.getByRole('radio', { name: text, exact: true });
   await option.click({ timeout: 5000 }).catch(async (e) => {
-    await stack.screenshot(page, 'debug-click');
+    await stack().screenshot(page, 'debug-click');
     throw e;
   });
   assert.equal(await option.getAttribute('aria-checked'), 'true');
 }
 
 test('a whole survey: wait page, answering with one step back, result, "홈으로", the new row, an older result', async () => {
-  const { user } = stack.service.store.createUser(EMAIL, PASSWORD);
-  stack.service.store.seedSurvey(user.id, {
+  const { user } = stack().service.store.createUser(EMAIL, PASSWORD);
+  stack().service.store.seedSurvey(user.id, {
     mindScore: 6,
     aiSummary: '지난번의 마음 기록',
     aiComment: '지난번의 코멘트예요.',
     at: new Date(2025, 4, 2, 10, 0),
   });
-  const page = await stack.newPage();
+  const page = await stack().newPage();
   await openSurveyTab(page);
   await page.getByText('지난번의 마음 기록', { exact: true }).waitFor();
   await page.getByText('2025-05-02', { exact: true }).waitFor();
   await settleFonts(page);
   await assertPretendard(page, '/survey');
-  await stack.screenshot(page, 'survey-history');
+  await stack().screenshot(page, 'survey-history');
 
   await startAndWaitForQuestions(page);
   const questions = newestQuestions();
@@ -105,7 +98,7 @@ test('a whole survey: wait page, answering with one step back, result, "홈으�
     if (i === 0) {
       await settleFonts(page);
       await assertPretendard(page, '/survey/question');
-      await stack.screenshot(page, 'survey-question');
+      await stack().screenshot(page, 'survey-question');
     }
     if (i === 1) {
       await page.getByRole('button', { name: '이전' }).click();
@@ -132,7 +125,9 @@ test('a whole survey: wait page, answering with one step back, result, "홈으�
   await page.getByText('AI 코멘트', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('score-number').textContent(), score);
   assert.equal(await page.getByText(CRISIS).count(), 0);
-  const sent = stack.service.received.find((r) => r.method === 'POST' && /\/answer$/.test(r.path));
+  const sent = stack().service.received.find(
+    (r) => r.method === 'POST' && /\/answer$/.test(r.path),
+  );
   assert.deepEqual(sent?.body, {
     answers: questions.map((q, i) => ({
       questionId: q.questionId,
@@ -141,7 +136,7 @@ test('a whole survey: wait page, answering with one step back, result, "홈으�
   });
   await settleFonts(page);
   await assertPretendard(page, '/survey/result');
-  await stack.screenshot(page, 'survey-result');
+  await stack().screenshot(page, 'survey-result');
 
   await page.getByRole('button', { name: '홈으로' }).click();
   await waitForPath(page, '/survey');
@@ -150,12 +145,13 @@ test('a whole survey: wait page, answering with one step back, result, "홈으�
   await page.getByText('안정적인 마음 상태', { exact: true }).waitFor();
   assert.equal(await rows.count(), 2);
   assert.match((await rows.nth(0).textContent()) ?? '', new RegExp(`^${score}안정적인 마음 상태`));
-  await stack.screenshot(page, 'survey-history-after');
+  await stack().screenshot(page, 'survey-history-after');
 
   // The older result, from its row; back returns to the list as it was.
   const historyLoads = () =>
-    stack.service.received.filter((r) => r.method === 'GET' && r.path === '/api/v1/surveys/history')
-      .length;
+    stack().service.received.filter(
+      (r) => r.method === 'GET' && r.path === '/api/v1/surveys/history',
+    ).length;
   const loadsBefore = historyLoads();
   await rows.nth(1).click();
   await waitForPath(page, '/survey/result');
@@ -169,8 +165,8 @@ test('a whole survey: wait page, answering with one step back, result, "홈으�
 });
 
 test('a crisis result shows the notice with the crisis lines, and the row its mark', async () => {
-  stack.service.store.createUser(EMAIL, PASSWORD);
-  const page = await stack.newPage();
+  stack().service.store.createUser(EMAIL, PASSWORD);
+  const page = await stack().newPage();
   await openSurveyTab(page);
   await page.getByText('설문 기록이 없습니다.', { exact: false }).waitFor();
 
@@ -194,20 +190,20 @@ test('a crisis result shows the notice with the crisis lines, and the row its ma
   }
   await settleFonts(page);
   await assertPretendard(page, '/survey/result (crisis)');
-  await stack.screenshot(page, 'survey-result-crisis');
+  await stack().screenshot(page, 'survey-result-crisis');
 
   await page.getByRole('button', { name: '홈으로' }).click();
   await waitForPath(page, '/survey');
   await page.getByRole('img', { name: '위기 신호 감지' }).waitFor();
-  await stack.screenshot(page, 'survey-history-crisis');
+  await stack().screenshot(page, 'survey-history-crisis');
   await page.context().close();
 });
 
 test('a failed generation brings the user back with a message', async () => {
-  stack.service.store.createUser(EMAIL, PASSWORD);
-  const page = await stack.newPage();
+  stack().service.store.createUser(EMAIL, PASSWORD);
+  const page = await stack().newPage();
   await openSurveyTab(page);
-  stack.service.faults.add({
+  stack().service.faults.add({
     method: 'POST',
     path: '/api/v1/surveys/generate',
     status: 500,
@@ -222,10 +218,10 @@ test('a failed generation brings the user back with a message', async () => {
 });
 
 test('browser back on the wait page stays on the survey screen once the questionnaire is ready', async () => {
-  stack.service.store.createUser(EMAIL, PASSWORD);
-  const page = await stack.newPage();
+  stack().service.store.createUser(EMAIL, PASSWORD);
+  const page = await stack().newPage();
   await openSurveyTab(page);
-  stack.service.faults.add({ method: 'POST', path: '/api/v1/surveys/generate', delayMs: 1500 });
+  stack().service.faults.add({ method: 'POST', path: '/api/v1/surveys/generate', delayMs: 1500 });
   await page.getByRole('button', { name: '설문 시작하기' }).click();
   await waitForPath(page, '/survey/loading');
   await page.goBack();

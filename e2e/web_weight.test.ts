@@ -1,27 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startStack, textsNotInPretendard, type Stack } from './support';
+import { textsNotInPretendard, stackForFile } from './support';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
+const stack = stackForFile({ reset: false });
 
 test('the first screen fetches only small font files, and draws in Pretendard', async () => {
-  const page = await stack.newPage();
+  const page = await stack().newPage();
   const fonts: { url: string; bytes: number }[] = [];
   page.on('response', async (response) => {
     if (response.request().resourceType() !== 'font') return;
     const body = await response.body().catch(() => Buffer.alloc(0));
     fonts.push({ url: new URL(response.url()).pathname, bytes: body.length });
   });
-  await page.goto(stack.app);
+  await page.goto(stack().app);
   await page.getByText('내 마음 알아보기').waitFor();
   await page.evaluate(() => document.fonts.ready);
-  await stack.screenshot(page, 'first-screen');
+  await stack().screenshot(page, 'first-screen');
 
   assert.ok(
     fonts.some((f) => /pretendard.*\.woff2$/i.test(f.url)),
