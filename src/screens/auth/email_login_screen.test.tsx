@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
+import { settle } from '../../../test/screen_helpers';
 import { secureStoreDouble } from '../../../test/secure_store_double';
 import { withService } from '../../../test/service';
 import type { FaultRequest } from '../../../devserver/faults';
@@ -12,10 +13,6 @@ jest.mock('../home/home_screen', () => ({ HomeScreen: () => null }));
 const service = withService();
 const LOGIN_PATH = '/api/v1/auth/login/email';
 const stored = secureStoreDouble.values;
-
-async function settle(ms = 0) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 function fillIn(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('이메일'), email);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FaultRequest } from '../../../devserver/faults';
 import { renderApp } from '../../../test/render_app';
-import { secureStoreDouble } from '../../../test/secure_store_double';
+import { envelope, settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
 import { wsSocketFactory } from '../../../test/ws_socket';
 import { channelSettings } from './chat_channel';
@@ -36,15 +36,7 @@ afterEach(async () => {
   await waitFor(() => expect(service().chat.openSessions()).toBe(0), LONG);
 });
 
-function signIn() {
-  const { user, accessToken } = service().store.createUser('chat@raonsum.kr', 'password1!');
-  secureStoreDouble.values.set('access_token', accessToken);
-  return { user, accessToken };
-}
-
-async function settle(ms = 0) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+const signIn = () => signInNew(service(), 'chat@raonsum.kr');
 
 async function openChat(argument?: number) {
   view = await renderApp('/home');
@@ -56,8 +48,6 @@ const chatRequests = () =>
   service()
     .received.filter((r) => r.path.startsWith(ROOMS))
     .map((r) => `${r.method} ${r.path}`);
-
-const envelope = (data: unknown) => ({ success: true, message: '성공', data });
 
 function type(text: string) {
   fireEvent.changeText(screen.getByLabelText('메시지 입력'), text);

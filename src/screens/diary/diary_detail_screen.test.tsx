@@ -1,18 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
-import { secureStoreDouble } from '../../../test/secure_store_double';
+import { signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
 
 const service = withService();
 const FAILED = '일기를 불러올 수 없습니다.';
 const LONG = { timeout: 5000 };
 
-function signIn() {
-  const { user, accessToken } = service().store.createUser('detail@raonsum.kr', 'password1!');
-  secureStoreDouble.values.set('access_token', accessToken);
-  return user;
-}
+const signIn = () => signInNew(service(), 'detail@raonsum.kr').user;
 
 const entry = (change: Record<string, unknown> = {}) => ({
   id: 4,

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
-import { secureStoreDouble } from '../../../test/secure_store_double';
+import { settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
 import { dayAndMonth, entryTitle } from './diary_main_screen';
 
@@ -10,15 +10,7 @@ const LIST = '/api/v1/diaries';
 const EMPTY = '아직 일기가 없습니다.\n첫 일기를 써보세요!';
 const LONG = { timeout: 5000 };
 
-async function settle(ms = 0) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
-function signIn() {
-  const { user, accessToken } = service().store.createUser('list@raonsum.kr', 'password1!');
-  secureStoreDouble.values.set('access_token', accessToken);
-  return user;
-}
+const signIn = () => signInNew(service(), 'list@raonsum.kr').user;
 
 const entry = (id: number, change: Record<string, unknown> = {}) => ({
   id,

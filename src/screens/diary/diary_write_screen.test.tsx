@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FaultRequest } from '../../../devserver/faults';
 import { locationDouble, permissions } from '../../../test/location_double';
 import { renderApp, stackLocations } from '../../../test/render_app';
-import { secureStoreDouble } from '../../../test/secure_store_double';
+import { settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
 import { deviceClock } from '../../config/device_clock';
 import type { AppRouter } from '../../config/app_router';
@@ -15,15 +15,7 @@ const LIST = '/api/v1/diaries';
 const LONG = { timeout: 5000 };
 const location = locationDouble.state;
 
-async function settle(ms = 0) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
-function signIn() {
-  const { user, accessToken } = service().store.createUser('diary@raonsum.kr', 'password1!');
-  secureStoreDouble.values.set('access_token', accessToken);
-  return user;
-}
+const signIn = () => signInNew(service(), 'diary@raonsum.kr').user;
 
 const writeBodies = () =>
   service()

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
-import { secureStoreDouble } from '../../../test/secure_store_double';
+import { envelope, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
 
 const STATS = '/api/v1/users/me/stats';
@@ -12,18 +12,12 @@ const LONG = { timeout: 5000 };
 
 const service = withService();
 
-function signIn() {
-  const { user, accessToken } = service().store.createUser('home@raonsum.kr', 'password1!');
-  secureStoreDouble.values.set('access_token', accessToken);
-  return user;
-}
+const signIn = () => signInNew(service(), 'home@raonsum.kr').user;
 
 const requestedPaths = () =>
   service()
     .received.map((r) => r.path)
     .filter((p) => p === STATS || p === CHART);
-
-const envelope = (data: unknown) => ({ success: true, message: '성공', data });
 
 // The pull gesture itself belongs to the platform; what it triggers is the control's onRefresh.
 function pullToRefresh() {

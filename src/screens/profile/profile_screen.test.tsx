@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FaultRequest } from '../../../devserver/faults';
 import { renderApp, stackLocations } from '../../../test/render_app';
+import { settle } from '../../../test/screen_helpers';
 import { secureStoreDouble } from '../../../test/secure_store_double';
 import { withService } from '../../../test/service';
 
@@ -14,10 +15,6 @@ const ME = '/api/v1/users/me';
 const NICKNAME = '/api/v1/users/me/nickname';
 const LOAD_FAILED = '프로필을 불러올 수 없습니다.';
 const LONG = { timeout: 5000 };
-
-async function settle(ms = 0) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 function signIn(points = 120) {
   const created = service().store.createUser('me@raonsum.kr', 'abcd123!', '라온이');

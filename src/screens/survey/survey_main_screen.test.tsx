@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
-import { secureStoreDouble } from '../../../test/secure_store_double';
+import { envelope, settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
 
 const HISTORY = '/api/v1/surveys/history';
@@ -12,18 +12,9 @@ const LONG = { timeout: 5000 };
 
 const service = withService();
 
-function signIn() {
-  const { user, accessToken } = service().store.createUser('survey@raonsum.kr', 'password1!');
-  secureStoreDouble.values.set('access_token', accessToken);
-  return user;
-}
+const signIn = () => signInNew(service(), 'survey@raonsum.kr').user;
 
-const envelope = (data: unknown) => ({ success: true, message: '성공', data });
 const historyRequests = () => service().received.filter((r) => r.path === HISTORY).length;
-
-async function settle(ms = 0) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 async function openSurvey(location = '/survey') {
   const view = await renderApp(location);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
-import { secureStoreDouble } from '../../../test/secure_store_double';
+import { envelope, settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
 import { answersBody } from './survey_question_screen';
 
@@ -14,14 +14,7 @@ const LONG = { timeout: 5000 };
 const service = withService();
 
 function signIn() {
-  const { accessToken } = service().store.createUser('answer@raonsum.kr', 'password1!');
-  secureStoreDouble.values.set('access_token', accessToken);
-}
-
-const envelope = (data: unknown) => ({ success: true, message: '성공', data });
-
-async function settle(ms = 0) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+  signInNew(service(), 'answer@raonsum.kr');
 }
 
 /** Starts a survey from the survey screen, the only way the questionnaire is opened. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
-import { secureStoreDouble } from '../../../test/secure_store_double';
+import { envelope, settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
 import { colors } from '../../config/colors';
 
@@ -16,18 +16,9 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const service = withService();
 
-function signIn() {
-  const { user, accessToken } = service().store.createUser('result@raonsum.kr', 'password1!');
-  secureStoreDouble.values.set('access_token', accessToken);
-  return user;
-}
+const signIn = () => signInNew(service(), 'result@raonsum.kr').user;
 
-const envelope = (data: unknown) => ({ success: true, message: '성공', data });
 const historyRequests = () => service().received.filter((r) => r.path === HISTORY).length;
-
-async function settle(ms = 0) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 /** Opens the newest history row's result, as a user would. */
 async function openNewestResult() {
