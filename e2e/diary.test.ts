@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   eventually,
   signInThroughForm,
+  textWrapping,
   textsNotInPretendard,
   stackForFile,
   waitForPath,
@@ -85,6 +86,14 @@ async function writeEntry(page: Page, name: string) {
   await page.getByText('😔 외로워요', { exact: true }).waitFor();
   await assertAllPretendard(page);
   await stack().screenshot(page, `${name}-detail`);
+  // The AI's paragraph runs over several lines, each ending between two words.
+  const aiText = page
+    .getByText('AI가 써준 일기', { exact: true })
+    .locator('xpath=following-sibling::*[1]');
+  const wrapping = await textWrapping(aiText);
+  assert.ok(wrapping.lines > 2, `the paragraph takes ${wrapping.lines} lines`);
+  assert.deepEqual(wrapping.split, []);
+  assert.equal(wrapping.wordBreak, 'keep-all');
 }
 
 /** The write request's body as the stand-in service received it. */

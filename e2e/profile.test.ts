@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   locationOf,
   signInThroughForm,
+  textWrapping,
   textsNotInPretendard,
   stackForFile,
   waitForPath,
@@ -97,6 +98,11 @@ test('the profile: nickname, a notice, both documents, sign-out and back in, del
   await page.getByText(/제1조 \(목적\)/).waitFor();
   await stillAtProfile(page);
   await screenshot(page, 'profile-terms');
+  // A long document wraps between words: no word of it is drawn over two lines.
+  const terms = await textWrapping(page.getByText(/제1조 \(목적\)/));
+  assert.ok(terms.lines > 20, `the terms take ${terms.lines} lines`);
+  assert.deepEqual(terms.split, []);
+  assert.equal(terms.wordBreak, 'keep-all');
   await scrollToEnd(page, /제7조 \(서비스 변경 및 중단\)/);
   await screenshot(page, 'profile-terms-end');
   await page.getByRole('button', { name: '뒤로 가기' }).click();
@@ -157,5 +163,22 @@ test('a profile that cannot be loaded offers a retry that shows it', async () =>
   await screenshot(page, 'profile-failed');
   await page.getByRole('button', { name: '다시 시도' }).click();
   await page.getByText('라온이', { exact: true }).waitFor();
+  await page.context().close();
+});
+
+test('a long e-mail address wraps inside the header instead of running past the screen', async () => {
+  const email = 'a-mailbox-name-long-enough-to-need-more-than-one-line@raonsum.kr';
+  stack().service.store.createUser(email, PASSWORD, '라온이');
+  const page = await stack().newPage();
+  await signInThroughForm(page, stack().app, email, PASSWORD);
+  await openProfile(page);
+  const line = page.getByText(email, { exact: true });
+  await line.waitFor();
+  await screenshot(page, 'profile-long-email');
+  const box = await line.boundingBox();
+  const fontSize = await line.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+  assert.ok(box && box.x + box.width <= 390, `the address ends at ${box && box.x + box.width} px`);
+  // One line of it is about 1.2 font sizes high.
+  assert.ok(box.height > 2 * fontSize, `the address is ${box.height} px high: on one line`);
   await page.context().close();
 });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 
@@ -159,6 +159,53 @@ export function textsNotInPretendard(page: Page): Promise<string[]> {
       offenders.push(`${text} (${family})`);
     }
     return offenders;
+  });
+}
+
+/**
+ * How the browser wraps an element's text: its computed `word-break` and `overflow-wrap`, the
+ * number of lines, and the words it broke between two letters or digits, each shown with a `|`
+ * at the break (Korean must wrap between words, never inside one). Chromium still breaks after
+ * punctuation such as the `#` of `#산책` under keep-all; that is not counted.
+ */
+export function textWrapping(
+  text: Locator,
+): Promise<{ wordBreak: string; overflowWrap: string; split: string[]; lines: number }> {
+  // No helper functions inside: the test runner's transform would name them with code the page lacks.
+  return text.evaluate((element) => {
+    const split: string[] = [];
+    const tops = new Set<number>();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const data = node.textContent ?? '';
+      for (const word of data.matchAll(/\S+/g)) {
+        let drawn = '';
+        let broken = false;
+        let previousTop: number | null = null;
+        for (let i = word.index; i < word.index + word[0].length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const top = Math.round(range.getBoundingClientRect().top);
+          tops.add(top);
+          const letters = /[\p{L}\p{N}]/u.test(data[i - 1]) && /[\p{L}\p{N}]/u.test(data[i]);
+          if (previousTop !== null && top !== previousTop) {
+            drawn += '|';
+            if (letters) broken = true;
+          }
+          drawn += data[i];
+          previousTop = top;
+        }
+        if (broken) split.push(drawn);
+      }
+    }
+    const style = getComputedStyle(element);
+    return {
+      wordBreak: style.wordBreak,
+      overflowWrap: style.overflowWrap,
+      split,
+      lines: tops.size,
+    };
   });
 }
 
