@@ -45,6 +45,17 @@ async function onExactly(page: Page, path: string) {
   assert.equal(locationOf(page), path);
 }
 
+/** The tab the browser's accessibility tree marks selected: exactly one, the given one. */
+async function selectedTab(page: Page, name: string) {
+  await page.getByRole('tablist').getByRole('tab', { selected: true, name }).waitFor();
+  assert.deepEqual(
+    await page
+      .getByRole('tab', { selected: false })
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))),
+    ['홈', '내알', '일쓰', '상담'].filter((label) => label !== name),
+  );
+}
+
 test('the dashboard after two surveys: score, counts, chart; shortcuts and tabs lead on', async () => {
   const { accessToken } = stack().service.store.createUser(EMAIL, PASSWORD);
   // Five questions of four options each, worth 3..0 points: all second options give 7,
@@ -86,13 +97,17 @@ test('the dashboard after two surveys: score, counts, chart; shortcuts and tabs 
   await page.getByRole('tab', { name: '홈' }).click();
   await onExactly(page, '/home');
   await page.getByText('마음 점수 9점', { exact: true }).waitFor();
+  await selectedTab(page, '홈');
 
   await page.getByRole('tab', { name: '내알' }).click();
   await onExactly(page, '/survey');
+  await selectedTab(page, '내알');
   await page.getByRole('tab', { name: '상담' }).click();
   await onExactly(page, '/chat');
+  await selectedTab(page, '상담');
   await page.getByRole('tab', { name: '일쓰' }).click();
   await onExactly(page, '/diary');
+  await selectedTab(page, '일쓰');
   await page.context().close();
 });
 

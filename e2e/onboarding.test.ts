@@ -112,8 +112,15 @@ test('sign-in with a wrong password shows the service message', async () => {
   await page.getByLabel('비밀번호', { exact: true }).fill('wrong-pass1!');
   await page.getByRole('button', { name: '비밀번호 보기' }).click();
   await page.getByRole('button', { name: '비밀번호 숨기기' }).waitFor();
-  await page.getByRole('button', { name: '로그인' }).click();
+  // While the request runs the browser knows the button as busy and disabled.
+  stack.service.faults.add({ method: 'POST', path: '/api/v1/auth/login/email', delayMs: 800 });
+  const submit = page.getByRole('button', { name: '로그인' });
+  await submit.click();
+  await page.locator('[role="button"][aria-busy="true"][aria-disabled="true"]').waitFor();
+  assert.equal(await submit.getAttribute('aria-busy'), 'true');
   await page.getByText('이메일 또는 비밀번호가 올바르지 않습니다.').waitFor();
+  assert.equal(await submit.getAttribute('aria-busy'), 'false');
+  assert.equal(await submit.getAttribute('aria-disabled'), null);
   await page.waitForTimeout(600);
   await stack().screenshot(page, 'onboarding-login-wrong-password');
   assert.equal(locationOf(page), '/login/email');

@@ -32,10 +32,12 @@ test.each([
   ['/chat', 3],
 ])('on %s only item %p is marked selected', async (location, index) => {
   await renderApp(location);
-  const selected = labels.map(
-    (label) => screen.getByRole('tab', { name: label }).props.accessibilityState.selected,
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
+  // What the phone's accessibility service reads; the browser's side is in e2e/home.test.ts.
+  expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual(
+    labels.map((_, i) => i === index),
   );
-  expect(selected).toEqual(labels.map((_, i) => i === index));
 });
 
 test.each([

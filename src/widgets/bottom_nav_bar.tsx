@@ -24,7 +24,7 @@ export function BottomNavBar({ currentIndex }: { currentIndex: number }) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      accessibilityRole="tablist"
+      role="tablist"
       style={[
         styles.bar,
         { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom },
@@ -36,9 +36,11 @@ export function BottomNavBar({ currentIndex }: { currentIndex: number }) {
         return (
           <Pressable
             key={item.location}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            // role and aria-*: the phone and the web build both expose these (the web drops
+            // accessibilityState).
+            role="tab"
+            aria-label={item.label}
+            aria-selected={selected}
             style={styles.item}
             // Every tap is a "go", the current item's too.
             onPress={() => void router.go(item.location)}

@@ -83,9 +83,11 @@ type SubmitProps = { text: string; loading: boolean; onPress: () => void };
 export function SubmitButton({ text, loading, onPress }: SubmitProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: loading, busy: loading }}
+      // aria-* rather than accessibilityState: the web build maps only these to the DOM.
+      role="button"
+      aria-label={text}
+      aria-disabled={loading}
+      aria-busy={loading}
       disabled={loading}
       onPress={onPress}
       android_ripple={{ color: withOpacity(colors.white, 0.3) }}

@@ -97,10 +97,12 @@ test('while the request runs the button is disabled without its text; it comes b
   await settle(100);
   const button = screen.getByRole('button', { name: '로그인' });
   expect(button).toBeDisabled();
+  expect(button).toBeBusy();
   expect(screen.queryByText('로그인')).toBeNull();
 
   expect(await screen.findByText('이메일 또는 비밀번호가 올바르지 않습니다.')).toBeTruthy();
   expect(screen.getByRole('button', { name: '로그인' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: '로그인' })).not.toBeBusy();
   expect(screen.getByText('로그인')).toBeTruthy();
 });
 
