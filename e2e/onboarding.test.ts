@@ -113,7 +113,7 @@ test('sign-in with a wrong password shows the service message', async () => {
   await page.getByRole('button', { name: '비밀번호 보기' }).click();
   await page.getByRole('button', { name: '비밀번호 숨기기' }).waitFor();
   // While the request runs the browser knows the button as busy and disabled.
-  stack.service.faults.add({ method: 'POST', path: '/api/v1/auth/login/email', delayMs: 800 });
+  stack().service.faults.add({ method: 'POST', path: '/api/v1/auth/login/email', delayMs: 800 });
   const submit = page.getByRole('button', { name: '로그인' });
   await submit.click();
   await page.locator('[role="button"][aria-busy="true"][aria-disabled="true"]').waitFor();
