@@ -1,23 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   eventually,
   signInThroughForm,
-  startStack,
+  stackForFile,
   textsNotInPretendard,
   waitForPath,
-  type Stack,
 } from './support';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
+const stack = stackForFile();
 
 const EMAIL = 'journey@raonsum.kr';
 const PASSWORD = 'journey1!';
@@ -29,13 +23,13 @@ async function keep(page: Page, name: string) {
   // A transient message or a page glide settles first.
   await page.waitForTimeout(400);
   shot += 1;
-  await stack.screenshot(page, `journey-${String(shot).padStart(2, '0')}-${name}`);
+  await stack().screenshot(page, `journey-${String(shot).padStart(2, '0')}-${name}`);
   assert.deepEqual(await textsNotInPretendard(page), [], `on ${name}`);
 }
 
 /** The newest questionnaire as the stand-in service holds it. */
 function newestQuestions() {
-  const sessions = [...stack.service.store.surveys.values()];
+  const sessions = [...stack().service.store.surveys.values()];
   return sessions[sessions.length - 1].questions;
 }
 
@@ -61,21 +55,21 @@ async function takeSurvey(page: Page, pick: number, name: string) {
 }
 
 test('a new user: first start to account deletion, every screen kept as a screenshot', async () => {
-  const chat = stack.service.chat;
+  const chat = stack().service.chat;
   chat.settings.counselorDelayMs = 300;
-  const context = await stack.browser.newContext({
+  const context = await stack().browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'ko-KR',
     geolocation: { latitude: 37.5665, longitude: 126.978 },
   });
   const page = await context.newPage();
-  await context.grantPermissions(['geolocation'], { origin: stack.app });
+  await context.grantPermissions(['geolocation'], { origin: stack().app });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   // First start: splash, the three tutorial pages, sign-in choice, sign-up.
-  await page.goto(stack.app);
+  await page.goto(stack().app);
   await page.getByText('내 마음을 읽어주는 AI 소통 서비스').waitFor();
   await keep(page, 'splash');
   await waitForPath(page, '/tutorial');
@@ -114,6 +108,8 @@ test('a new user: first start to account deletion, every screen kept as a screen
   await keep(page, 'survey-empty');
   const first = await takeSurvey(page, 1, 'survey-1');
   const second = await takeSurvey(page, 0, 'survey-2');
+  // The list reloads on the way back from the result: both rows, once it has.
+  await page.getByTestId('history-card').nth(1).waitFor();
   assert.equal(await page.getByTestId('history-card').count(), 2);
   await keep(page, 'survey-history');
 
@@ -195,7 +191,7 @@ test('a new user: first start to account deletion, every screen kept as a screen
   await page.getByRole('button', { name: '로그아웃' }).click();
   await waitForPath(page, '/login');
   await keep(page, 'signed-out');
-  await signInThroughForm(page, stack.app, EMAIL, PASSWORD);
+  await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
   await page.getByText(`마음 점수 ${second}점`, { exact: true }).waitFor();
   await page.getByRole('button', { name: '마이페이지' }).click();
   await waitForPath(page, '/profile');
@@ -207,7 +203,7 @@ test('a new user: first start to account deletion, every screen kept as a screen
   await waitForPath(page, '/login');
   await page.getByText('회원 탈퇴가 완료되었습니다.', { exact: true }).waitFor();
   await keep(page, 'withdrawn');
-  assert.equal(stack.service.store.findUserByEmail(EMAIL), undefined);
+  assert.equal(stack().service.store.findUserByEmail(EMAIL), undefined);
   assert.deepEqual(errors, []);
   await context.close();
 });
