@@ -110,6 +110,17 @@ let questionTexts: string[] = [];
 
 const HOME_FAILED = '데이터를 불러올 수 없습니다.';
 
+// What every request made by the home screen's load leads to.
+const onHome = {
+  act: (ctx: Ctx) => signedInScreen(ctx, '/home'),
+  failed: async () => {
+    await shows(HOME_FAILED);
+    expect(screen.getByText('다시 시도')).toBeTruthy();
+  },
+  succeeded: async () => shows('아직 설문 기록이 없어요'),
+  fixedText: HOME_FAILED,
+};
+
 const ROWS: Record<string, Row> = {
   'session renewal': {
     method: 'POST',
@@ -125,13 +136,7 @@ const ROWS: Record<string, Row> = {
         delayMs: 300,
       });
     },
-    act: (ctx) => signedInScreen(ctx, '/home'),
-    failed: async () => {
-      await shows(HOME_FAILED);
-      expect(screen.getByText('다시 시도')).toBeTruthy();
-    },
-    succeeded: async () => shows('아직 설문 기록이 없어요'),
-    fixedText: HOME_FAILED,
+    ...onHome,
     emptyBody: 'failed',
     renewal: true,
   },
@@ -180,25 +185,13 @@ const ROWS: Record<string, Row> = {
     method: 'GET',
     path: '/api/v1/users/me/stats',
     arrange: async () => {},
-    act: (ctx) => signedInScreen(ctx, '/home'),
-    failed: async () => {
-      await shows(HOME_FAILED);
-      expect(screen.getByText('다시 시도')).toBeTruthy();
-    },
-    succeeded: async () => shows('아직 설문 기록이 없어요'),
-    fixedText: HOME_FAILED,
+    ...onHome,
   },
   'home chart': {
     method: 'GET',
     path: '/api/v1/surveys/chart',
     arrange: async () => {},
-    act: (ctx) => signedInScreen(ctx, '/home'),
-    failed: async () => {
-      await shows(HOME_FAILED);
-      expect(screen.getByText('다시 시도')).toBeTruthy();
-    },
-    succeeded: async () => shows('아직 설문 기록이 없어요'),
-    fixedText: HOME_FAILED,
+    ...onHome,
   },
   'survey history': {
     method: 'GET',
