@@ -1,11 +1,10 @@
 // Builds the web app against the stand-in service's e2e port, then runs the browser tests.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import { addPolicy } from '../scripts/web_csp.mjs';
-import { addFonts } from '../scripts/web_fonts.mjs';
+import { buildWeb } from '../scripts/build_web.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -47,13 +46,11 @@ const env = {
 
 if (!reuseBuild) {
   // Its own folder: the build points at a test port and must never stand in for dist/.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
+  buildWeb({
+    outDir: webDir,
+    serviceOrigin: env.EXPO_PUBLIC_API_BASE_URL,
+    privacyContact: env.EXPO_PUBLIC_PRIVACY_CONTACT,
   });
-  addPolicy(path.join(root, webDir), env.EXPO_PUBLIC_API_BASE_URL);
-  addFonts(path.join(root, webDir));
 }
 
 const only = process.argv.slice(2);

@@ -15,8 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { addPolicy } from './web_csp.mjs';
-import { addFonts } from './web_fonts.mjs';
+import { buildWeb } from './build_web.mjs';
 import { BLANK_TEXT, makeBlankApp } from './lib/blank_app.mjs';
 import { byPackage, weighBundle } from './lib/bundle_weight.mjs';
 import { serveStatic } from './lib/static_server.mjs';
@@ -71,9 +70,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const ours = path.join(tmp, 'ours');
 const blank = path.join(tmp, 'blank-web');
 console.log(`Building both web apps in ${tmp} …`);
-exportWeb(root, ours);
-addPolicy(ours, process.env.EXPO_PUBLIC_API_BASE_URL);
-addFonts(ours);
+buildWeb({ outDir: ours, sourceMaps: true, env, quiet: true });
 exportWeb(makeBlankApp(path.join(tmp, 'blank'), root), blank);
 
 // --- bundle --------------------------------------------------------------------------------

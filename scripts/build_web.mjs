@@ -1,0 +1,70 @@
+// The production web build, the one way it is made: `npm run build:web`, `npm run preview`, the
+// browser tests and the bench all call buildWeb(). The export, then each step of STEPS in turn.
+//
+//   node scripts/build_web.mjs [output folder]    (default dist/; reads EXPO_PUBLIC_API_BASE_URL
+//                                                  and EXPO_PUBLIC_PRIVACY_CONTACT, as Expo does)
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { addPolicy } from './web_csp.mjs';
+import { addFonts } from './web_fonts.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/**
+ * What is done to the exported folder after `expo export`, in order. Each step gets the folder
+ * and the build's options (with `serviceOrigin` resolved to what the bundle was built with).
+ * A step that rewrites index.html must keep what the earlier ones put there.
+ */
+export const STEPS = [
+  {
+    name: 'policy',
+    run: (dir, options) => addPolicy(dir, options.serviceOrigin),
+  },
+  {
+    name: 'fonts',
+    run: (dir) => addFonts(dir),
+  },
+];
+
+/**
+ * Exports the web app into `outDir` and finishes it with STEPS.
+ * - `serviceOrigin`: the service the bundle and its policy are made for (default: the
+ *   environment's EXPO_PUBLIC_API_BASE_URL, else the stand-in service of `npm start`);
+ * - `privacyContact`: EXPO_PUBLIC_PRIVACY_CONTACT for the privacy policy (default: the environment's);
+ * - `clear`: rebuild from an empty bundler cache (default true);
+ * - `sourceMaps`: write a .map beside each bundle (default false);
+ * - `env`: more environment for the export (e.g. its own TMPDIR for Metro's cache);
+ * - `quiet`: keep the export's progress output off stdout (its errors still show).
+ * Returns the absolute output folder.
+ */
+export function buildWeb({
+  outDir = 'dist',
+  serviceOrigin,
+  privacyContact,
+  clear = true,
+  sourceMaps = false,
+  env = {},
+  quiet = false,
+} = {}) {
+  const dir = path.resolve(root, outDir);
+  const exportEnv = { ...process.env, EXPO_OFFLINE: '1', ...env };
+  if (serviceOrigin !== undefined) exportEnv.EXPO_PUBLIC_API_BASE_URL = serviceOrigin;
+  if (privacyContact !== undefined) exportEnv.EXPO_PUBLIC_PRIVACY_CONTACT = privacyContact;
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
+  if (clear) args.push('--clear');
+  if (sourceMaps) args.push('--source-maps');
+  execFileSync('npx', args, {
+    cwd: root,
+    env: exportEnv,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
+  const options = { serviceOrigin: exportEnv.EXPO_PUBLIC_API_BASE_URL, privacyContact, sourceMaps };
+  for (const step of STEPS) step.run(dir, options);
+  return dir;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
+  const dir = buildWeb({ outDir: process.argv[2] ?? 'dist' });
+  console.log(`Web build in ${path.relative(process.cwd(), dir) || '.'}`);
+}
