@@ -145,8 +145,8 @@ function CallButton({ number, name }: { number: string; name: string }) {
       style={styles.callButton}
       {...link}
     >
-      <AppIcon name="phone" size={18} color={colors.white} />
-      <View>
+      <AppIcon name="phone" size={20} color={colors.white} />
+      <View style={styles.callLabel}>
         <Text style={styles.callNumber}>{number}</Text>
         <Text style={styles.callName}>{name}</Text>
       </View>
@@ -178,27 +178,30 @@ const styles = StyleSheet.create({
   },
   crisisLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   crisisText: { ...font.semiBold, flex: 1, fontSize: 14, lineHeight: 21, color: colors.scoreRed },
-  callRow: { flexDirection: 'row', gap: 8 },
+  // Stacked, each the notice's full width: the one control that must stay easy to read and hit
+  // on the narrowest phone and under the largest text.
+  callRow: { gap: 8 },
   callButton: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
+    gap: 12,
+    minHeight: 48,
     borderRadius: 8,
     paddingVertical: 10,
-    paddingHorizontal: 8,
+    paddingHorizontal: 16,
     backgroundColor: colors.scoreRed,
   },
-  callNumber: { ...font.bold, fontSize: 16, color: colors.white },
-  callName: { ...font.regular, fontSize: 11, color: colors.white },
+  callLabel: { flex: 1, minWidth: 0 },
+  callNumber: { ...font.bold, fontSize: 16, lineHeight: 22, color: colors.white },
+  callName: { ...font.regular, fontSize: 13, lineHeight: 18, color: colors.white },
   commentCard: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: colors.white },
   commentContent: { padding: 20, gap: 10, alignItems: 'flex-start' },
   commentHeading: { ...font.bold, fontSize: 16 },
   commentText: { ...font.regular, fontSize: 15, lineHeight: 24 },
   homeButton: {
     alignSelf: 'stretch',
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 12,
     borderRadius: 12,
     backgroundColor: colors.brand,
     alignItems: 'center',
