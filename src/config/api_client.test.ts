@@ -131,25 +131,72 @@ describe('renewal on 401', () => {
     expect(stored.size).toBe(0);
   });
 
-  test('of two near-simultaneous 401s one renews and is repeated; the other fails with its 401', async () => {
+  const DIARY_WRITE = '/api/v1/diaries/write';
+  const diaryWrite = (n: number) =>
+    ApiClient.instance.client.post(DIARY_WRITE, {
+      diaryDate: '2026-12-20',
+      moods: ['HAPPY'],
+      keywords: `산책 ${n}`,
+    });
+
+  test.each([
+    ['5 parallel reads', 5, () => ApiClient.instance.client.get(PROFILE), PROFILE],
+    ['3 parallel writes', 3, diaryWrite, DIARY_WRITE],
+  ] as const)(
+    '%s after expiry share one renewal and all succeed, each repeated once',
+    async (_, count, send, path) => {
+      const { user, accessToken, refreshToken } = signUp();
+      service().faults.add({ method: 'POST', path: REFRESH, delayMs: 300 });
+      stored.set('access_token', accessToken);
+      stored.set('refresh_token', refreshToken);
+      service().faults.expireAccessTokens();
+      const replies = await Promise.all(Array.from({ length: count }, (_, n) => send(n)));
+      expect(replies.map((r) => r.status)).toEqual(Array(count).fill(200));
+      expect(requestsTo(REFRESH)).toHaveLength(1);
+      expect(requestsTo(path)).toHaveLength(count * 2);
+      if (path === DIARY_WRITE) expect(service().store.diariesOf(user.id)).toHaveLength(count);
+      expect(stored.get('access_token')).not.toBe(accessToken);
+      expect(ApiClient.instance.isRefreshing).toBe(false);
+    },
+  );
+
+  test('401s that wait on a refused renewal all fail with their 401 and the session ends', async () => {
     const { refreshToken } = signUp();
-    service().faults.add({ method: 'POST', path: REFRESH, delayMs: 300 });
+    service().faults.add({
+      method: 'POST',
+      path: REFRESH,
+      status: 401,
+      body: 'json',
+      delayMs: 300,
+    });
     stored.set('access_token', 'stale');
     stored.set('refresh_token', refreshToken);
-    const first = ApiClient.instance.client.get(PROFILE);
-    const second = ApiClient.instance.client.get(PROFILE);
-    const [a, b] = await Promise.allSettled([first, second]);
-    const outcomes = [a, b].map((r) =>
-      r.status === 'fulfilled'
-        ? r.value.status
-        : axios.isAxiosError(r.reason) && r.reason.response?.status,
+    const outcomes = await Promise.allSettled(
+      [1, 2, 3].map(() => ApiClient.instance.client.get(PROFILE)),
     );
-    expect(outcomes.sort()).toEqual([200, 401]);
+    for (const outcome of outcomes) {
+      expect(outcome.status).toBe('rejected');
+      const reason = outcome.status === 'rejected' ? (outcome.reason as unknown) : null;
+      expect(axios.isAxiosError(reason) && reason.response?.status).toBe(401);
+    }
     expect(requestsTo(REFRESH)).toHaveLength(1);
     expect(requestsTo(PROFILE)).toHaveLength(3);
-    // The failed one did not end the renewed session.
-    expect(stored.get('access_token')).not.toBe('stale');
-    expect(ApiClient.instance.isRefreshing).toBe(false);
+    expect(stored.size).toBe(0);
+  });
+
+  test('a 401 to a request sent before a finished renewal repeats it with the new token, no second renewal', async () => {
+    const { refreshToken } = signUp();
+    stored.set('access_token', 'stale');
+    stored.set('refresh_token', refreshToken);
+    service().faults.add({ method: 'GET', path: '/api/v1/diaries', delayMs: 400 });
+    const slow = ApiClient.instance.client.get('/api/v1/diaries');
+    await ApiClient.instance.client.get(PROFILE);
+    expect((await slow).status).toBe(200);
+    expect(requestsTo(REFRESH)).toHaveLength(1);
+    expect(requestsTo('/api/v1/diaries').map((r) => r.headers.authorization)).toEqual([
+      'Bearer stale',
+      `Bearer ${stored.get('access_token')}`,
+    ]);
   });
 
   test('401s one after another each renew in turn', async () => {

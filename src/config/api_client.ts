@@ -58,9 +58,14 @@ export class ApiClient {
   }
 
   readonly storage = keyStore;
-  isRefreshing = false;
   /** Bound of every request and of the renewal; only tests shorten it, to prove a slow reply fails. */
   timeoutMs = REQUEST_TIMEOUT_MS;
+  private renewal: Promise<string> | null = null;
+
+  /** True while a renewal runs; 401s that arrive meanwhile wait for it. */
+  get isRefreshing(): boolean {
+    return this.renewal !== null;
+  }
 
   private constructor() {}
 
@@ -84,36 +89,70 @@ export class ApiClient {
     return client;
   }
 
-  private async recover(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
-    // A plain flag, not a lock: a 401 that arrives while a renewal runs fails as it is.
-    if (this.isRefreshing) throw error;
-    this.isRefreshing = true;
+  /**
+   * Renews the session with the stored refresh token, or joins the renewal already running, so
+   * that there is never more than one. Resolves with the new access token; when the renewal fails
+   * both keys are deleted and it rejects. The counseling channel uses it too.
+   */
+  renewSession(): Promise<string> {
+    this.renewal ??= this.renew().finally(() => {
+      this.renewal = null;
+    });
+    return this.renewal;
+  }
+
+  private plainClient(): AxiosInstance {
+    const timeout = Math.min(RENEWAL_TIMEOUT_MS, this.timeoutMs);
+    return axios.create({ baseURL: ApiConfig.baseUrl, timeout });
+  }
+
+  private async renew(): Promise<string> {
     try {
       const refreshToken = await this.storage.read(StoredKey.refreshToken);
       if (refreshToken === null) throw new Error('No refresh token stored');
-      const renewalTimeout = Math.min(RENEWAL_TIMEOUT_MS, this.timeoutMs);
-      const plain = axios.create({ baseURL: ApiConfig.baseUrl, timeout: renewalTimeout });
-      const renewal = await plain.post('/api/v1/auth/refresh', { refreshToken });
+      const renewal = await this.plainClient().post('/api/v1/auth/refresh', { refreshToken });
       const { accessToken, refreshToken: nextRefreshToken } = RenewalReply.parse(renewal.data).data;
       await this.storage.write(StoredKey.accessToken, accessToken);
       if (typeof nextRefreshToken === 'string') {
         await this.storage.write(StoredKey.refreshToken, nextRefreshToken);
       }
-      const repeat: InternalAxiosRequestConfig = {
-        ...error.config,
-        headers: AxiosHeaders.from(error.config.headers).set(
-          'Authorization',
-          `Bearer ${accessToken}`,
-        ),
-      };
-      const reply = await plain.request(repeat);
-      this.isRefreshing = false;
-      return reply;
+      return accessToken;
+    } catch (error) {
+      await this.forgetSession();
+      throw error;
+    }
+  }
+
+  private async forgetSession(): Promise<void> {
+    await this.storage.remove(StoredKey.accessToken).catch(() => undefined);
+    await this.storage.remove(StoredKey.refreshToken).catch(() => undefined);
+  }
+
+  private async recover(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+    const headers = AxiosHeaders.from(error.config.headers);
+    let accessToken: string;
+    try {
+      // A request sent before a renewal that has since ended is repeated with its token, so a
+      // burst of 401s after expiry costs one renewal, not one each.
+      const stored = await this.storage.read(StoredKey.accessToken).catch(() => null);
+      const sent = headers.get('Authorization');
+      accessToken =
+        stored !== null && !this.isRefreshing && sent !== `Bearer ${stored}`
+          ? stored
+          : await this.renewSession();
     } catch {
-      this.isRefreshing = false;
-      await this.storage.remove(StoredKey.accessToken).catch(() => undefined);
-      await this.storage.remove(StoredKey.refreshToken).catch(() => undefined);
+      throw error;
+    }
+    const repeat: InternalAxiosRequestConfig = {
+      ...error.config,
+      headers: headers.set('Authorization', `Bearer ${accessToken}`),
+    };
+    try {
+      // The plain client has no error step: a second 401 never starts a second renewal.
+      return await this.plainClient().request(repeat);
+    } catch {
+      await this.forgetSession();
       throw error;
     }
   }
