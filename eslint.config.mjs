@@ -3,6 +3,24 @@ import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Imports that would bring unused weight into the web bundle.
+const heavyImports = [
+  {
+    name: '@expo/vector-icons',
+    message: 'Draw icons with AppIcon (src/widgets/app_icon.tsx): the index brings every icon set.',
+  },
+  {
+    name: 'zod',
+    message: "Read records with 'zod/mini' (the classic API weighs 450 KB on the web).",
+  },
+];
+const heavyPatterns = [
+  {
+    group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+    message: 'Draw icons with AppIcon (src/widgets/app_icon.tsx): full icon fonts are not shipped.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,29 +47,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                'Draw icons with AppIcon (src/widgets/app_icon.tsx): the index brings every icon set.',
-            },
-            {
-              name: 'zod',
-              message: "Read records with 'zod/mini' (the classic API weighs 450 KB on the web).",
-            },
-          ],
-          patterns: [
-            {
-              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
-              message:
-                'Draw icons with AppIcon (src/widgets/app_icon.tsx): full icon fonts are not shipped.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: heavyImports, patterns: heavyPatterns }],
       'no-restricted-syntax': [
         'error',
         {
@@ -64,6 +60,27 @@ export default tseslint.config(
             "CallExpression[callee.object.name='console'][callee.property.name=/^(log|info|debug|warn|error)$/]",
           message:
             'The app writes no log lines of its own (tokens, diary and chat text must never leak).',
+        },
+      ],
+    },
+  },
+  {
+    // The bottom layer: settings, clients and router logic never reach up into what they serve.
+    files: ['src/config/**/*.{ts,tsx}'],
+    ignores: ['src/config/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: heavyImports,
+          patterns: [
+            ...heavyPatterns,
+            {
+              group: ['../screens/*', '../widgets/*', '../app_navigator', '../raonsum_app'],
+              message:
+                'config/ imports no screen or widget: the navigator (src/app_navigator.tsx) wires them in.',
+            },
+          ],
         },
       ],
     },

@@ -20,9 +20,9 @@ const redirects = {
 // reads records with the schemas alone. Only requests from those index files are redirected, so
 // a zod module that really needs one of them still gets it.
 const zodIndex = /node_modules[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.js$/;
-const zodUnused = path.join(__dirname, 'src/config/zod_unused.ts');
+const zodUnused = path.join(__dirname, 'metro/zod_unused.ts');
 const zodRedirects = {
-  '../locales/index.js': path.join(__dirname, 'src/config/zod_locales.ts'),
+  '../locales/index.js': path.join(__dirname, 'metro/zod_locales.ts'),
   './compile.js': zodUnused,
   './to-json-schema.js': zodUnused,
   './json-schema-processors.js': zodUnused,

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontFiles } from './config/font_files';
-import { RouterView } from './config/router';
+import { RouterView } from './app_navigator';
 import { paperTheme } from './config/theme';
 import { appIconFonts, PaperIcon } from './widgets/app_icon';
 import { MessageHost } from './widgets/transient_message';

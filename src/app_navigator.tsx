@@ -8,25 +8,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import { EmailLoginScreen } from '../screens/auth/email_login_screen';
-import { EmailRegisterScreen } from '../screens/auth/email_register_screen';
-import { LoginScreen } from '../screens/auth/login_screen';
-import { RegisterScreen } from '../screens/auth/register_screen';
-import { ChatScreen } from '../screens/counseling/chat_screen';
-import { DiaryDetailScreen } from '../screens/diary/diary_detail_screen';
-import { DiaryMainScreen } from '../screens/diary/diary_main_screen';
-import { DiaryWriteScreen } from '../screens/diary/diary_write_screen';
-import { HomeScreen } from '../screens/home/home_screen';
-import { IntroScreen } from '../screens/intro/intro_screen';
-import { TutorialScreen } from '../screens/intro/tutorial_screen';
-import { NoticeScreen } from '../screens/profile/notice_screen';
-import { ProfileScreen } from '../screens/profile/profile_screen';
-import { TermsRoute } from '../screens/profile/terms_screen';
-import { SurveyLoadingScreen } from '../screens/survey/survey_loading_screen';
-import { SurveyMainScreen } from '../screens/survey/survey_main_screen';
-import { SurveyQuestionScreen } from '../screens/survey/survey_question_screen';
-import { SurveyResultScreen } from '../screens/survey/survey_result_screen';
-import { NotFoundPage } from '../widgets/not_found_page';
 import {
   NOT_FOUND,
   locationFromUrl,
@@ -36,10 +17,27 @@ import {
   type PathlessScreen,
   type RouteParams,
   type RoutePath,
-} from './app_router';
-import { navigationTheme } from './theme';
-
-export { routerProvider, routePaths } from './app_router';
+} from './config/app_router';
+import { navigationTheme } from './config/theme';
+import { EmailLoginScreen } from './screens/auth/email_login_screen';
+import { EmailRegisterScreen } from './screens/auth/email_register_screen';
+import { LoginScreen } from './screens/auth/login_screen';
+import { RegisterScreen } from './screens/auth/register_screen';
+import { ChatScreen } from './screens/counseling/chat_screen';
+import { DiaryDetailScreen } from './screens/diary/diary_detail_screen';
+import { DiaryMainScreen } from './screens/diary/diary_main_screen';
+import { DiaryWriteScreen } from './screens/diary/diary_write_screen';
+import { HomeScreen } from './screens/home/home_screen';
+import { IntroScreen } from './screens/intro/intro_screen';
+import { TutorialScreen } from './screens/intro/tutorial_screen';
+import { NoticeScreen } from './screens/profile/notice_screen';
+import { ProfileScreen } from './screens/profile/profile_screen';
+import { TermsRoute } from './screens/profile/terms_screen';
+import { SurveyLoadingScreen } from './screens/survey/survey_loading_screen';
+import { SurveyMainScreen } from './screens/survey/survey_main_screen';
+import { SurveyQuestionScreen } from './screens/survey/survey_question_screen';
+import { SurveyResultScreen } from './screens/survey/survey_result_screen';
+import { NotFoundPage } from './widgets/not_found_page';
 
 /** The screen of each location. */
 export const routeScreens: Record<RoutePath, ComponentType> = {

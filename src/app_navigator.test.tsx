@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, Pressable } from 'react-native';
 
-import { renderApp, stackLocations, topLocation } from '../../test/render_app';
-import { secureStoreDouble } from '../../test/secure_store_double';
-import { useRouteParams, type AppRouter } from './app_router';
+import { renderApp, stackLocations, topLocation } from '../test/render_app';
+import { secureStoreDouble } from '../test/secure_store_double';
+import { useRouteParams, type AppRouter } from './config/app_router';
 
 // Screens with state of their own, to see whether the navigator kept or rebuilt them.
 function mockCounterScreen(name: string) {
@@ -23,23 +23,23 @@ function mockCounterScreen(name: string) {
   };
 }
 
-jest.mock('../screens/survey/survey_main_screen', () => ({
+jest.mock('./screens/survey/survey_main_screen', () => ({
   SurveyMainScreen: mockCounterScreen('survey'),
 }));
-jest.mock('../screens/home/home_screen', () => ({ HomeScreen: mockCounterScreen('home') }));
-jest.mock('../screens/diary/diary_main_screen', () => ({
+jest.mock('./screens/home/home_screen', () => ({ HomeScreen: mockCounterScreen('home') }));
+jest.mock('./screens/diary/diary_main_screen', () => ({
   DiaryMainScreen: mockCounterScreen('diary'),
 }));
-jest.mock('../screens/diary/diary_write_screen', () => ({
+jest.mock('./screens/diary/diary_write_screen', () => ({
   DiaryWriteScreen: mockCounterScreen('write'),
 }));
-jest.mock('../screens/diary/diary_detail_screen', () => ({
+jest.mock('./screens/diary/diary_detail_screen', () => ({
   DiaryDetailScreen: mockCounterScreen('detail'),
 }));
-jest.mock('../screens/profile/profile_screen', () => ({
+jest.mock('./screens/profile/profile_screen', () => ({
   ProfileScreen: mockCounterScreen('profile'),
 }));
-jest.mock('../screens/profile/notice_screen', () => ({
+jest.mock('./screens/profile/notice_screen', () => ({
   NoticeScreen: mockCounterScreen('notice'),
 }));
 
