@@ -72,13 +72,21 @@ describe('starting', () => {
     expect(screen.getByText('no routes for location: /nowhere')).toBeTruthy();
   });
 
-  test('"Home" on the not-found page goes to / , which the guard sends to /login when signed out', async () => {
-    const { router } = await renderApp('/register/anything');
-    expect(screen.getByText('no routes for location: /register/anything')).toBeTruthy();
-    fireEvent.press(screen.getByText('Home'));
-    await settle();
-    expect(stackLocations(router)).toEqual(['/login']);
-  });
+  test.each([
+    ['/nowhere', true, '/home'],
+    ['/register/anything', false, '/login'],
+  ])(
+    '"Home" on the not-found page at %s, signed in %p, leads to %s',
+    async (start, signedIn, expected) => {
+      if (signedIn) signIn();
+      const { router } = await renderApp(start);
+      expect(screen.getByText(`no routes for location: ${start}`)).toBeTruthy();
+      fireEvent.press(screen.getByText('Home'));
+      await settle();
+      expect(stackLocations(router)).toEqual([expected]);
+      expect(screen.queryByText('Page Not Found')).toBeNull();
+    },
+  );
 
   test('a route that needs an id, opened without one, shows the not-found page', async () => {
     signIn();

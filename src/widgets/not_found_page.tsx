@@ -20,7 +20,9 @@ export function NotFoundPage() {
           // The router's page keeps its own words; screen readers also hear them in Korean.
           accessibilityLabel="Home 홈으로"
           contentStyle={styles.target}
-          onPress={() => void router.go('/')}
+          // The table has no `/`: home is the signed-in start, and the guard turns it into
+          // /login for a signed-out user.
+          onPress={() => void router.go('/home')}
         >
           Home
         </Button>
