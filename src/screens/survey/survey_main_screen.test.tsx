@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { renderApp, stackLocations } from '../../../test/render_app';
 import { envelope, settle, signInNew } from '../../../test/screen_helpers';
+import { secureStoreDouble } from '../../../test/secure_store_double';
 import { withService } from '../../../test/service';
 
 const HISTORY = '/api/v1/surveys/history';
@@ -156,6 +157,24 @@ describe('reloading by location', () => {
     await openSurvey('/survey?reload=true');
     await settle(100);
     expect(historyRequests()).toBe(2);
+  });
+
+  test('/survey?reload=true with an expired token shows the stored history', async () => {
+    // Both loads meet the 401; the one that waits for the other's renewal must not empty the list.
+    const { user, refreshToken } = signInNew(service(), 'survey@raonsum.kr');
+    secureStoreDouble.values.set('refresh_token', refreshToken);
+    for (const summary of ['첫 기록', '둘째 기록', '셋째 기록']) {
+      service().store.seedSurvey(user.id, { mindScore: 5, aiSummary: summary });
+    }
+    service().faults.expireAccessTokens();
+    await openSurvey('/survey?reload=true');
+    await settle(100);
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(cards()).toHaveLength(3);
+    expect(screen.getByText('첫 기록')).toBeTruthy();
+    expect(historyRequests()).toBe(4);
+    const renewals = service().received.filter((r) => r.path === '/api/v1/auth/refresh');
+    expect(renewals).toHaveLength(1);
   });
 
   test('a plain /survey loads once', async () => {
