@@ -94,8 +94,14 @@ test.each([
   [{ data: {} }, 0],
   [{ data: { content: null } }, 0],
   [{ data: { content: [message, message] } }, 2],
+  [{ data: { content: [message, { ...message, id: 'x' }, message] } }, 2],
 ])('the history %j has %p messages', (body, count) => {
   expect(chatHistoryFromJson(body)).toHaveLength(count);
+});
+
+test('a history of nothing but unreadable messages fails', () => {
+  const body = { data: { content: [{ ...message, id: 'x' }, null] } };
+  expect(() => chatHistoryFromJson(body)).toThrow();
 });
 
 test.each([[{ data: null }], [{}], [{ data: { ...room, status: null } }]])(

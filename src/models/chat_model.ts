@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 
-import { readJson } from '../config/json_reader';
+import { readJson, readRows } from '../config/json_reader';
 
 const RoomSchema = z.object({
   id: z.int(),
@@ -93,10 +93,10 @@ export function createdChatRoomFromJson(body: unknown): ChatRoom {
   return ChatRoom.fromJson(readJson('CreatedChatRoom', RoomReply, body).data);
 }
 
-/** The history of a room, first shown first; no `data` or `content` means none. */
+/** The readable messages of a room's history, first shown first; no `data` or `content` means none. */
 export function chatHistoryFromJson(body: unknown): ChatMessage[] {
   const content = readJson('ChatHistory', HistoryReply, body).data?.content ?? [];
-  return content.map((message) => ChatMessage.fromJson(message));
+  return readRows('ChatHistory', content, ChatMessage.fromJson);
 }
 
 function pad(value: number, width = 2): string {

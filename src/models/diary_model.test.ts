@@ -81,9 +81,13 @@ describe('reading the list and the write reply', () => {
     expect(diaryListFromJson(body)).toEqual([]);
   });
 
-  test('one unreadable entry fails the whole list', () => {
+  test('an unreadable entry is left out; a list of nothing but unreadable ones fails', () => {
     const withoutCreatedAt = without(['createdAt']);
-    expect(() => diaryListFromJson({ data: { content: [entry, withoutCreatedAt] } })).toThrow(
+    const moodsNull = { ...entry, id: 8, moods: null };
+    const second = { ...entry, id: 9 };
+    const list = diaryListFromJson({ data: { content: [entry, moodsNull, second, 'x'] } });
+    expect(list.map((diary) => diary.id)).toEqual([7, 9]);
+    expect(() => diaryListFromJson({ data: { content: [withoutCreatedAt, moodsNull] } })).toThrow(
       JsonReadError,
     );
   });

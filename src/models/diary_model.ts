@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 
-import { readJson } from '../config/json_reader';
+import { readJson, readRows } from '../config/json_reader';
 
 /** The moods an entry can carry, in the order the writing screen offers them. */
 export const MOODS = [
@@ -88,10 +88,10 @@ export class DiaryModel {
   }
 }
 
-/** The entries of a list reply body; no `data` or no `content` means none. */
+/** The readable entries of a list reply body; no `data` or no `content` means none. */
 export function diaryListFromJson(json: unknown): DiaryModel[] {
   const content = readJson('DiaryList', ListReply, json).data?.content ?? [];
-  return content.map((entry) => DiaryModel.fromJson(entry));
+  return readRows('DiaryList', content, DiaryModel.fromJson);
 }
 
 /** The entry of a detail reply body. */

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 
-import { readJson } from '../config/json_reader';
+import { readJson, readRows } from '../config/json_reader';
 
 const OptionJson = z.object({
   optionId: z.int(),
@@ -30,8 +30,10 @@ const ResultJson = z.object({
 const DataReply = z.object({ data: z.unknown() });
 
 const HistoryReply = z.object({
-  data: z.nullish(z.object({ content: z.nullish(z.array(z.looseObject({}))) })),
+  data: z.nullish(z.object({ content: z.nullish(z.array(z.unknown())) })),
 });
+
+const HistoryItem = z.looseObject({});
 
 const GenerateReply = z.object({ data: z.object({ sessionId: z.int() }) });
 
@@ -109,8 +111,9 @@ export class SurveyResult {
 export class SurveyHistoryItem {
   private constructor(private readonly json: Readonly<Record<string, unknown>>) {}
 
-  static fromJson(json: Record<string, unknown>): SurveyHistoryItem {
-    return new SurveyHistoryItem(json);
+  /** Any object is a row; its members are read when shown. */
+  static fromJson(json: unknown): SurveyHistoryItem {
+    return new SurveyHistoryItem(readJson('SurveyHistoryItem', HistoryItem, json));
   }
 
   /** None when the item has no integer id; such a row cannot open a result. */
@@ -140,8 +143,8 @@ export class SurveyHistoryItem {
   }
 }
 
-/** The history list from the whole reply body; no `data` or no `content` means none. */
+/** The readable rows of the history from the whole reply body; no `data` or `content` means none. */
 export function historyFromJson(json: unknown): SurveyHistoryItem[] {
   const content = readJson('SurveyHistory', HistoryReply, json).data?.content ?? [];
-  return content.map(SurveyHistoryItem.fromJson);
+  return readRows('SurveyHistory', content, SurveyHistoryItem.fromJson);
 }

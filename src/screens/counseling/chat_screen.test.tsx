@@ -164,6 +164,29 @@ describe('the bootstrap', () => {
     expect(service().chat.handshakes).toEqual([]);
   });
 
+  test('a message with an unusable id among good ones is left out; the room opens', async () => {
+    const { user } = signIn();
+    const room = service().chat.seedRoom(user.id);
+    const line = (id: unknown, message: string) => ({
+      id,
+      senderType: 'AI',
+      message,
+      createdAt: '2025-03-01T09:30:00',
+    });
+    const content = [line(1, '첫 이야기'), line('2', '읽을 수 없는 줄'), line(3, '셋째 이야기')];
+    service().faults.add({
+      method: 'GET',
+      path: history(room.id),
+      replaceBody: envelope({ content }),
+    });
+    await openChat();
+    expect(await screen.findByText('첫 이야기', {}, LONG)).toBeTruthy();
+    expect(screen.getByText('셋째 이야기')).toBeTruthy();
+    expect(screen.queryByText('읽을 수 없는 줄')).toBeNull();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    await connectedTo(room.id);
+  });
+
   test('a room without aiProfileImage is accepted; a failed history still titles the room', async () => {
     signIn();
     service().faults.add({

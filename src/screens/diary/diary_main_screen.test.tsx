@@ -101,10 +101,9 @@ describe('empty and failed loads', () => {
     ['a proxy page', { status: 502, body: 'html' }],
     ['a body that does not parse', { status: 200, body: 'malformed' }],
     [
-      'one entry without createdAt',
-      { replaceBody: listReply({ content: [entry(1), entry(2, { createdAt: undefined })] }) },
+      'no readable entry',
+      { replaceBody: listReply({ content: [entry(2, { createdAt: undefined }), 'x'] }) },
     ],
-    ['an entry that is not an object', { replaceBody: listReply({ content: [entry(1), 'x'] }) }],
   ])('%s shows the empty view, no error text', async (_name, fault) => {
     signIn();
     service().faults.add({ method: 'GET', path: LIST, ...fault });
@@ -113,6 +112,23 @@ describe('empty and failed loads', () => {
     expect(titles()).toEqual([]);
     expect(screen.queryByText(/실패|불러올 수 없/)).toBeNull();
     expect(screen.getByLabelText('일기 쓰기')).toBeTruthy();
+  });
+
+  test('an unreadable entry among good ones is left out; the good ones are listed', async () => {
+    signIn();
+    const content = [
+      entry(1, { aiContent: '첫째' }),
+      entry(2, { moods: null }),
+      'x',
+      entry(3, { aiContent: '셋째', createdAt: undefined }),
+      entry(4, { aiContent: '넷째' }),
+    ];
+    service().faults.add({ method: 'GET', path: LIST, replaceBody: listReply({ content }) });
+    await renderApp('/diary');
+    expect(await screen.findByText('첫째', {}, LONG)).toBeTruthy();
+    expect(screen.getByText('넷째')).toBeTruthy();
+    expect(titles()).toHaveLength(2);
+    expect(screen.queryByText(EMPTY)).toBeNull();
   });
 
   test('the loading view comes first, with the floating button', async () => {

@@ -112,11 +112,29 @@ test.each<[string, Partial<FaultRequest>]>([
   ['no data', { replaceBody: { success: true, message: '성공', data: null } }],
   ['no content', { replaceBody: { success: true, message: '성공', data: {} } }],
   ['an empty list', { replaceBody: noticesReply([]) }],
+  ['a list with nothing readable', { replaceBody: noticesReply(['공지', 3, null]) }],
 ])('%s shows "공지사항이 없습니다." and nothing else', async (_name, fault) => {
   service().faults.add({ method: 'GET', path: NOTICES, ...fault });
   await openNotices();
   expect(await screen.findByText(EMPTY, {}, LONG)).toBeTruthy();
   expect(screen.queryByRole('button', { expanded: false })).toBeNull();
+});
+
+test('an unreadable notice among good ones is left out', async () => {
+  service().faults.add({
+    method: 'GET',
+    path: NOTICES,
+    replaceBody: noticesReply([
+      { title: '첫 공지' },
+      '둘째',
+      [{ title: '셋째' }],
+      { title: '넷째 공지' },
+    ]),
+  });
+  await openNotices();
+  expect(await screen.findByText('첫 공지', {}, LONG)).toBeTruthy();
+  expect(screen.getByText('넷째 공지')).toBeTruthy();
+  expect(screen.getAllByRole('button', { expanded: false })).toHaveLength(2);
 });
 
 test('the progress indicator shows until the list answers', async () => {

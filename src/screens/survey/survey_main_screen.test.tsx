@@ -107,6 +107,30 @@ describe('the history', () => {
     expect(screen.queryByText(/실패/)).toBeNull();
   });
 
+  test('an unreadable row among good ones is left out', async () => {
+    signIn();
+    const content = [{ sessionId: 1, aiSummary: '첫 기록' }, 'x', null, [3], { sessionId: 2 }];
+    service().faults.add({ method: 'GET', path: HISTORY, replaceBody: envelope({ content }) });
+    await openSurvey();
+    expect(cards()).toHaveLength(2);
+    expect(screen.getByText('첫 기록')).toBeTruthy();
+  });
+
+  test('a reload with nothing readable fails as a reload does: the list it had stays', async () => {
+    const user = signIn();
+    service().store.seedSurvey(user.id, { mindScore: 6, aiSummary: '첫 기록' });
+    const { router } = await openSurvey();
+    service().faults.add({
+      method: 'GET',
+      path: HISTORY,
+      replaceBody: envelope({ content: ['x', 7] }),
+    });
+    await act(() => router.go('/survey?reload=true'));
+    await waitFor(() => expect(historyRequests()).toBe(2));
+    await settle(100);
+    expect(screen.getByText('첫 기록')).toBeTruthy();
+  });
+
   test('a failed reload keeps the list it had', async () => {
     const user = signIn();
     service().store.seedSurvey(user.id, { mindScore: 6, aiSummary: '첫 기록' });
