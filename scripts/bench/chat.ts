@@ -11,8 +11,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { counselorText } from '../../src/screens/counseling/chat_channel';
-import { SockJsSocket, type PlainSocket } from '../../src/screens/counseling/sockjs_transport';
+import { counselorText } from '../../src/channel/chat_channel';
+import { SockJsSocket, type PlainSocket } from '../../src/channel/sockjs_transport';
 
 const APPEND_BUDGET = 2;
 const DECODE_BUDGET = 0.5;

@@ -6,7 +6,7 @@ import { createRef } from 'react';
 import type { FlatList } from 'react-native';
 
 import { ChatMessage } from '../../src/models/chat_model';
-import { MessageList, type Entry } from '../../src/screens/counseling/chat_screen';
+import { MessageList, type Entry } from '../../src/screens/counseling/message_list';
 
 const ROUNDS = 15;
 

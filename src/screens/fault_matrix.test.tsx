@@ -14,7 +14,7 @@ import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
 import { wsSocketFactory } from '../../test/ws_socket';
 import { ApiClient } from '../config/api_client';
-import { channelSettings } from './counseling/chat_channel';
+import { channelSettings } from '../channel/chat_channel';
 
 const service = withService();
 const stored = secureStoreDouble.values;

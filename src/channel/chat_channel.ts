@@ -12,6 +12,8 @@ export type ChannelSettings = {
   reconnectDelayMs: number;
   /** How long a DISCONNECT (or a CONNECT still unanswered) may wait before the socket is closed. */
   leaveTimeoutMs: number;
+  /** Both directions of the heart-beat the client offers. */
+  heartBeatMs: number;
 };
 
 /** The channel's settings; tests put the `ws` package and shorter waits in here. */
@@ -19,10 +21,8 @@ export const channelSettings: ChannelSettings = {
   socketFactory: platformSocketFactory,
   reconnectDelayMs: 5000,
   leaveTimeoutMs: 3000,
+  heartBeatMs: 5000,
 };
-
-/** Both directions of the heart-beat the client offers, in ms. */
-export const HEART_BEAT_MS = 5000;
 
 export type ChannelEvents = {
   /** A counselor message's text, as the message handler read it. */
@@ -129,8 +129,8 @@ export class ChatChannel {
       connectHeaders: { Authorization: authorization },
       disconnectHeaders: { receipt: 'disconnect-0' },
       stompVersions: new Versions(['1.0', '1.1', '1.2']),
-      heartbeatOutgoing: HEART_BEAT_MS,
-      heartbeatIncoming: HEART_BEAT_MS,
+      heartbeatOutgoing: settings.heartBeatMs,
+      heartbeatIncoming: settings.heartBeatMs,
       reconnectDelay: settings.reconnectDelayMs,
       connectionTimeout: 0,
       // A silent service is let go at once: the 5 s wait starts then, not after a close

@@ -1,6 +1,6 @@
-import type { ReceivedFrame } from '../../../devserver/chat';
-import { withService } from '../../../test/service';
-import { wsSocketFactory } from '../../../test/ws_socket';
+import type { ReceivedFrame } from '../../devserver/chat';
+import { withService } from '../../test/service';
+import { wsSocketFactory } from '../../test/ws_socket';
 import { ChatChannel, messageText, type ChannelSettings } from './chat_channel';
 
 const service = withService();
@@ -9,6 +9,7 @@ const FAST: ChannelSettings = {
   socketFactory: wsSocketFactory,
   reconnectDelayMs: 200,
   leaveTimeoutMs: 3000,
+  heartBeatMs: 5000,
 };
 
 type Opened = {
@@ -312,22 +313,23 @@ describe('heart-beats', () => {
     }
   });
 
-  test('10000,3000 from a silent service: a heart-beat every 5000 ms, closed after 20000 ms of silence', async () => {
-    service().chat.settings.heartBeat = '10000,3000';
+  // The real offer is 5000 against a service's 10000,3000; everything here is a tenth of that.
+  test('10000,3000 from a silent service: a heart-beat every 5000 ms, closed after 20000 ms of silence (a tenth of each)', async () => {
+    service().chat.settings.heartBeat = '1000,300';
     service().chat.settings.silent = true;
-    const { channel } = await connected({ ...FAST, reconnectDelayMs: 60_000 });
+    const { channel } = await connected({ ...FAST, heartBeatMs: 500, reconnectDelayMs: 60_000 });
     const since = service().chat.frames.find((f) => f.command === 'SUBSCRIBE')!.at;
-    await until(() => !channel.isOpen, 35_000);
+    await until(() => !channel.isOpen, 5000);
     const closedAfter = Date.now() - since;
     const beats = service().chat.heartBeats.map((b) => b.at - since);
-    expect(closedAfter).toBeGreaterThan(20_000);
-    expect(closedAfter).toBeLessThan(31_000);
-    // At 5, 10 and 15 s at least; the one due at 20 s may come just before the close or not at all.
-    expect(beats.length).toBeGreaterThanOrEqual(Math.floor((closedAfter - 1) / 5000) - 1);
+    expect(closedAfter).toBeGreaterThan(2000);
+    expect(closedAfter).toBeLessThan(3500);
+    // At 0.5, 1 and 1.5 s at least; the one due at 2 s may come just before the close or not at all.
+    expect(beats.length).toBeGreaterThanOrEqual(Math.floor((closedAfter - 1) / 500) - 1);
     expect(beats.length).toBeGreaterThanOrEqual(3);
-    beats.forEach((at, i) => expect(Math.abs(at - (i + 1) * 5000)).toBeLessThan(400));
+    beats.forEach((at, i) => expect(Math.abs(at - (i + 1) * 500)).toBeLessThan(150));
     await until(() => service().chat.openSessions() === 0);
-  }, 45_000);
+  });
 });
 
 describe('the message handler', () => {

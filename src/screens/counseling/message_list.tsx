@@ -1,0 +1,192 @@
+import { useRef, type RefObject } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { colors, withOpacity } from '../../config/colors';
+import { font } from '../../config/fonts';
+import type { ChatMessage } from '../../models/chat_model';
+import { AppIcon } from '../../widgets/app_icon';
+import { formatTime } from './chat_time';
+
+/** One row of the conversation: the message and whether its SEND never left the phone. */
+export type Entry = { key: number; message: ChatMessage; unsent: boolean };
+
+export type MessageListProps = {
+  listRef: RefObject<FlatList<Entry> | null>;
+  entries: Entry[];
+  name: string;
+  channelOpen: boolean;
+  onResend: (entry: Entry) => void;
+  onScrollOffset: (offset: number) => void;
+};
+
+/** The conversation, virtualized: only the rows near the view are built. */
+export function MessageList({
+  listRef,
+  entries,
+  name,
+  channelOpen,
+  onResend,
+  onScrollOffset,
+}: MessageListProps) {
+  // Inverted: the newest entry is the list's first row, drawn at the bottom.
+  const newestFirst = useNewestFirst(entries);
+  const renderItem: ListRenderItem<Entry> = ({ item }) => (
+    <MessageBubble
+      message={item.message}
+      name={name}
+      formatTime={formatTime}
+      unsent={item.unsent}
+      canResend={channelOpen}
+      onResend={() => onResend(item)}
+    />
+  );
+  return (
+    <FlatList
+      ref={listRef}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      data={newestFirst}
+      inverted
+      keyExtractor={(item) => String(item.key)}
+      renderItem={renderItem}
+      initialNumToRender={20}
+      maxToRenderPerBatch={20}
+      windowSize={11}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        onScrollOffset(event.nativeEvent.contentOffset.y)
+      }
+    />
+  );
+}
+
+/** The entries newest first, rebuilt only when the list changes. */
+function useNewestFirst(entries: Entry[]): Entry[] {
+  const cache = useRef<{ source: Entry[]; reversed: Entry[] } | null>(null);
+  if (cache.current?.source !== entries) {
+    cache.current = { source: entries, reversed: entries.slice().reverse() };
+  }
+  return cache.current.reversed;
+}
+
+type BubbleProps = {
+  message: ChatMessage;
+  name: string;
+  formatTime: (createdAt: string) => string;
+  unsent?: boolean;
+  canResend?: boolean;
+  onResend?: () => void;
+};
+
+/** One message: the user's on the right, the counselor's on the left with avatar and name. */
+export function MessageBubble({
+  message,
+  name,
+  formatTime: timeOf,
+  unsent = false,
+  canResend = false,
+  onResend,
+}: BubbleProps) {
+  const { width } = useWindowDimensions();
+  const time = timeOf(message.createdAt);
+  const maxWidth = width * 0.65;
+  if (message.isUser) {
+    return (
+      <View style={[styles.row, styles.userRow]}>
+        {unsent ? (
+          <View style={styles.unsent}>
+            <Text style={styles.unsentText}>전송 실패</Text>
+            <IconButton
+              icon="refresh"
+              size={20}
+              iconColor={colors.danger}
+              style={styles.resend}
+              disabled={!canResend}
+              accessibilityLabel="다시 보내기"
+              onPress={onResend}
+            />
+          </View>
+        ) : time !== '' ? (
+          <Text style={styles.time}>{time}</Text>
+        ) : null}
+        <View style={[styles.bubble, styles.userBubble, { maxWidth }]}>
+          <Text style={styles.userText}>{message.message}</Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.row, styles.counselorRow]}>
+      <View style={styles.avatar}>
+        {name === '' ? (
+          <AppIcon name="head-outline" size={20} color={colors.white} />
+        ) : (
+          <Text style={styles.avatarLetter}>{Array.from(name)[0]}</Text>
+        )}
+      </View>
+      <View style={styles.counselorColumn}>
+        <Text style={styles.counselorName}>{name}</Text>
+        <View style={styles.bubbleLine}>
+          <View style={[styles.bubble, styles.counselorBubble, { maxWidth }]}>
+            <Text style={styles.counselorText}>{message.message}</Text>
+          </View>
+          {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const nearBlack = withOpacity(colors.black, 0.87);
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 6, gap: 6 },
+  userRow: { justifyContent: 'flex-end' },
+  counselorRow: { justifyContent: 'flex-start', gap: 8 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { ...font.semiBold, fontSize: 13, color: colors.white },
+  counselorColumn: { flexShrink: 1, gap: 4 },
+  counselorName: { ...font.semiBold, fontSize: 12, color: nearBlack },
+  bubbleLine: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10 },
+  userBubble: {
+    backgroundColor: colors.brand,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    borderBottomLeftRadius: 18,
+    borderBottomRightRadius: 4,
+  },
+  counselorBubble: {
+    backgroundColor: colors.paleGrey,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    borderBottomLeftRadius: 4,
+    borderBottomRightRadius: 18,
+  },
+  userText: { ...font.regular, fontSize: 15, lineHeight: 21, color: colors.white },
+  counselorText: { ...font.regular, fontSize: 15, lineHeight: 21, color: nearBlack },
+  time: { ...font.regular, fontSize: 11, color: colors.grey },
+  unsent: { flexDirection: 'row', alignItems: 'center' },
+  unsentText: { ...font.medium, fontSize: 11, color: colors.danger },
+  // A finger-sized target beside a small glyph.
+  resend: { margin: 0, width: 48, height: 48 },
+});
