@@ -50,6 +50,8 @@ if (!reuseBuild) {
     outDir: webDir,
     serviceOrigin: env.EXPO_PUBLIC_API_BASE_URL,
     privacyContact: env.EXPO_PUBLIC_PRIVACY_CONTACT,
+    // e2e/bundle_contents.test.ts reads what the bundle is made of from its maps.
+    sourceMaps: true,
   });
 }
 

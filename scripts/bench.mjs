@@ -17,6 +17,7 @@ import { chromium } from 'playwright-core';
 
 import { buildWeb } from './build_web.mjs';
 import { BLANK_TEXT, makeBlankApp } from './lib/blank_app.mjs';
+import { unwantedSources } from './lib/bundle_guard.mjs';
 import { byPackage, weighBundle } from './lib/bundle_weight.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 
@@ -89,10 +90,9 @@ const top = [...byPackage(weights)].sort((a, b) => b[1] - a[1]).slice(0, 8);
 info(
   `largest parts: ${top.map(([name, bytes]) => `${name} ${Math.round(bytes / 1000)} KB`).join(', ')}`,
 );
-const classic = [...weights].filter(([source]) => /zod\/v4\/classic\//.test(source));
-if (classic.length > 0) {
+for (const line of unwantedSources([...weights.keys()])) {
   results.push(false);
-  console.log(`zod's classic API is in the bundle (${classic.length} modules)  MISSED`);
+  console.log(`in the bundle: ${line}  MISSED`);
 }
 
 // --- browser -------------------------------------------------------------------------------

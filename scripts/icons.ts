@@ -1,8 +1,11 @@
 // `npm run icons`: rewrites the app's icon set from src/widgets/app_icon_names.ts.
-// With --check it writes nothing and exits 1 when a committed file differs (the jest test runs it).
+// With --check it writes nothing and exits 1 when a committed file is stale (the jest test runs
+// it). The glyph table is compared as text; a font by its glyph list (each listed icon's name and
+// code point, drawn), so a font tool that writes other bytes for the same glyphs changes nothing.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { fontGlyphs } from './font_glyphs';
 import {
   fontFile,
   glyphTable,
@@ -10,27 +13,60 @@ import {
   renderGlyphs,
   sourceKeys,
   subsetFontOf,
+  type SourceKey,
 } from './icon_set';
 
 const check = process.argv.includes('--check');
 
-function same(file: string, content: Buffer): boolean {
+function committed(file: string): Buffer | null {
   try {
-    return readFileSync(file).equals(content);
+    return readFileSync(file);
   } catch {
-    return false;
+    return null;
   }
 }
 
+/** A font's glyphs as lines `name U+code`, named through the glyph table. */
+function glyphList(font: Buffer, names: Record<string, number>): string[] {
+  const byCode = new Map(Object.entries(names).map(([name, code]) => [code, name]));
+  return fontGlyphs(font).map(
+    ({ code, drawn }) =>
+      `${byCode.get(code) ?? '(not listed)'} U+${code.toString(16).toUpperCase()}` +
+      (drawn ? '' : ' (empty)'),
+  );
+}
+
+type Output = { file: string; content: Buffer; differences: string[] };
+
 async function main() {
   const table = glyphTable();
-  const outputs: [string, Buffer][] = [[glyphsFile, Buffer.from(renderGlyphs(table))]];
-  for (const key of sourceKeys) outputs.push([fontFile(key), await subsetFontOf(key, table)]);
-  const stale = outputs.filter(([file, content]) => !same(file, content));
-  for (const [file, content] of check ? [] : stale) writeFileSync(file, content);
-  for (const [file, content] of outputs) {
-    const state = stale.some(([f]) => f === file) ? (check ? 'stale' : 'written') : 'current';
-    console.log(`${path.relative(process.cwd(), file)}: ${content.length} B, ${state}`);
+  const glyphsText = Buffer.from(renderGlyphs(table));
+  const outputs: Output[] = [
+    {
+      file: glyphsFile,
+      content: glyphsText,
+      differences: committed(glyphsFile)?.equals(glyphsText) ? [] : ['the table differs'],
+    },
+  ];
+  for (const key of sourceKeys as SourceKey[]) {
+    const file = fontFile(key);
+    const content = await subsetFontOf(key, table);
+    const wanted = glyphList(content, table[key]);
+    const old = committed(file);
+    const had = old ? glyphList(old, table[key]) : [];
+    const differences = [
+      ...wanted.filter((line) => !had.includes(line)).map((line) => `missing ${line}`),
+      ...had.filter((line) => !wanted.includes(line)).map((line) => `extra ${line}`),
+    ];
+    if (!old) differences.push('no font');
+    outputs.push({ file, content, differences });
+  }
+  const stale = outputs.filter((output) => output.differences.length > 0);
+  for (const { file, content } of check ? [] : stale) writeFileSync(file, content);
+  for (const { file, content, differences } of outputs) {
+    const state = differences.length > 0 ? (check ? 'stale' : 'written') : 'current';
+    const why = check && differences.length > 0 ? `: ${differences.join(', ')}` : '';
+    console.log(`${path.relative(process.cwd(), file)}: ${content.length} B, ${state}${why}`);
   }
   if (check && stale.length > 0) {
     console.log('The icon set is stale: run `npm run icons` and commit the result.');

@@ -1,0 +1,61 @@
+// The redirects of metro.config.js, and the check that they still hold: each one names files of
+// zod and of this project by path, and a redirect whose file is gone would silently do nothing,
+// bringing back the weight it keeps out. Metro refuses to start instead.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.join(__dirname, '..');
+
+// react-native-paper imports the full MaterialCommunityIcons set; the app's subset stands in.
+// Paper tries each of these names in turn; Metro bundles every one that resolves.
+const iconShim = path.join(root, 'src/widgets/app_icon_paper.ts');
+const iconRedirects = {
+  '@expo/vector-icons/MaterialCommunityIcons': iconShim,
+  '@react-native-vector-icons/material-design-icons': iconShim,
+  'react-native-vector-icons/MaterialCommunityIcons': iconShim,
+};
+
+// zod's index files re-export all its locales, its JSON Schema tools and its compiler; the app
+// reads records with the schemas alone. Only requests from those index files are redirected, so
+// a zod module that really needs one of them still gets it.
+const zodIndexFiles = ['v4/core/index.js', 'v4/mini/external.js'];
+const zodIndex = /node_modules[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.js$/;
+const zodUnused = path.join(__dirname, 'zod_unused.ts');
+const zodRedirects = {
+  '../locales/index.js': path.join(__dirname, 'zod_locales.ts'),
+  './compile.js': zodUnused,
+  './to-json-schema.js': zodUnused,
+  './json-schema-processors.js': zodUnused,
+  './json-schema-generator.js': zodUnused,
+  '../core/json-schema-processors.js': zodUnused,
+};
+
+/**
+ * Throws, naming the file, when a redirect's target is missing, a zod index file is gone, or a
+ * redirected name is no longer a file that one of the index files imports.
+ */
+function checkRedirects(zodDir = path.dirname(require.resolve('zod/package.json'))) {
+  const fail = (what) => {
+    throw new Error(`metro.config.js: ${what}; update the redirects in metro/redirects.js`);
+  };
+  for (const target of new Set([...Object.values(iconRedirects), ...Object.values(zodRedirects)])) {
+    if (!fs.existsSync(target)) fail(`the stand-in ${path.relative(root, target)} does not exist`);
+  }
+  const indexTexts = zodIndexFiles.map((file) => {
+    const full = path.join(zodDir, file);
+    if (!fs.existsSync(full)) fail(`zod has no ${file} any more`);
+    return [full, fs.readFileSync(full, 'utf8')];
+  });
+  for (const name of Object.keys(zodRedirects)) {
+    const importers = indexTexts.filter(([, text]) => text.includes(`"${name}"`));
+    if (importers.length === 0) fail(`no zod index file imports ${name} any more`);
+    for (const [file] of importers) {
+      const redirected = path.join(path.dirname(file), name);
+      if (!fs.existsSync(redirected)) {
+        fail(`zod has no ${path.relative(zodDir, redirected)} any more`);
+      }
+    }
+  }
+}
+
+module.exports = { checkRedirects, iconRedirects, zodIndex, zodRedirects };

@@ -1,0 +1,65 @@
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const { checkRedirects } = require('./redirects') as { checkRedirects: (zodDir?: string) => void };
+
+const realZod = path.dirname(require.resolve('zod/package.json'));
+
+/** zod's two index files and every file they import that a redirect names, changed by `change`. */
+function zodCopy(change: (dir: string) => void): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zod-'));
+  const files = [
+    'v4/core/index.js',
+    'v4/mini/external.js',
+    'v4/locales/index.js',
+    'v4/core/compile.js',
+    'v4/core/to-json-schema.js',
+    'v4/core/json-schema-processors.js',
+    'v4/core/json-schema-generator.js',
+  ];
+  for (const file of files) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    copyFileSync(path.join(realZod, file), path.join(dir, file));
+  }
+  change(dir);
+  return dir;
+}
+
+test('the redirects hold for the zod installed', () => {
+  expect(() => checkRedirects()).not.toThrow();
+});
+
+test.each([
+  ['a redirected file is renamed', 'v4/core/compile.js', /zod has no v4\/core\/compile\.js/],
+  ['an index file is gone', 'v4/mini/external.js', /zod has no v4\/mini\/external\.js/],
+])('Metro refuses to start when %s', (_, file, message) => {
+  const dir = zodCopy((root) => rmSync(path.join(root, file)));
+  try {
+    expect(() => checkRedirects(dir)).toThrow(message);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('Metro refuses to start when the index files import the locales under another name', () => {
+  const dir = zodCopy((root) => {
+    for (const file of ['v4/core/index.js', 'v4/mini/external.js']) {
+      const full = path.join(root, file);
+      writeFileSync(
+        full,
+        readFileSync(full, 'utf8').replaceAll('"../locales/index.js"', '"../locales/all.js"'),
+      );
+    }
+  });
+  try {
+    expect(() => checkRedirects(dir)).toThrow(/no zod index file imports \.\.\/locales\/index\.js/);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('zod is pinned to the version installed: the redirects name its private files', () => {
+  const wanted = require('../package.json').dependencies.zod as string;
+  expect(wanted).toBe(require('zod/package.json').version);
+});

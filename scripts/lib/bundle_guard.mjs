@@ -1,0 +1,38 @@
+// What must never be in the web bundle: the pieces metro.config.js, the lint rules and the
+// committed tables keep out. Read from the source maps of an export (`--source-maps`).
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+export const UNWANTED = [
+  ['classic zod', /\/node_modules\/zod\/(v3\/|v4\/classic\/|index\.js$|v4\/index\.js$)/],
+  // en is the one locale zod's own modules get (metro/zod_locales.ts).
+  ["zod's locales", /\/node_modules\/zod\/v4\/locales\/(?!en\.js$)/],
+  [
+    'a full icon set',
+    /\/node_modules\/(@expo\/vector-icons|@react-native-vector-icons|react-native-vector-icons|react-native-paper)\/.*(\/glyphmaps\/|\.ttf$)/,
+  ],
+  ['material-color-utilities', /\/node_modules\/@material\/material-color-utilities\//],
+];
+
+/**
+ * Every source file named by the source maps of an export's web bundles.
+ * @param {string} webDir
+ * @returns {string[]}
+ */
+export function bundleSources(webDir) {
+  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const maps = readdirSync(dir).filter((name) => name.endsWith('.js.map'));
+  if (maps.length === 0) throw new Error(`No source map in ${dir}: export with --source-maps`);
+  return maps.flatMap((name) => JSON.parse(readFileSync(path.join(dir, name), 'utf8')).sources);
+}
+
+/**
+ * The sources that should not be there, as `what: source` lines.
+ * @param {string[]} sources
+ * @returns {string[]}
+ */
+export function unwantedSources(sources) {
+  return sources.flatMap((source) =>
+    UNWANTED.filter(([, pattern]) => pattern.test(source)).map(([what]) => `${what}: ${source}`),
+  );
+}
