@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/render_app';
-import { MESSAGE_DURATION_MS, showMessage } from './transient_message';
+import { MESSAGE_DURATION_MS, showMessage, withdrawMessage } from './transient_message';
 
 describe('transient message', () => {
   test('stays visible over the next screen after a navigation, then goes after four seconds', async () => {
@@ -33,5 +33,22 @@ describe('transient message', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('a withdrawn message goes at once; withdrawing one no longer shown leaves the newer one', async () => {
+    await renderApp('/register');
+    let failure = 0;
+    act(() => {
+      failure = showMessage('로그인에 실패했습니다.');
+    });
+    act(() => withdrawMessage(failure));
+    expect(screen.queryByText('로그인에 실패했습니다.')).toBeNull();
+
+    act(() => {
+      failure = showMessage('로그인에 실패했습니다.');
+    });
+    act(() => showMessage('회원 탈퇴가 완료되었습니다.'));
+    act(() => withdrawMessage(failure));
+    expect(screen.getByText('회원 탈퇴가 완료되었습니다.')).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { settle } from '../../../test/screen_helpers';
 import { secureStoreDouble } from '../../../test/secure_store_double';
 import { withService } from '../../../test/service';
 import type { FaultRequest } from '../../../devserver/faults';
+import { MESSAGE_DURATION_MS } from '../../widgets/transient_message';
 import { isValidEmail } from './email_login_screen';
 
 // Only the arrival at home counts here; the home screen's own loads are not under test.
@@ -67,6 +68,23 @@ test('a sign-in sends the e-mail trimmed and the password as typed, stores both 
   expect(stored.get('access_token')).toEqual(expect.any(String));
   expect(stored.get('access_token')).not.toBe(user.accessToken);
   expect(stored.get('refresh_token')).toEqual(expect.any(String));
+});
+
+test('a failure, then a sign-in within its four seconds: home shows no failure message', async () => {
+  service().store.createUser('who@raonsum.kr', 'password1!');
+  const { router } = await renderApp('/login/email');
+  fillIn('who@raonsum.kr', 'password2!');
+  submit();
+  const failure = '이메일 또는 비밀번호가 올바르지 않습니다.';
+  await screen.findByText(failure);
+  const failedAt = Date.now();
+
+  fillIn('who@raonsum.kr', 'password1!');
+  submit();
+  await waitFor(() => expect(stackLocations(router)).toEqual(['/home']));
+  // waitFor gives up after a second, well inside the message's own four.
+  await waitFor(() => expect(screen.queryByText(failure)).toBeNull());
+  expect(Date.now() - failedAt).toBeLessThan(MESSAGE_DURATION_MS);
 });
 
 test('a sign-in reply without refreshToken keeps the refresh token stored earlier', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useRouter } from '../../config/app_router';
 import { colors } from '../../config/colors';
-import { showMessage } from '../../widgets/transient_message';
+import { useFailureMessages } from '../../widgets/transient_message';
 import { TitleBar } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 import { FormField, SubmitButton, requestSession } from './auth_form';
@@ -20,6 +20,7 @@ export function isValidEmail(text: string): boolean {
 export function EmailLoginScreen() {
   const router = useRouter();
   const shown = useShown();
+  const failures = useFailureMessages();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
@@ -46,10 +47,11 @@ export function EmailLoginScreen() {
     );
     if (!shown()) return;
     if (failure === null) {
+      failures.withdraw();
       await router.go('/home');
       if (!shown()) return;
     } else {
-      showMessage(failure);
+      failures.show(failure);
     }
     setLoading(false);
   };

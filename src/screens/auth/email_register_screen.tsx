@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRouter } from '../../config/app_router';
 import { colors } from '../../config/colors';
-import { showMessage } from '../../widgets/transient_message';
+import { useFailureMessages } from '../../widgets/transient_message';
 import { TitleBar } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 import { FormField, SubmitButton, requestSession } from './auth_form';
@@ -19,6 +19,7 @@ export const passwordRegex = /^(?=.*[A-Za-z])(?=.*\d)(?=.*[#?!@])[A-Za-z\d#?!@]{
 export function EmailRegisterScreen() {
   const router = useRouter();
   const shown = useShown();
+  const failures = useFailureMessages();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [nickname, setNickname] = useState('');
@@ -58,10 +59,11 @@ export function EmailRegisterScreen() {
     );
     if (!shown()) return;
     if (failure === null) {
+      failures.withdraw();
       await router.go('/home');
       if (!shown()) return;
     } else {
-      showMessage(failure);
+      failures.show(failure);
     }
     setLoading(false);
   };

@@ -12,7 +12,7 @@ import { font } from '../../config/fonts';
 import { MOODS, writtenDiaryId, type Mood } from '../../models/diary_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { TitleBar } from '../../widgets/title_bar';
-import { showMessage } from '../../widgets/transient_message';
+import { useFailureMessages } from '../../widgets/transient_message';
 import { useShown } from '../../widgets/use_shown';
 
 const WRITE_FAILED = '일기 작성에 실패했습니다.';
@@ -60,6 +60,7 @@ async function currentPosition(): Promise<Position | null> {
 export function DiaryWriteScreen() {
   const router = useRouter();
   const shown = useShown();
+  const failures = useFailureMessages();
   // In the order they were turned on; off and on again moves a code to the end.
   const [selectedMoods, setSelectedMoods] = useState<string[]>([]);
   const [keywordText, setKeywordText] = useState('');
@@ -84,7 +85,7 @@ export function DiaryWriteScreen() {
 
   const write = async () => {
     if (selectedMoods.length === 0) {
-      showMessage(NO_MOOD);
+      failures.show(NO_MOOD);
       return;
     }
     setBusy(true);
@@ -104,11 +105,12 @@ export function DiaryWriteScreen() {
       reply = await ApiClient.instance.client.post('/api/v1/diaries/write', body);
     } catch (error) {
       if (!shown()) return;
-      showMessage(failureText(error, WRITE_FAILED));
+      failures.show(failureText(error, WRITE_FAILED));
       setBusy(false);
       return;
     }
     if (!shown()) return;
+    failures.withdraw();
     const id = writtenDiaryId(reply.data);
     // The entry is most likely written even when the reply names no id we can open: closing
     // still lets the list reload and show it.

@@ -14,7 +14,7 @@ import { AppDialog } from '../../widgets/app_dialog';
 import { AppIcon, type AppIconName } from '../../widgets/app_icon';
 import { LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
-import { showMessage } from '../../widgets/transient_message';
+import { showMessage, useFailureMessages } from '../../widgets/transient_message';
 import { useShown } from '../../widgets/use_shown';
 import { privacyPolicy, termsOfService, type LegalDocument } from './legal_documents';
 
@@ -26,6 +26,7 @@ const WITHDRAW_FAILED = '탈퇴 처리에 실패했습니다.';
 export function ProfileScreen() {
   const router = useRouter();
   const shown = useShown();
+  const failures = useFailureMessages();
   const [user, setUser] = useState<UserModel | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [retrying, setRetrying] = useState(false);
@@ -64,13 +65,14 @@ export function ProfileScreen() {
         nickname: nicknameDraft.trim(),
       });
       if (!shown()) return;
+      failures.withdraw();
       setRenaming(false);
       setNicknameDraft(null);
       void load();
     } catch (error) {
       if (!shown()) return;
       setRenaming(false);
-      showMessage(failureText(error, NICKNAME_FAILED));
+      failures.show(failureText(error, NICKNAME_FAILED));
     }
   };
 
@@ -92,10 +94,11 @@ export function ProfileScreen() {
       await keyStore.remove(StoredKey.accessToken);
       await keyStore.remove(StoredKey.refreshToken);
     } catch {
-      if (shown()) showMessage(WITHDRAW_FAILED);
+      if (shown()) failures.show(WITHDRAW_FAILED);
       return;
     }
     if (!shown()) return;
+    // The success's own message, which replaces any failure shown before, goes along to /login.
     showMessage(WITHDRAWN);
     void router.go('/login');
   };

@@ -15,7 +15,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { LoadingView, MessageView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
-import { showMessage } from '../../widgets/transient_message';
+import { useFailureMessages } from '../../widgets/transient_message';
 import { useShown } from '../../widgets/use_shown';
 
 const LOADING_PATH = '/survey/loading';
@@ -44,6 +44,7 @@ function waitPageOnTop(router: AppRouter, closed: Promise<unknown>): Promise<boo
 export function SurveyMainScreen() {
   const router = useRouter();
   const shown = useShown();
+  const failures = useFailureMessages();
   const params = useRouteParams();
   const [history, setHistory] = useState<SurveyHistoryItem[]>([]);
   const [loading, setLoading] = useState(true);
@@ -89,10 +90,11 @@ export function SurveyMainScreen() {
     if (!(await waitPageUp) || !waitPageOpen || !shown()) return;
     if (router.navigation.getCurrentRoute()?.name !== LOADING_PATH) return;
     if (sessionId !== null) {
+      failures.withdraw();
       void router.replace('/survey/question', sessionId);
     } else {
       router.pop();
-      showMessage(GENERATION_FAILED);
+      failures.show(GENERATION_FAILED);
     }
   };
 

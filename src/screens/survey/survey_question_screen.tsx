@@ -11,7 +11,7 @@ import { font } from '../../config/fonts';
 import { questionsFromJson, type SurveyQuestion } from '../../models/survey_model';
 import { FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
-import { showMessage } from '../../widgets/transient_message';
+import { useFailureMessages } from '../../widgets/transient_message';
 import { useShown } from '../../widgets/use_shown';
 
 const TITLE = '내 마음 알아보기';
@@ -31,6 +31,7 @@ export function answersBody(answers: ReadonlyMap<number, number>) {
 export function SurveyQuestionScreen() {
   const router = useRouter();
   const shown = useShown();
+  const failures = useFailureMessages();
   const insets = useSafeAreaInsets();
   const sessionId = useRouteParams().argument as number;
   const [questions, setQuestions] = useState<SurveyQuestion[]>([]);
@@ -67,7 +68,7 @@ export function SurveyQuestionScreen() {
 
   const submit = async () => {
     if (answers.size < questions.length) {
-      showMessage('모든 질문에 답변해주세요.');
+      failures.show('모든 질문에 답변해주세요.');
       return;
     }
     // One submission at a time: a second one would only be refused as already answered.
@@ -80,13 +81,14 @@ export function SurveyQuestionScreen() {
         answersBody(answers),
       );
       if (!shown()) return;
+      failures.withdraw();
       void router.replace('/survey/result', sessionId);
     } catch (error) {
       if (!shown()) return;
       // The answers stay as they are, so another tap sends them again.
       submittingNow.current = false;
       setSubmitting(false);
-      showMessage(failureText(error, SUBMIT_FAILED));
+      failures.show(failureText(error, SUBMIT_FAILED));
     }
   };
 
