@@ -245,8 +245,13 @@ function ProfileHeader({ user }: { user: UserModel }) {
         )}
       </View>
       <View style={styles.headerTexts}>
-        <Text style={styles.nickname}>{user.nickname}</Text>
-        <Text style={styles.contact}>{user.contactLine}</Text>
+        {/* Long values wrap, and past two lines are cut rather than pushing the menu away. */}
+        <Text style={styles.nickname} numberOfLines={2} ellipsizeMode="tail">
+          {user.nickname}
+        </Text>
+        <Text style={styles.contact} numberOfLines={2} ellipsizeMode="tail">
+          {user.contactLine}
+        </Text>
         <Text style={styles.points}>{user.pointsLine}</Text>
       </View>
     </View>
@@ -278,7 +283,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarLetter: { ...font.bold, fontSize: 24, color: colors.white },
-  headerTexts: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  // Stretched, so a name with no break in it still wraps inside the header.
+  headerTexts: { flex: 1, gap: 4 },
   nickname: { ...font.bold, fontSize: 18 },
   contact: { ...font.regular, fontSize: 14, color: colors.grey },
   points: { ...font.semiBold, fontSize: 14, color: colors.brand },

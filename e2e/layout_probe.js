@@ -1,0 +1,256 @@
+/* global window, document, getComputedStyle, NodeFilter */
+// Loaded into every page of e2e/layout.test.ts before the app (an init script, so the page's
+// policy does not apply to it). Plain JavaScript on purpose: the test runner's transform would
+// wrap helpers written in the test file with code the page lacks.
+//
+// window.layoutProblems() looks at what is on screen now and gives one line per fault:
+// - a visible text whose boxes (one per drawn line, Range.getClientRects) leave the viewport;
+// - a text whose boxes leave the nearest drawn box around it (a control, or an element with a
+//   background or a border), or an ancestor that clips it;
+// - two visible controls that overlap.
+// A text cut on purpose with an ellipsis (text-overflow or a line clamp) is measured inside the
+// element that cuts it. A text only partly scrolled into view is left for another scroll position.
+(() => {
+  const SLACK = 1.5;
+  const CONTROLS = [
+    'button',
+    'a[href]',
+    'input:not([type=hidden])',
+    'textarea',
+    'select',
+    '[role=button]',
+    '[role=link]',
+    '[role=tab]',
+    '[role=checkbox]',
+    '[role=switch]',
+    '[role=radio]',
+    '[role=menuitem]',
+  ].join(',');
+
+  function alpha(color) {
+    if (!color || color === 'transparent') return 0;
+    const inner = /rgba?\(([^)]*)\)/.exec(color);
+    if (!inner) return 1;
+    const parts = inner[1].split(/[\s,/]+/).filter(Boolean);
+    return parts.length > 3 ? parseFloat(parts[3]) : 1;
+  }
+
+  function isDrawn(element) {
+    if (element.matches(CONTROLS)) return true;
+    const style = getComputedStyle(element);
+    if (alpha(style.backgroundColor) > 0 || style.backgroundImage !== 'none') return true;
+    return ['Top', 'Right', 'Bottom', 'Left'].some(
+      (side) =>
+        parseFloat(style[`border${side}Width`]) > 0 &&
+        style[`border${side}Style`] !== 'none' &&
+        alpha(style[`border${side}Color`]) > 0,
+    );
+  }
+
+  function isShown(element) {
+    for (let e = element; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.display === 'none' || style.visibility === 'hidden') return false;
+      if (parseFloat(style.opacity) < 0.05) return false;
+      if (e.getAttribute('aria-hidden') === 'true' && e.id !== 'root') return false;
+    }
+    return true;
+  }
+
+  function cutsOnPurpose(element) {
+    const style = getComputedStyle(element);
+    return (
+      style.textOverflow === 'ellipsis' ||
+      (style.webkitLineClamp && style.webkitLineClamp !== 'none')
+    );
+  }
+
+  function describe(element) {
+    const label = element.getAttribute('aria-label') || element.textContent || '';
+    const role = element.getAttribute('role') || element.tagName.toLowerCase();
+    return `<${role}> "${label.trim().replace(/\s+/g, ' ').slice(0, 24)}"`;
+  }
+
+  function box(r) {
+    return `[${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.right)},${Math.round(r.bottom)}]`;
+  }
+
+  function inside(r, outer) {
+    return (
+      r.left >= outer.left - SLACK &&
+      r.right <= outer.right + SLACK &&
+      r.top >= outer.top - SLACK &&
+      r.bottom <= outer.bottom + SLACK
+    );
+  }
+
+  function intersect(a, b) {
+    return {
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    };
+  }
+
+  function viewport() {
+    const root = document.documentElement;
+    return { left: 0, top: 0, right: root.clientWidth, bottom: root.clientHeight };
+  }
+
+  /** The part of the page its scrolling ancestors let show, axis by axis. */
+  function scrollWindow(element) {
+    let visible = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+    for (let e = element.parentElement; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      const r = e.getBoundingClientRect();
+      if (/auto|scroll/.test(style.overflowY)) {
+        visible = intersect(visible, {
+          left: -Infinity,
+          right: Infinity,
+          top: r.top,
+          bottom: r.bottom,
+        });
+      }
+      if (/auto|scroll/.test(style.overflowX)) {
+        visible = intersect(visible, {
+          left: r.left,
+          right: r.right,
+          top: -Infinity,
+          bottom: Infinity,
+        });
+      }
+    }
+    return visible;
+  }
+
+  function textProblems(out) {
+    const view = viewport();
+    const root = document.getElementById('root') || document.body;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent || '').trim();
+      const element = node.parentElement;
+      if (!text || !element || !isShown(element)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      let rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+      if (rects.length === 0) continue;
+      const name = `"${text.replace(/\s+/g, ' ').slice(0, 30)}"`;
+
+      let cutter = null;
+      for (let e = element; e && e !== root; e = e.parentElement) {
+        if (cutsOnPurpose(e)) {
+          cutter = e;
+          break;
+        }
+      }
+      if (cutter) {
+        const limit = cutter.getBoundingClientRect();
+        rects = rects
+          .map((r) => intersect(r, limit))
+          .filter((r) => r.right - r.left > 0.5 && r.bottom - r.top > 0.5);
+        if (rects.length === 0) continue;
+      }
+
+      const shownPart = scrollWindow(element);
+      if (
+        !rects.every((r) => r.top >= shownPart.top - SLACK && r.bottom <= shownPart.bottom + SLACK)
+      ) {
+        continue; // partly scrolled out: measured at another scroll position
+      }
+      if (
+        !rects.every((r) => r.left >= shownPart.left - SLACK && r.right <= shownPart.right + SLACK)
+      ) {
+        if (rects.some((r) => r.right > shownPart.left && r.left < shownPart.right)) {
+          out.push(`${name}: runs out of its scrolling area ${box(shownPart)}`);
+        }
+        continue;
+      }
+
+      const off = rects.find((r) => !inside(r, view));
+      if (off) {
+        out.push(`${name}: off the screen at ${box(off)} (viewport ${view.right}×${view.bottom})`);
+        continue;
+      }
+
+      let clipped = false;
+      for (let e = element; e && e !== root; e = e.parentElement) {
+        if (e === cutter) continue;
+        const style = getComputedStyle(e);
+        const clipsX = /hidden|clip/.test(style.overflowX);
+        const clipsY = /hidden|clip/.test(style.overflowY);
+        if (!clipsX && !clipsY) continue;
+        const r = e.getBoundingClientRect();
+        const outer = {
+          left: clipsX ? r.left : -Infinity,
+          right: clipsX ? r.right : Infinity,
+          top: clipsY ? r.top : -Infinity,
+          bottom: clipsY ? r.bottom : Infinity,
+        };
+        const cut = rects.find((t) => !inside(t, outer));
+        if (cut) {
+          out.push(`${name}: cut by ${describe(e)} ${box(r)} at ${box(cut)}`);
+          clipped = true;
+          break;
+        }
+      }
+      if (clipped) continue;
+
+      for (let e = element; e && e !== root; e = e.parentElement) {
+        if (!isDrawn(e)) continue;
+        const r = e.getBoundingClientRect();
+        const spill = rects.find((t) => !inside(t, r));
+        if (spill) out.push(`${name}: spills over ${describe(e)} ${box(r)} at ${box(spill)}`);
+        break;
+      }
+    }
+  }
+
+  function controlProblems(out) {
+    const found = [];
+    for (const element of document.querySelectorAll(CONTROLS)) {
+      if (!isShown(element)) continue;
+      const r = element.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      const visible = intersect(intersect(r, scrollWindow(element)), viewport());
+      if (visible.right - visible.left < 1 || visible.bottom - visible.top < 1) continue;
+      found.push({ element, visible });
+    }
+    for (let i = 0; i < found.length; i++) {
+      for (let j = i + 1; j < found.length; j++) {
+        const a = found[i];
+        const b = found[j];
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        const both = intersect(a.visible, b.visible);
+        if (both.right - both.left > SLACK && both.bottom - both.top > SLACK) {
+          out.push(
+            `${describe(a.element)} ${box(a.visible)} overlaps ${describe(b.element)} ${box(b.visible)}`,
+          );
+        }
+      }
+    }
+  }
+
+  window.layoutProblems = () => {
+    const out = [];
+    textProblems(out);
+    controlProblems(out);
+    return out;
+  };
+
+  /** Marks the scrolling areas that have more to show; gives how many. */
+  window.layoutScrollers = () => {
+    let count = 0;
+    for (const e of document.querySelectorAll('[data-layout-scroller]')) {
+      e.removeAttribute('data-layout-scroller');
+    }
+    for (const e of document.querySelectorAll('#root *')) {
+      const style = getComputedStyle(e);
+      if (!/auto|scroll/.test(style.overflowY) || !isShown(e)) continue;
+      if (e.scrollHeight <= e.clientHeight + 1) continue;
+      e.setAttribute('data-layout-scroller', String(count++));
+    }
+    return count;
+  };
+})();
