@@ -1,12 +1,26 @@
-// `npm start`: the stand-in service on loopback and the app's web build pointed at it.
+// `npm start`: the stand-in service on loopback and the Expo dev server with the web app, pointed
+// at it. Ports: DEVSERVER_PORT and WEB_PORT when set (refused when taken), else 8787 and 8081 or
+// the next free ones; Expo is always given its port, so it never stops to ask for another.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { choosePort, PortError } from './lib/ports.mjs';
 import { writeFonts } from './web_fonts.mjs';
 
-const servicePort = process.env.DEVSERVER_PORT ?? '8787';
-const origin = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${servicePort}`;
+const root = path.resolve(import.meta.dirname, '..');
 const ownService = !process.env.EXPO_PUBLIC_API_BASE_URL;
+
+let servicePort;
+let webPort;
+try {
+  if (ownService) servicePort = await choosePort('DEVSERVER_PORT', 8787);
+  webPort = await choosePort('WEB_PORT', 8081);
+} catch (error) {
+  if (!(error instanceof PortError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+const origin = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${servicePort}`;
 
 const children = [];
 function stopAll(signal) {
@@ -21,6 +35,7 @@ function stopAll(signal) {
 function run(command, args, env) {
   // Own process groups: npx does not pass signals on, so the whole group is stopped at once.
   const child = spawn(command, args, {
+    cwd: root,
     stdio: 'inherit',
     detached: true,
     env: { ...process.env, ...env },
@@ -34,10 +49,18 @@ function run(command, args, env) {
 }
 
 // The dev server serves public/: Pretendard's web slices go there (the page links them itself).
-writeFonts(path.join(import.meta.dirname, '..', 'public'));
+writeFonts(path.join(root, 'public'));
 
-if (ownService) run('npx', ['tsx', 'devserver/main.ts'], { DEVSERVER_PORT: servicePort });
-run('npx', ['expo', 'start', '--web', '--localhost'], {
+// A default that was taken is said so: a newcomer who expects 8081 then knows where to look.
+const moved = (name, port, fallback) =>
+  process.env[name]?.trim() || port === fallback ? '' : `  (${fallback} is in use)`;
+console.log(`web app:           http://localhost:${webPort}${moved('WEB_PORT', webPort, 8081)}`);
+if (ownService) {
+  console.log(`stand-in service:  ${origin}${moved('DEVSERVER_PORT', servicePort, 8787)}`);
+} else console.log(`service:           ${origin}`);
+
+if (ownService) run('npx', ['tsx', 'devserver/main.ts'], { DEVSERVER_PORT: String(servicePort) });
+run('npx', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
   EXPO_OFFLINE: '1',
   EXPO_PUBLIC_API_BASE_URL: origin,
 });
