@@ -46,7 +46,12 @@ export function BottomNavBar({ currentIndex }: { currentIndex: number }) {
             onPress={() => void router.go(item.location)}
           >
             <AppIcon name={selected ? item.selectedIcon : item.icon} size={24} color={tint} />
-            <Text style={[styles.label, { color: tint }]}>{item.label}</Text>
+            {/* The bar takes its height from every main screen and keeps all four labels in one
+                row; under the largest text it would crowd out the screen, so its labels stop
+                growing at 1.3 times. */}
+            <Text maxFontSizeMultiplier={1.3} style={[styles.label, { color: tint }]}>
+              {item.label}
+            </Text>
           </Pressable>
         );
       })}

@@ -213,7 +213,8 @@ const styles = StyleSheet.create({
   field: { backgroundColor: colors.white },
   button: {
     marginTop: 32,
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 12,
     borderRadius: 12,
     backgroundColor: colors.diary,
     alignItems: 'center',

@@ -3,15 +3,17 @@ import { Text } from 'react-native-paper';
 
 import { colors } from '../../config/colors';
 import { font } from '../../config/fonts';
+import { useTextScale } from '../../widgets/text_scale';
 
 /** An entry's mind score in a filled diary-coloured circle; read out as a whole phrase. */
 export function ScoreCircle({ score, radius }: { score: number; radius: number }) {
+  const r = radius * useTextScale();
   return (
     <View
       accessible
       accessibilityRole="image"
       accessibilityLabel={`마음 점수 ${score}점`}
-      style={[styles.circle, { width: radius * 2, height: radius * 2, borderRadius: radius }]}
+      style={[styles.circle, { width: r * 2, height: r * 2, borderRadius: r }]}
     >
       <Text style={[styles.score, { fontSize: radius <= 16 ? 12 : 14 }]}>{score}</Text>
     </View>

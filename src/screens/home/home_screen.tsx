@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   chartCard: { borderRadius: 16, backgroundColor: colors.white },
   chartContent: { padding: 16, gap: 12 },
   chartHeading: { ...font.bold, fontSize: 16 },
-  chartEmpty: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  chartEmpty: { minHeight: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   chartEmptyText: { ...font.regular, color: colors.grey },
   quickRow: { flexDirection: 'row', gap: 12 },
   quickCard: { flex: 1, borderRadius: 16, borderWidth: 1, overflow: 'hidden' },

@@ -5,6 +5,7 @@ import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg
 
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
+import { useTextScale } from '../../widgets/text_scale';
 import {
   SCORE_MAX,
   axisTicks,
@@ -36,6 +37,7 @@ export function ScoreChart({ points }: { points: readonly Point[] }) {
   const [width, setWidth] = useState(0);
   const [touched, setTouched] = useState<number | null>(null);
   const drawn = useTransition(points);
+  const textScale = useTextScale();
 
   const box: PlotBox = {
     left: PAD.left,
@@ -138,7 +140,10 @@ export function ScoreChart({ points }: { points: readonly Point[] }) {
         </Svg>
       ) : null}
       {highlighted && score !== undefined ? (
-        <View pointerEvents="none" style={[styles.tooltip, tooltipPlace(highlighted, width)]}>
+        <View
+          pointerEvents="none"
+          style={[styles.tooltip, tooltipPlace(highlighted, width, textScale)]}
+        >
           <Text style={styles.tooltipText}>{score.toFixed(1)}</Text>
         </View>
       ) : null}
@@ -179,11 +184,15 @@ function useTransition(target: readonly Point[]): readonly Point[] {
   return drawn;
 }
 
-/** Above the point, or below it when there is no room; never past the chart's sides. */
-function tooltipPlace(point: Point, width: number) {
-  const left = Math.min(Math.max(point.x - TOOLTIP.width / 2, 0), width - TOOLTIP.width);
-  const above = point.y - TOOLTIP.gap - TOOLTIP.height;
-  return { left, top: above >= -ROOM_ABOVE ? above : point.y + TOOLTIP.gap };
+/**
+ * Above the point, or below it when there is no room; never past the chart's sides. Its size is
+ * known before it is drawn (to place it), so it grows with the phone's text by `scale`.
+ */
+function tooltipPlace(point: Point, width: number, scale: number) {
+  const size = { width: TOOLTIP.width * scale, height: TOOLTIP.height * scale };
+  const left = Math.min(Math.max(point.x - size.width / 2, 0), width - size.width);
+  const above = point.y - TOOLTIP.gap - size.height;
+  return { ...size, left, top: above >= -ROOM_ABOVE ? above : point.y + TOOLTIP.gap };
 }
 
 const gridLine = {
@@ -203,8 +212,6 @@ const styles = StyleSheet.create({
   svg: { overflow: 'visible' },
   tooltip: {
     position: 'absolute',
-    width: TOOLTIP.width,
-    height: TOOLTIP.height,
     borderRadius: 6,
     backgroundColor: colors.blueGreyLight,
     alignItems: 'center',

@@ -261,7 +261,8 @@ const styles = StyleSheet.create({
   primary: {
     backgroundColor: colors.brand,
     borderRadius: 12,
-    height: 56,
+    minHeight: 56,
+    paddingVertical: 14,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -16,6 +16,7 @@ import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { LoadingView, MessageView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { useFailureMessages } from '../../widgets/transient_message';
+import { useTextScale } from '../../widgets/text_scale';
 import { useShown } from '../../widgets/use_shown';
 
 const LOADING_PATH = '/survey/loading';
@@ -160,6 +161,7 @@ function HistoryCard({
   onOpen: (sessionId: number) => void;
 }) {
   const { sessionId } = item;
+  const badgeSize = BADGE * useTextScale();
   return (
     <Card mode="elevated" style={styles.card}>
       <Pressable
@@ -171,7 +173,12 @@ function HistoryCard({
         android_ripple={{ color: withOpacity(colors.brand, 0.15) }}
         style={styles.cardRow}
       >
-        <View style={styles.badge}>
+        <View
+          style={[
+            styles.badge,
+            { width: badgeSize, height: badgeSize, borderRadius: badgeSize / 2 },
+          ]}
+        >
           <Text style={styles.badgeText}>{item.mindScoreText}</Text>
         </View>
         <View style={styles.cardText}>
@@ -192,20 +199,19 @@ function HistoryCard({
   );
 }
 
+const BADGE = 48;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   startArea: { padding: 16 },
   startButton: { borderRadius: 12 },
-  startContent: { height: 52 },
+  startContent: { minHeight: 52 },
   startLabel: { ...font.semiBold, fontSize: 16 },
   list: { padding: 16, gap: 12 },
   card: { borderRadius: 12, backgroundColor: colors.white, overflow: 'hidden' },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   badge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',

@@ -11,6 +11,7 @@ import { SurveyResult } from '../../models/survey_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
+import { useTextScale } from '../../widgets/text_scale';
 import { useShown } from '../../widgets/use_shown';
 
 const TITLE = '설문 결과';
@@ -34,6 +35,7 @@ export function SurveyResultScreen() {
   const router = useRouter();
   const shown = useShown();
   const insets = useSafeAreaInsets();
+  const textScale = useTextScale();
   const sessionId = useRouteParams().argument as number;
   const [result, setResult] = useState<SurveyResult | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -78,13 +80,18 @@ export function SurveyResultScreen() {
   }
 
   const color = scoreColor(result.mindScore);
+  const discSize = DISC * textScale;
   return (
     <View style={styles.screen}>
       <TitleBar title={TITLE} back={false} />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
         <View
           testID="score-disc"
-          style={[styles.disc, { borderColor: color, backgroundColor: withOpacity(color, 0.1) }]}
+          style={[
+            styles.disc,
+            { width: discSize, height: discSize, borderRadius: discSize / 2 },
+            { borderColor: color, backgroundColor: withOpacity(color, 0.1) },
+          ]}
         >
           <Text testID="score-number" style={[styles.score, { color }]}>
             {String(result.mindScore)}
@@ -154,13 +161,12 @@ function CallButton({ number, name }: { number: string; name: string }) {
   );
 }
 
+const DISC = 140;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { padding: 24, gap: 24, alignItems: 'center' },
   disc: {
-    width: 140,
-    height: 140,
-    borderRadius: 70,
     borderWidth: 4,
     alignItems: 'center',
     justifyContent: 'center',
