@@ -10,12 +10,17 @@
  *                                                  given) and content-length added for a body
  *   POST /__admin/chat/push {roomId, raw}          the raw STOMP text as it is, to each subscriber
  *   POST /__admin/chat/settings {heartBeat?, version?, answerReceipts?, counselorDelayMs?,
- *                                connectedDelayMs?, silent?}
+ *                                connectedDelayMs?, silent?, handshakeAuth?, handshakeStatus?,
+ *                                refuseConnect?}
  *                                                  how the broker answers from now on
+ *
+ * A CONNECT (or SEND) without a valid access token (missing, unknown, or expired by
+ * POST /__admin/expire-tokens) gets ERROR "인증에 실패했습니다." and the socket is closed.
  *
  * Tests in the same process use `server.chat` directly (frames received, handshakes, settings).
  */
-import type { IncomingMessage } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import sockjs from 'sockjs';
 import { z } from 'zod';
 import { ApiError, page } from './envelope';
@@ -51,7 +56,8 @@ export interface ReceivedFrame {
 }
 
 export interface Handshake {
-  session: number;
+  /** The session it opened; null for one refused (or not yet open). */
+  session: number | null;
   url: string;
   /** Lower-case names, as the upgrade request carried them. */
   headers: Record<string, string | undefined>;
@@ -70,6 +76,12 @@ export interface ChatSettings {
   connectedDelayMs: number;
   /** Announces its heart-beat but never beats (a service gone quiet). */
   silent: boolean;
+  /** Checks the handshake's own Authorization, when it has one: 401 unless it is valid. */
+  handshakeAuth: boolean;
+  /** Answers every handshake with this status instead (a proxy whose service is down). */
+  handshakeStatus: number | null;
+  /** Refuses every CONNECT, whatever its token (a broker that takes no one). */
+  refuseConnect: boolean;
 }
 
 export interface ChatControl {
@@ -100,7 +112,12 @@ const DEFAULT_SETTINGS: ChatSettings = {
   counselorDelayMs: 800,
   connectedDelayMs: 0,
   silent: false,
+  handshakeAuth: false,
+  handshakeStatus: null,
+  refuseConnect: false,
 };
+
+const AUTH_FAILED = '인증에 실패했습니다.';
 
 const SUPPORTED_VERSIONS = ['1.0', '1.1', '1.2'];
 const COUNSELOR_NAME = '다온';
@@ -134,6 +151,9 @@ const settingsBody = z.object({
   counselorDelayMs: z.number().int().min(0).optional(),
   connectedDelayMs: z.number().int().min(0).optional(),
   silent: z.boolean().optional(),
+  handshakeAuth: z.boolean().optional(),
+  handshakeStatus: z.number().int().min(400).max(599).nullable().optional(),
+  refuseConnect: z.boolean().optional(),
 });
 
 type Session = {
@@ -217,7 +237,8 @@ export function registerChat({ router, store, http, options, onClose }: Service)
   const frames: ReceivedFrame[] = [];
   const handshakes: Handshake[] = [];
   const heartBeats: Array<{ session: number; at: number }> = [];
-  const pendingHandshakes: Array<{ url: string; headers: Record<string, string | undefined> }> = [];
+  /** Handshakes let through whose session has not started yet. */
+  const pendingHandshakes: Handshake[] = [];
   let nextSession = 1;
   let replyTurn = 0;
 
@@ -358,7 +379,11 @@ export function registerChat({ router, store, http, options, onClose }: Service)
       case 'STOMP': {
         const user = userOf(headers);
         if (user === null) {
-          refuse(session, '인증이 필요합니다.');
+          refuse(session, AUTH_FAILED);
+          return;
+        }
+        if (settings.refuseConnect) {
+          refuse(session, '서비스를 일시적으로 사용할 수 없습니다.');
           return;
         }
         const version = settings.version ?? negotiate(header(headers, 'accept-version'));
@@ -394,7 +419,7 @@ export function registerChat({ router, store, http, options, onClose }: Service)
         if (session.user === null) return refuse(session, '인증이 필요합니다.');
         // The send carries its own token, checked like any request.
         const user = userOf(headers);
-        if (user === null || user !== session.user) return refuse(session, '인증이 필요합니다.');
+        if (user === null || user !== session.user) return refuse(session, AUTH_FAILED);
         const m = /^\/app\/chat\/(\d+)\/send$/.exec(header(headers, 'destination') ?? '');
         const room = m ? rooms.get(Number(m[1])) : undefined;
         if (!room || room.userId !== user) return refuse(session, '채팅방을 찾을 수 없습니다.');
@@ -459,10 +484,7 @@ export function registerChat({ router, store, http, options, onClose }: Service)
     };
     sessions.set(session.id, session);
     const shake = pendingHandshakes.findIndex((h) => h.url === conn.url);
-    if (shake >= 0) {
-      const [found] = pendingHandshakes.splice(shake, 1);
-      handshakes.push({ session: session.id, ...found, at: Date.now() });
-    }
+    if (shake >= 0) pendingHandshakes.splice(shake, 1)[0].session = session.id;
     conn.on('data', (message: string) => {
       session.buffer = Buffer.concat([session.buffer, Buffer.from(message, 'utf8')]);
       takeFrames(
@@ -484,15 +506,33 @@ export function registerChat({ router, store, http, options, onClose }: Service)
   });
   const closedSessions: Array<{ session: number; open: boolean; user: number | null }> = [];
   channel.installHandlers(http);
-  // Runs before SockJS takes the upgrade: the handshake's own headers are not passed on by it.
-  http.prependListener('upgrade', (req: IncomingMessage) => {
-    if (!req.url?.startsWith('/ws/chat/')) return;
-    const headers: Record<string, string | undefined> = {};
-    for (const [name, value] of Object.entries(req.headers)) {
-      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  // The handshake is looked at before SockJS takes it: SockJS does not pass its headers on, and a
+  // refused one must never reach it.
+  const sockjsUpgrade = http.listeners('upgrade') as Array<(...args: unknown[]) => void>;
+  http.removeAllListeners('upgrade');
+  http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (req.url?.startsWith('/ws/chat/')) {
+      const headers: Record<string, string | undefined> = {};
+      for (const [name, value] of Object.entries(req.headers)) {
+        headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+      }
+      handshakes.push({ session: null, url: req.url, headers, at: Date.now() });
+      const status = handshakeRefusal(headers.authorization);
+      if (status !== null) {
+        socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\n\r\n`);
+        return;
+      }
+      pendingHandshakes.push(handshakes[handshakes.length - 1]);
     }
-    pendingHandshakes.push({ url: req.url, headers });
+    for (const listener of sockjsUpgrade) listener.call(http, req, socket, head);
   });
+
+  function handshakeRefusal(authorization: string | undefined): number | null {
+    if (settings.handshakeStatus !== null) return settings.handshakeStatus;
+    if (!settings.handshakeAuth || authorization === undefined) return null;
+    const token = bearerToken(authorization);
+    return token && 'userId' in store.checkAccessToken(token) ? null : 401;
+  }
 
   function dropAll(): number {
     let count = 0;
@@ -556,6 +596,9 @@ export function registerChat({ router, store, http, options, onClose }: Service)
   };
 
   store.onReset(() => {
+    // A reply still due belongs to a room of before: room ids start again at 1.
+    for (const timer of answerTimers) clearTimeout(timer);
+    answerTimers.clear();
     rooms.clear();
     messages.length = 0;
     frames.length = 0;

@@ -25,9 +25,9 @@ test('a new user has no score, no counts and no chart points', async () => {
 });
 
 test('stats and chart follow the completed surveys and the diary entries', async () => {
-  server.store.clock = () => new Date(2025, 2, 1, 9, 0, 0);
+  server.store.clock = () => new Date('2025-03-01T09:00:00+09:00');
   await answerNewSurvey(server.origin, token, 0);
-  server.store.clock = () => new Date(2025, 2, 5, 21, 30, 0);
+  server.store.clock = () => new Date('2025-03-05T21:30:00+09:00');
   await answerNewSurvey(server.origin, token, 3);
   // Generated but never answered: counts nowhere.
   await request(server.origin, 'POST', '/api/v1/surveys/generate', { token });

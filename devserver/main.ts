@@ -19,6 +19,8 @@ async function main(): Promise<void> {
     log: true,
     counselorDelayMs: numberFromEnv('DEVSERVER_COUNSELOR_DELAY_MS', 800),
     surveyDelayMs: numberFromEnv('DEVSERVER_SURVEY_DELAY_MS', 1000),
+    // The service's zone, not the machine's: a real one writes Korean wall-clock times.
+    timeZone: process.env.DEVSERVER_TZ || undefined,
   });
   console.log(`stand-in service listening on ${server.origin}`);
 

@@ -109,6 +109,8 @@ export interface DevServerOptions {
   counselorDelayMs?: number;
   /** How long composing a new questionnaire takes. */
   surveyDelayMs?: number;
+  /** The IANA zone whose wall clock every timestamp is written in (Asia/Seoul by default). */
+  timeZone?: string;
 }
 
 /** What an area of endpoints gets to plug itself in. */

@@ -22,7 +22,7 @@ import {
   type RequestContext,
   type Service,
 } from './routes';
-import { Store } from './store';
+import { SERVICE_TIME_ZONE, Store } from './store';
 import { registerSurveys } from './surveys';
 
 export type { DevServerOptions } from './routes';
@@ -132,8 +132,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     log: options.log ?? false,
     counselorDelayMs: options.counselorDelayMs ?? 800,
     surveyDelayMs: options.surveyDelayMs ?? 0,
+    timeZone: options.timeZone ?? SERVICE_TIME_ZONE,
   };
-  const store = new Store();
+  const store = new Store(settings.timeZone);
   const faults = new FaultControl(store);
   const router = new Router();
   const received: ReceivedRequest[] = [];

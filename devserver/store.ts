@@ -74,13 +74,48 @@ export type TokenCheck = { userId: number } | { problem: 'unknown' | 'expired' }
 
 const NICKNAME_STEMS = ['마음여행자', '포근한구름', '별빛산책', '숨고르기', '햇살한줌'];
 
-/** Local wall-clock time without zone, the way the service writes its timestamps. */
-export function localDateTime(d: Date): string {
-  return `${localDate(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+/** The zone the service writes its timestamps in, unless DEVSERVER_TZ names another. */
+export const SERVICE_TIME_ZONE = 'Asia/Seoul';
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** The wall clock of `zone` at instant `d`, as numbers. */
+function wallClock(d: Date, zone: string) {
+  let format = formats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formats.set(zone, format);
+  }
+  const part = (type: string) =>
+    Number(format.formatToParts(d).find((p) => p.type === type)?.value ?? 0);
+  return {
+    year: part('year'),
+    month: part('month'),
+    day: part('day'),
+    hour: part('hour'),
+    minute: part('minute'),
+    second: part('second'),
+  };
 }
 
-export function localDate(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The service's wall-clock time without zone, the way it writes its timestamps. */
+export function localDateTime(d: Date, zone = SERVICE_TIME_ZONE): string {
+  const t = wallClock(d, zone);
+  return `${localDate(d, zone)}T${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`;
+}
+
+export function localDate(d: Date, zone = SERVICE_TIME_ZONE): string {
+  const t = wallClock(d, zone);
+  return `${t.year}-${pad(t.month)}-${pad(t.day)}`;
 }
 
 function pad(n: number): string {
@@ -110,6 +145,12 @@ export class Store {
   /** Replaceable so tests can pin dates. */
   clock: () => Date = () => new Date();
 
+  /** Every timestamp is written in this zone's wall clock, whatever the machine's own zone. */
+  constructor(readonly timeZone: string = SERVICE_TIME_ZONE) {
+    // An unknown zone fails here, at the start, not at the first timestamp.
+    localDateTime(new Date(), timeZone);
+  }
+
   readonly users = new Map<number, User>();
   readonly surveys = new Map<number, SurveySession>();
   readonly diaries = new Map<number, Diary>();
@@ -127,7 +168,7 @@ export class Store {
   }
 
   now(): string {
-    return localDateTime(this.clock());
+    return localDateTime(this.clock(), this.timeZone);
   }
 
   /** Lets another area (the chat) forget its own data along with ours. */
@@ -258,7 +299,7 @@ export class Store {
       at?: Date;
     },
   ): SurveySession {
-    const when = result.at ? localDateTime(result.at) : this.now();
+    const when = result.at ? localDateTime(result.at, this.timeZone) : this.now();
     const session: SurveySession = {
       id: this.nextId('survey'),
       userId,
@@ -283,7 +324,7 @@ export class Store {
     const diary: Diary = {
       id: this.nextId('diary'),
       userId,
-      diaryDate: entry.diaryDate ?? localDate(this.clock()),
+      diaryDate: entry.diaryDate ?? localDate(this.clock(), this.timeZone),
       weather: entry.weather ?? null,
       moods: entry.moods ?? ['OKAY'],
       keywords: entry.keywords ?? null,

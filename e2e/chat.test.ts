@@ -184,3 +184,57 @@ test('a message sent while the channel is down is marked and sent again once it 
     assert.equal(await page.getByText('끊긴 사이에 보낸 말', { exact: true }).count(), 1);
   });
 });
+
+test('a conversation that outlives its tokens: after expiry and a drop, the next message still gets a reply', async () => {
+  const { service } = stack();
+  const chat = service.chat;
+  chat.settings.counselorDelayMs = 300;
+  const { user } = service.store.createUser(EMAIL, PASSWORD);
+  const room = chat.seedRoom(user.id, { aiNickname: '다온' });
+  const renewals = () =>
+    service.received.filter((r) => r.method === 'POST' && r.path === '/api/v1/auth/refresh');
+  await withPage('chat-long-session', async (page) => {
+    await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
+    await page.getByRole('tab', { name: '상담' }).click();
+    await page.getByText('다온과 상담을 시작해보세요', { exact: true }).waitFor();
+    await eventually(() => (chat.openSessions() === 1 ? true : undefined));
+    const tokenOf = (command: string) =>
+      chat.frames
+        .filter((f) => f.command === command)
+        .map((f) => f.headers.find(([n]) => n === 'Authorization')?.[1]);
+    const [firstToken] = tokenOf('CONNECT');
+
+    // The chat makes no request of its own meanwhile: only the channel can notice the expiry.
+    const expired = await fetch(`${service.origin}/__admin/expire-tokens`, { method: 'POST' });
+    assert.equal(expired.status, 200);
+    chat.dropAll();
+    await eventually(
+      () =>
+        chat.openSessions() === 1 &&
+        chat.frames.filter((f) => f.command === 'SUBSCRIBE').length === 2
+          ? true
+          : undefined,
+      15_000,
+    );
+    assert.equal(renewals().length, 1);
+    const connects = tokenOf('CONNECT');
+    assert.equal(
+      connects.length,
+      3,
+      'the first, the refused one with the expired token, the renewed one',
+    );
+    assert.equal(connects[1], firstToken);
+    assert.notEqual(connects[2], firstToken);
+
+    await page.getByLabel('메시지 입력', { exact: true }).fill('토큰이 바뀌어도 들리나요?');
+    await page.getByRole('button', { name: '보내기' }).click();
+    const reply = await eventually(
+      () => chat.messagesOf(room.id).find((m) => m.senderType === 'AI'),
+      5000,
+    );
+    await page.getByText(reply.message, { exact: true }).waitFor();
+    assert.equal(tokenOf('SEND')[0], connects[2]);
+    assert.equal(await page.getByText('전송 실패').count(), 0);
+    await stack().screenshot(page, 'chat-renewed');
+  });
+});

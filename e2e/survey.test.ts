@@ -66,7 +66,7 @@ test('a whole survey: wait page, answering with one step back, result, "홈으�
     mindScore: 6,
     aiSummary: '지난번의 마음 기록',
     aiComment: '지난번의 코멘트예요.',
-    at: new Date(2025, 4, 2, 10, 0),
+    at: new Date('2025-05-02T10:00:00+09:00'),
   });
   const page = await stack().newPage();
   await openSurveyTab(page);

@@ -1,7 +1,10 @@
-import type { ReceivedFrame } from '../../devserver/chat';
+import type { ChatSettings, ReceivedFrame } from '../../devserver/chat';
+import { request } from '../../devserver/test_http';
+import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
 import { wsSocketFactory } from '../../test/ws_socket';
 import { ChatChannel, messageText, type ChannelSettings } from './chat_channel';
+import type { SocketFactory } from './sockjs_transport';
 
 const service = withService();
 
@@ -43,18 +46,22 @@ function framesOf(command: string): ReceivedFrame[] {
   return service().chat.frames.filter((f) => f.command === command);
 }
 
-function openChannel(settings: ChannelSettings = FAST): Opened {
-  const { user, accessToken } = service().store.createUser(
-    `chat${Math.random()}@raonsum.kr`,
-    'password1!',
-  );
+/** A signed-in user whose session is in the key store, as sign-in leaves it. */
+function signedIn() {
+  const created = service().store.createUser(`chat${Math.random()}@raonsum.kr`, 'password1!');
+  secureStoreDouble.values.set('access_token', created.accessToken);
+  secureStoreDouble.values.set('refresh_token', created.refreshToken);
+  return created;
+}
+
+function openChannel(settings: ChannelSettings = FAST, baseUrl = service().origin): Opened {
+  const { user, accessToken } = signedIn();
   const room = service().chat.seedRoom(user.id);
   const texts: string[] = [];
   const openChanges: boolean[] = [];
   const channel = new ChatChannel(
-    service().origin + '/ws/chat',
+    baseUrl + '/ws/chat',
     room.id,
-    accessToken,
     { onMessage: (text) => texts.push(text), onOpenChange: (open) => openChanges.push(open) },
     settings,
   );
@@ -122,10 +129,10 @@ describe('connecting', () => {
   test('a refused opening is logged once as a WebSocket error and tried again', async () => {
     const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
     try {
+      secureStoreDouble.values.set('access_token', 'secret-token');
       const channel = new ChatChannel(
         'http://127.0.0.1:1/ws/chat',
         1,
-        'secret-token',
         { onMessage: () => {}, onOpenChange: () => {} },
         FAST,
       );
@@ -140,6 +147,122 @@ describe('connecting', () => {
       log.mockRestore();
     }
   });
+});
+
+describe('a session that outlives its access token', () => {
+  const DELAY = 250;
+  // Five seconds between attempts in the app; here a twentieth, so 30 s are six delays.
+  const SHORT: ChannelSettings = { ...FAST, reconnectDelayMs: DELAY };
+  const THIRTY_SECONDS = 6 * DELAY;
+
+  const renewals = () =>
+    service().received.filter((r) => r.method === 'POST' && r.path === '/api/v1/auth/refresh')
+      .length;
+  const authorizationOf = (frame: ReceivedFrame) =>
+    frame.headers.find(([name]) => name === 'Authorization')?.[1];
+
+  /** The channel's settings with every opening attempt noted, whether or not it reaches the service. */
+  function counted(settings: ChannelSettings) {
+    const attempts: number[] = [];
+    const socketFactory: SocketFactory = (url, headers) => {
+      attempts.push(Date.now());
+      return wsSocketFactory(url, headers);
+    };
+    return { attempts, settings: { ...settings, socketFactory } };
+  }
+
+  async function expireAndDrop() {
+    const expired = await request(service().origin, 'POST', '/__admin/expire-tokens');
+    expect(expired.status).toBe(200);
+    expect(service().chat.dropAll()).toBe(1);
+  }
+
+  test.each<[string, Partial<ChatSettings>]>([
+    ['CONNECT answered with ERROR', {}],
+    ['the handshake answered 401', { handshakeAuth: true }],
+  ])(
+    'expiry, then a drop (%s): one renewal, the new token in the next CONNECT, one new sub-0, and a reply',
+    async (_name, refusal) => {
+      Object.assign(service().chat.settings, refusal, { counselorDelayMs: 50 });
+      const { channel, token, texts, openChanges } = await connected(SHORT);
+      await expireAndDrop();
+      await until(() => channel.isOpen && framesOf('SUBSCRIBE').length === 2, 5000);
+
+      const renewed = secureStoreDouble.values.get('access_token');
+      expect(renewed).toBeDefined();
+      expect(renewed).not.toBe(token);
+      expect(renewals()).toBe(1);
+      const connects = framesOf('CONNECT').map(authorizationOf);
+      expect(connects.at(-1)).toBe(`Bearer ${renewed}`);
+      expect(connects.slice(0, -1).every((value) => value === `Bearer ${token}`)).toBe(true);
+      expect(service().chat.handshakes.at(-1)?.headers.authorization).toBe(`Bearer ${renewed}`);
+      expect(framesOf('SUBSCRIBE').map((f) => f.headers.find(([n]) => n === 'id')?.[1])).toEqual([
+        'sub-0',
+        'sub-0',
+      ]);
+      expect(openChanges.at(-1)).toBe(true);
+
+      expect(channel.send('다시 이야기해도 될까요', renewed ?? null)).toBe(true);
+      await until(() => texts.length === 1);
+      expect(texts[0]).toMatch(/[가-힣]/);
+    },
+  );
+
+  test.each<[string, Partial<ChatSettings>, number]>([
+    ['ERROR at CONNECT, the renewal answered 401', {}, 401],
+    ['ERROR at CONNECT, the renewal answered 500', {}, 500],
+    ['the handshake answered 401, the renewal answered 401', { handshakeAuth: true }, 401],
+  ])(
+    'expiry with a refused renewal (%s): both keys gone, one renewal, at most three CONNECTs in 30 s',
+    async (_name, refusal, renewalStatus) => {
+      Object.assign(service().chat.settings, refusal);
+      const { attempts, settings } = counted(SHORT);
+      const { channel } = await connected(settings);
+      service().faults.failRefresh({ count: 10, status: renewalStatus });
+      await expireAndDrop();
+      await sleep(THIRTY_SECONDS);
+
+      expect(secureStoreDouble.values.has('access_token')).toBe(false);
+      expect(secureStoreDouble.values.has('refresh_token')).toBe(false);
+      expect(renewals()).toBe(1);
+      expect(framesOf('CONNECT').length).toBeLessThanOrEqual(3);
+      expect(attempts.length).toBeLessThanOrEqual(3);
+      // The channel has stopped: nothing more is tried, and a SEND finds no socket.
+      const tried = attempts.length;
+      await sleep(3 * DELAY);
+      expect(attempts).toHaveLength(tried);
+      expect(channel.isOpen).toBe(false);
+      expect(channel.send('아무도 못 받는 말', null)).toBe(false);
+    },
+  );
+
+  test.each<[string, 'closed port' | 'service', Partial<ChatSettings>, number]>([
+    ['nothing listens on the port', 'closed port', {}, 0],
+    ['a proxy answers the handshake 503', 'service', { handshakeStatus: 503 }, 0],
+    ['every CONNECT refused, also with the renewed token', 'service', { refuseConnect: true }, 1],
+  ])(
+    'a valid token refused (%s): no renewal storm, the ordinary rhythm, the session kept',
+    async (_name, where, refusal, expectedRenewals) => {
+      Object.assign(service().chat.settings, refusal);
+      const { attempts, settings } = counted(SHORT);
+      const baseUrl = where === 'closed port' ? 'http://127.0.0.1:1' : service().origin;
+      const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
+      try {
+        openChannel(settings, baseUrl);
+        await until(() => attempts.length >= 5, 5000);
+      } finally {
+        log.mockRestore();
+      }
+
+      expect(renewals()).toBe(expectedRenewals);
+      expect(secureStoreDouble.values.has('access_token')).toBe(true);
+      const gaps = attempts.slice(1).map((at, i) => at - attempts[i]);
+      for (const gap of gaps) {
+        expect(gap).toBeGreaterThanOrEqual(DELAY - 10);
+        expect(gap).toBeLessThan(DELAY + 200);
+      }
+    },
+  );
 });
 
 describe('sending', () => {

@@ -1,5 +1,8 @@
 import { Client, Versions } from '@stomp/stompjs';
 
+import { ApiClient } from '../config/api_client';
+import { keyStore } from '../config/key_store';
+import { StoredKey } from '../config/stored_key';
 import { platformSocketFactory } from './platform_socket';
 import { SockJsSocket, transportUrl, type SocketFactory } from './sockjs_transport';
 import { encodedLength, type StompFrame } from './stomp_frames';
@@ -61,6 +64,19 @@ function errorText(event: unknown): string {
   return String(event);
 }
 
+/**
+ * Whether a failed opening was the service refusing the handshake's token: the phone's socket
+ * names the status in its error ("Expected HTTP 101 response but was '401 …'", "Unexpected
+ * server response: 401"). A browser's says nothing, and sends no token in the handshake anyway.
+ */
+function refusedHandshake(event: unknown): boolean {
+  return /\b40[13]\b/.test(errorText(event));
+}
+
+function readToken(): Promise<string | null> {
+  return keyStore.read(StoredKey.accessToken).catch(() => null);
+}
+
 function logWebSocketError(event: unknown): void {
   // The app's one log line: the error only, never a header, a token or a message.
   // eslint-disable-next-line no-restricted-syntax
@@ -89,9 +105,26 @@ export function sendFrame(destination: string, token: string | null, body: strin
 
 const ignore: ChannelEvents = { onMessage: () => {}, onOpenChange: () => {} };
 
+/** One connection attempt: the token it presented and how far it got. */
+type Attempt = {
+  token: string;
+  socket: SockJsSocket | null;
+  /** CONNECTED came. */
+  accepted: boolean;
+  /** The handshake was answered 401 or 403. */
+  handshakeRefused: boolean;
+};
+
 /**
  * The counseling room's live channel: STOMP over SockJS's WebSocket transport, subscribed to the
  * room's topic, reconnecting after every end for as long as it is not closed.
+ *
+ * Every attempt presents the access token stored at that moment (handshake and CONNECT). An
+ * attempt the service refused (it ended before CONNECTED after the socket opened, or its
+ * handshake was answered 401/403) renews the session once, through the HTTP client's own
+ * renewal, before the next attempt; a refusal of the token that renewal just gave, or an opening
+ * nobody answered (a service that is down), waits the ordinary delay. A failed renewal has ended
+ * the session (both keys are gone): the channel stops.
  */
 export class ChatChannel {
   private readonly client: Client;
@@ -101,12 +134,18 @@ export class ChatChannel {
   private subscribed: SockJsSocket | null = null;
   private events: ChannelEvents;
   private closed = false;
+  /** The session ended under the channel (no token, or its renewal failed): no more attempts. */
+  private ended = false;
   private leaveTimer: ReturnType<typeof setTimeout> | null = null;
+  private attempt: Attempt | null = null;
+  /** The renewal a refused attempt started; the next attempt waits for it. */
+  private renewal: Promise<void> | null = null;
+  /** The token the last renewal gave, until a connection is accepted. */
+  private renewedToken: string | null = null;
 
   constructor(
     baseUrl: string,
     roomId: number,
-    token: string,
     events: ChannelEvents,
     private readonly settings: ChannelSettings = channelSettings,
   ) {
@@ -114,19 +153,22 @@ export class ChatChannel {
     this.destination = `/app/chat/${roomId}/send`;
     // Drawn once: every reconnection of this channel goes to the same address.
     const url = transportUrl(baseUrl);
-    const authorization = `Bearer ${token}`;
     const topic = `/topic/chat/${roomId}`;
     this.client = new Client({
+      beforeConnect: () => this.prepareAttempt(),
       webSocketFactory: () => {
+        const attempt = this.attempt;
+        const headers: Record<string, string> = {};
+        if (attempt !== null) headers.Authorization = `Bearer ${attempt.token}`;
         const socket: SockJsSocket = new SockJsSocket(
           url,
-          settings.socketFactory(url, { Authorization: authorization }),
+          settings.socketFactory(url, headers),
           (frame) => this.receive(socket, frame),
         );
+        if (attempt !== null) attempt.socket = socket;
         this.socket = socket;
         return socket;
       },
-      connectHeaders: { Authorization: authorization },
       disconnectHeaders: { receipt: 'disconnect-0' },
       stompVersions: new Versions(['1.0', '1.1', '1.2']),
       heartbeatOutgoing: settings.heartBeatMs,
@@ -139,6 +181,8 @@ export class ChatChannel {
       // Its debug lines would carry the Authorization header.
       debug: () => {},
       onConnect: () => {
+        if (this.attempt !== null) this.attempt.accepted = true;
+        this.renewedToken = null;
         if (this.closed) {
           void this.client.deactivate();
           return;
@@ -155,14 +199,23 @@ export class ChatChannel {
           return;
         }
         this.events.onOpenChange(false);
+        const attempt = this.attempt;
+        this.attempt = null;
+        if (attempt !== null && this.wasRefused(attempt)) this.renewAfterRefusal(attempt.token);
       },
-      onWebSocketError: (event) => logWebSocketError(event),
+      onWebSocketError: (event) => {
+        logWebSocketError(event);
+        const attempt = this.attempt;
+        if (attempt !== null && !attempt.socket?.opened && refusedHandshake(event)) {
+          attempt.handshakeRefused = true;
+        }
+      },
     });
   }
 
   /** Starts connecting in the background. */
   activate(): void {
-    if (!this.closed) this.client.activate();
+    if (!this.closed && !this.ended) this.client.activate();
   }
 
   /** Whether a subscribed connection is there right now. */
@@ -199,6 +252,50 @@ export class ChatChannel {
       }, this.settings.leaveTimeoutMs);
     }
     if (open && !this.client.connected) return;
+    void this.client.deactivate();
+  }
+
+  /** Runs before every attempt: waits for a renewal under way, then takes the stored token. */
+  private async prepareAttempt(): Promise<void> {
+    if (this.renewal !== null) await this.renewal;
+    const token = this.closed || this.ended ? null : await readToken();
+    if (this.closed) return;
+    if (token === null) {
+      this.end();
+      return;
+    }
+    this.attempt = { token, socket: null, accepted: false, handshakeRefused: false };
+    this.client.connectHeaders = { Authorization: `Bearer ${token}` };
+  }
+
+  /** The service answered and would not take the attempt; a socket nobody answered was not refused. */
+  private wasRefused(attempt: Attempt): boolean {
+    if (attempt.accepted) return false;
+    return attempt.handshakeRefused || attempt.socket?.opened === true;
+  }
+
+  /** One renewal for a refused attempt, unless that cannot be what was wrong. */
+  private renewAfterRefusal(presented: string): void {
+    // Refused again with the token a renewal just gave: not the token, so the ordinary rhythm.
+    if (presented === this.renewedToken) return;
+    this.renewal = (async () => {
+      // Renewed meanwhile by a request of the app: the next attempt presents the new token.
+      if ((await readToken()) !== presented) return;
+      try {
+        this.renewedToken = await ApiClient.instance.renewSession();
+      } catch {
+        // The renewal deleted both keys: the session is over, for the channel as for requests.
+        this.end();
+      }
+    })().finally(() => {
+      this.renewal = null;
+    });
+  }
+
+  /** The session is gone: no further attempt. */
+  private end(): void {
+    if (this.ended) return;
+    this.ended = true;
     void this.client.deactivate();
   }
 

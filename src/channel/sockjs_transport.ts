@@ -117,6 +117,7 @@ export class SockJsSocket implements IStompSocket {
   onerror: ((event: unknown) => void) | null = null;
   private closeAsked = false;
   private ended = false;
+  private wasOpened = false;
   private readonly reader = new StompFrameReader();
 
   constructor(
@@ -125,6 +126,7 @@ export class SockJsSocket implements IStompSocket {
     private readonly onMessageFrame?: (frame: StompFrame) => void,
   ) {
     inner.onopen = (event) => {
+      this.wasOpened = true;
       // Closing a socket whose handshake is under way is not safe on every platform; this one was
       // let go while it was opening, so it is closed the moment it is established.
       if (this.closeAsked) {
@@ -139,6 +141,11 @@ export class SockJsSocket implements IStompSocket {
       this.onclose?.(event);
     };
     inner.onerror = (event) => this.onerror?.(event);
+  }
+
+  /** Whether the opening handshake succeeded: the service was there and took the socket. */
+  get opened(): boolean {
+    return this.wasOpened;
   }
 
   get readyState(): number {

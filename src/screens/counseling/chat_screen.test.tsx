@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FaultRequest } from '../../../devserver/faults';
-import { renderApp } from '../../../test/render_app';
+import { renderApp, topLocation } from '../../../test/render_app';
+import { secureStoreDouble } from '../../../test/secure_store_double';
 import { envelope, settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
 import { wsSocketFactory } from '../../../test/ws_socket';
@@ -332,6 +333,32 @@ describe('the conversation', () => {
     expect(sends.map((f) => JSON.parse(f.body))).toEqual([{ message: '끊긴 사이에 쓴 말' }]);
     expect(screen.getAllByText('끊긴 사이에 쓴 말')).toHaveLength(1);
   }, 15000);
+
+  test('a refused renewal ends the session: later messages are marked, and the next tab leads to sign-in', async () => {
+    const { user, refreshToken } = signIn();
+    secureStoreDouble.values.set('refresh_token', refreshToken);
+    const room = service().chat.seedRoom(user.id);
+    const { router } = await openChat();
+    await connectedTo(room.id);
+    service().faults.failRefresh({ count: 5 });
+    service().faults.expireAccessTokens();
+    service().chat.dropAll();
+    await waitFor(() => expect(secureStoreDouble.values.has('access_token')).toBe(false), LONG);
+    expect(secureStoreDouble.values.has('refresh_token')).toBe(false);
+
+    type('아직 거기 계세요?');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('전송 실패', {}, LONG)).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: '다시 보내기' }).props.accessibilityState?.disabled,
+    ).toBe(true);
+    await settle(channelSettings.reconnectDelayMs * 2);
+    expect(service().chat.openSessions()).toBe(0);
+    expect(service().chat.handshakes).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('tab', { name: '홈' }));
+    await waitFor(() => expect(topLocation(router)).toBe('/login'), LONG);
+  }, 20000);
 
   test('leaving the tab says DISCONNECT disconnect-0 and nothing reconnects', async () => {
     const { user } = signIn();

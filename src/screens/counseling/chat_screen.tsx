@@ -58,9 +58,10 @@ export function ChatScreen() {
 
   const connectWebSocket = useCallback(
     async (openedRoom: ChatRoom | null) => {
+      // Without a session there is no channel; with one, each attempt reads the token itself.
       const token = await keyStore.read(StoredKey.accessToken).catch(() => null);
       if (!shown() || openedRoom === null || token === null || channel.current !== null) return;
-      const created = new ChatChannel(ApiConfig.wsUrl, openedRoom.id, token, {
+      const created = new ChatChannel(ApiConfig.wsUrl, openedRoom.id, {
         onMessage: (text) => {
           if (!shown()) return;
           append([ChatMessage.madeNow('AI', text)]);

@@ -31,13 +31,13 @@ describe('the history', () => {
     service().store.seedSurvey(user.id, {
       mindScore: 8,
       aiSummary: '안정적인 마음 상태',
-      at: new Date(2025, 2, 1, 9, 30),
+      at: new Date('2025-03-01T09:30:00+09:00'),
     });
     service().store.seedSurvey(user.id, {
       mindScore: 2,
       crisisFlag: true,
       aiSummary: '도움이 필요한 상태예요',
-      at: new Date(2025, 2, 4, 21, 5),
+      at: new Date('2025-03-04T21:05:00+09:00'),
     });
     await openSurvey();
 
@@ -146,8 +146,8 @@ describe('the history', () => {
 
   test('a tap on a row pushes that session’s result', async () => {
     const user = signIn();
-    const older = service().store.seedSurvey(user.id, { mindScore: 4, at: new Date(2025, 0, 1) });
-    service().store.seedSurvey(user.id, { mindScore: 9, at: new Date(2025, 0, 2) });
+    const older = service().store.seedSurvey(user.id, { mindScore: 4, at: new Date('2025-01-01T12:00:00+09:00') });
+    service().store.seedSurvey(user.id, { mindScore: 9, at: new Date('2025-01-02T12:00:00+09:00') });
     const { router } = await openSurvey();
     fireEvent.press(cards()[1]);
     await waitFor(() => expect(stackLocations(router)).toEqual(['/survey', '/survey/result']));
