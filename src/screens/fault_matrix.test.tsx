@@ -197,7 +197,10 @@ const ROWS: Record<string, Row> = {
     method: 'GET',
     path: '/api/v1/surveys/history',
     arrange: async (ctx) => {
-      service().store.seedSurvey(ctx.userId, { mindScore: 7, at: new Date('2025-01-02T12:00:00+09:00') });
+      service().store.seedSurvey(ctx.userId, {
+        mindScore: 7,
+        at: new Date('2025-01-02T12:00:00+09:00'),
+      });
     },
     act: (ctx) => signedInScreen(ctx, '/survey'),
     failed: async () => {

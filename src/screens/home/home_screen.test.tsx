@@ -33,8 +33,14 @@ async function openHome() {
 describe('loading the dashboard', () => {
   test('shows the latest score, the diary days, the counts and the chart', async () => {
     const user = signIn();
-    service().store.seedSurvey(user.id, { mindScore: 5, at: new Date('2025-01-01T12:00:00+09:00') });
-    service().store.seedSurvey(user.id, { mindScore: 7, at: new Date('2025-01-02T12:00:00+09:00') });
+    service().store.seedSurvey(user.id, {
+      mindScore: 5,
+      at: new Date('2025-01-01T12:00:00+09:00'),
+    });
+    service().store.seedSurvey(user.id, {
+      mindScore: 7,
+      at: new Date('2025-01-02T12:00:00+09:00'),
+    });
     service().store.seedDiary(user.id, { diaryDate: '2025-01-01' });
     service().store.seedDiary(user.id, { diaryDate: '2025-01-01' });
     service().store.seedDiary(user.id, { diaryDate: '2025-01-03' });
@@ -175,11 +181,17 @@ describe('retry and refresh', () => {
 
   test('a pull-to-refresh keeps the dashboard while it runs, then shows the new data', async () => {
     const user = signIn();
-    service().store.seedSurvey(user.id, { mindScore: 7, at: new Date('2025-01-01T12:00:00+09:00') });
+    service().store.seedSurvey(user.id, {
+      mindScore: 7,
+      at: new Date('2025-01-01T12:00:00+09:00'),
+    });
     await openHome();
     await screen.findByText('마음 점수 7점', {}, LONG);
 
-    service().store.seedSurvey(user.id, { mindScore: 9, at: new Date('2025-01-02T12:00:00+09:00') });
+    service().store.seedSurvey(user.id, {
+      mindScore: 9,
+      at: new Date('2025-01-02T12:00:00+09:00'),
+    });
     service().faults.add({ method: 'GET', path: STATS, delayMs: 300 });
     pullToRefresh();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));

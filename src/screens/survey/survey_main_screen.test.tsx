@@ -146,8 +146,14 @@ describe('the history', () => {
 
   test('a tap on a row pushes that session’s result', async () => {
     const user = signIn();
-    const older = service().store.seedSurvey(user.id, { mindScore: 4, at: new Date('2025-01-01T12:00:00+09:00') });
-    service().store.seedSurvey(user.id, { mindScore: 9, at: new Date('2025-01-02T12:00:00+09:00') });
+    const older = service().store.seedSurvey(user.id, {
+      mindScore: 4,
+      at: new Date('2025-01-01T12:00:00+09:00'),
+    });
+    service().store.seedSurvey(user.id, {
+      mindScore: 9,
+      at: new Date('2025-01-02T12:00:00+09:00'),
+    });
     const { router } = await openSurvey();
     fireEvent.press(cards()[1]);
     await waitFor(() => expect(stackLocations(router)).toEqual(['/survey', '/survey/result']));
