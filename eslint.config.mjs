@@ -21,6 +21,15 @@ const heavyPatterns = [
   },
 ];
 
+// A spread argument puts every element on the stack: a list as long as the service may send
+// (150,000 chart points) overflows it and blanks the screen. Loop over the list instead.
+const noSpreadIntoMath = {
+  selector:
+    "CallExpression[callee.object.name='Math'][callee.property.name=/^(min|max)$/] > SpreadElement",
+  message:
+    'Math.min/Math.max over a spread list overflow the stack on long lists: loop instead (see `extent` in src/screens/home/chart_path.ts).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -42,6 +51,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-require-imports': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', noSpreadIntoMath],
     },
   },
   {
@@ -61,6 +71,7 @@ export default tseslint.config(
           message:
             'The app writes no log lines of its own (tokens, diary and chat text must never leak).',
         },
+        noSpreadIntoMath,
       ],
     },
   },

@@ -229,7 +229,7 @@ export function registerSurveys({ router, store, options }: Service): void {
       throw new ApiError(400, '모든 질문에 답변해주세요.');
 
     const maxPoints = session.questions.reduce(
-      (sum, q) => sum + Math.max(...q.options.map((o) => o.weight)),
+      (sum, q) => sum + q.options.reduce((best, o) => Math.max(best, o.weight), -Infinity),
       0,
     );
     const mindScore = maxPoints === 0 ? 10 : Math.round((10 * points) / maxPoints);

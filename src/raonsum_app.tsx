@@ -8,6 +8,7 @@ import { fontFiles } from './config/font_files';
 import { RouterView } from './app_navigator';
 import { paperTheme } from './config/theme';
 import { appIconFonts, PaperIcon } from './widgets/app_icon';
+import { RootErrorBoundary } from './widgets/error_boundary';
 import { MessageHost } from './widgets/transient_message';
 
 const paperSettings = { icon: PaperIcon };
@@ -21,7 +22,9 @@ export function AppShell({ startLocation }: ShellProps) {
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <StatusBar style="dark" />
         <View style={styles.root}>
-          <RouterView startLocation={startLocation} />
+          <RootErrorBoundary>
+            <RouterView startLocation={startLocation} />
+          </RootErrorBoundary>
           <MessageHost />
         </View>
       </PaperProvider>

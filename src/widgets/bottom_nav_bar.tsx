@@ -17,6 +17,12 @@ const items: readonly Item[] = [
   { label: '상담', icon: 'chat-outline', selectedIcon: 'chat', location: '/chat' },
 ];
 
+/** The item of the tab bar that a location's screen selects, or null for a screen without the bar. */
+export function tabIndexOf(location: string): number | null {
+  const index = items.findIndex((item) => item.location === location);
+  return index < 0 ? null : index;
+}
+
 /** The tab bar of the four main screens; each of them places one and names its own item. */
 export function BottomNavBar({ currentIndex }: { currentIndex: number }) {
   const router = useRouter();

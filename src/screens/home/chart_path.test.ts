@@ -1,4 +1,4 @@
-import { axisTicks, chartPath, nearestPoint, type Point } from './chart_path';
+import { axisTicks, chartPath, extent, nearestPoint, type Point } from './chart_path';
 
 const box = { left: 0, top: 0, width: 200, height: 100 };
 const series = (...scores: number[]): Point[] => scores.map((y, x) => ({ x, y }));
@@ -130,5 +130,20 @@ describe('axis labels', () => {
     [3, 3, 5, 1, [3]],
   ])('from %p to %p (about %p, step ≥ %p)', (min, max, count, minStep, expected) => {
     expect(axisTicks(min, max, count, minStep)).toEqual(expected);
+  });
+});
+
+describe('the range of a long series', () => {
+  test.each<[string, number[], { min: number; max: number }]>([
+    ['a few values', [3, -1, 7, 2], { min: -1, max: 7 }],
+    ['one value', [5], { min: 5, max: 5 }],
+    ['none, as Math.min() and Math.max() give', [], { min: Infinity, max: -Infinity }],
+  ])('%s', (_name, values, range) => {
+    expect(extent(values)).toEqual(range);
+  });
+
+  test('a million values, more than a spread argument list survives', () => {
+    const values = Array.from({ length: 1_000_000 }, (_v, i) => (i % 2 === 1 ? i : -i));
+    expect(extent(values)).toEqual({ min: -999_998, max: 999_999 });
   });
 });

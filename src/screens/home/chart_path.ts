@@ -21,11 +21,24 @@ export type ChartPath = {
 export const SCORE_MAX = 10;
 export const SMOOTHNESS = 0.35;
 
+/**
+ * The smallest and the largest value, by a loop: spreading a long list into Math.min overflows
+ * the stack. An empty list gives Infinity and -Infinity, as Math.min() and Math.max() do.
+ */
+export function extent(values: Iterable<number>): { min: number; max: number } {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const value of values) {
+    if (value < min) min = value;
+    if (value > max) max = value;
+  }
+  return { min, max };
+}
+
 /** The score axis is fixed to 0..10; x runs from the smallest to the largest x. */
 export function toScreen(points: readonly Point[], box: PlotBox): Point[] {
-  const xs = points.map((p) => p.x);
-  const minX = Math.min(...xs);
-  const range = Math.max(...xs) - minX;
+  const { min: minX, max: maxX } = extent(points.map((p) => p.x));
+  const range = maxX - minX;
   return points.map((p) => ({
     x: box.left + (range > 0 ? ((p.x - minX) / range) * box.width : 0),
     // No clamping: a score above 10 lies above the plot.

@@ -4,6 +4,13 @@ import { RefreshControl } from 'react-native';
 import { renderApp, stackLocations } from '../../../test/render_app';
 import { envelope, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
+import { chartPath } from './chart_path';
+
+// The real geometry, through a mock that a test can make throw once while the chart draws.
+jest.mock('./chart_path', () => {
+  const actual = jest.requireActual('./chart_path');
+  return { ...actual, chartPath: jest.fn(actual.chartPath) };
+});
 
 const STATS = '/api/v1/users/me/stats';
 const CHART = '/api/v1/surveys/chart';
@@ -233,5 +240,53 @@ describe('where the home screen leads', () => {
     const { router } = await openHome();
     fireEvent.press(await screen.findByText(title, {}, LONG));
     await waitFor(() => expect(stackLocations(router)).toEqual([location]));
+  });
+});
+
+describe('never a white screen', () => {
+  const drawChart = () =>
+    fireEvent(screen.getByTestId('score-chart'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 248, height: 150 } },
+    });
+
+  test('150,000 chart points draw the chart, with every dot', async () => {
+    signIn();
+    const points = Array.from({ length: 150_000 }, (_v, i) => ({ mindScore: i % 11 }));
+    service().faults.add({ method: 'GET', path: CHART, replaceBody: envelope({ points }) });
+    await openHome();
+    expect(await screen.findByText('마음 점수 변화', {}, LONG)).toBeTruthy();
+    act(() => drawChart());
+    const dots = screen.getByTestId('score-dots').props.d as string;
+    expect(dots.split('M')).toHaveLength(150_001);
+    expect(screen.queryByText('문제가 발생했습니다.')).toBeNull();
+  });
+
+  test('a screen that throws while drawing shows the failure view with the tab bar; "다시 시도" draws it anew', async () => {
+    const user = signIn();
+    const draw = jest.mocked(chartPath);
+    // Every draw fails (React itself draws a failed screen twice) until the fault goes away.
+    draw.mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    // React reports what a boundary caught; the test only needs the view.
+    const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      service().store.seedSurvey(user.id, { mindScore: 7 });
+      await openHome();
+      expect(await screen.findByText('문제가 발생했습니다.', {}, LONG)).toBeTruthy();
+      expect(screen.getByRole('tab', { name: '홈', selected: true })).toBeTruthy();
+      expect(requestedPaths()).toEqual([STATS, CHART]);
+
+      draw.mockImplementation(jest.requireActual('./chart_path').chartPath);
+      fireEvent.press(screen.getByText('다시 시도'));
+      expect(await screen.findByText('마음 점수 7점', {}, LONG)).toBeTruthy();
+      expect(screen.getByTestId('score-chart')).toBeTruthy();
+      expect(screen.queryByText('문제가 발생했습니다.')).toBeNull();
+      // The screen was mounted anew, so it loaded anew.
+      expect(requestedPaths()).toEqual([STATS, CHART, STATS, CHART]);
+    } finally {
+      draw.mockImplementation(jest.requireActual('./chart_path').chartPath);
+      report.mockRestore();
+    }
   });
 });

@@ -11,6 +11,7 @@ import {
   axisTicks,
   chartPath,
   dotsPath,
+  extent,
   lerpPoints,
   nearestPoint,
   samePoints,
@@ -49,10 +50,9 @@ export function ScoreChart({ points }: { points: readonly Point[] }) {
   const bottom = box.top + box.height;
   const right = box.left + box.width;
   const scoreTicks = axisTicks(0, SCORE_MAX, 5);
-  const xs = drawn.map((p) => p.x);
-  const minX = Math.min(...xs);
-  const range = Math.max(...xs) - minX;
-  const xTicks = axisTicks(minX, Math.max(...xs), 5, 1);
+  const { min: minX, max: maxX } = extent(drawn.map((p) => p.x));
+  const range = maxX - minX;
+  const xTicks = axisTicks(minX, maxX, 5, 1);
   const xAt = (v: number) => box.left + (range > 0 ? ((v - minX) / range) * box.width : 0);
   const yAt = (score: number) => box.top + (1 - score / SCORE_MAX) * box.height;
 
