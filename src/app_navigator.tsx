@@ -38,7 +38,7 @@ import { SurveyMainScreen } from './screens/survey/survey_main_screen';
 import { SurveyQuestionScreen } from './screens/survey/survey_question_screen';
 import { SurveyResultScreen } from './screens/survey/survey_result_screen';
 import { tabIndexOf } from './widgets/bottom_nav_bar';
-import { withErrorBoundary } from './widgets/error_boundary';
+import { ScreenErrorBoundary } from './widgets/error_boundary';
 import { NotFoundPage } from './widgets/not_found_page';
 
 /** The screen of each location. */
@@ -66,14 +66,6 @@ export const pathlessScreenComponents: Record<PathlessScreen, ComponentType> = {
   notice: NoticeScreen,
   terms: TermsRoute,
 };
-
-// Each screen inside its own boundary, made once: a new component each render would remount it.
-const guardedRouteScreens = Object.fromEntries(
-  routePaths.map(({ path }) => [path, withErrorBoundary(routeScreens[path], tabIndexOf(path))]),
-) as Record<RoutePath, ComponentType>;
-const guardedPathlessScreens = Object.fromEntries(
-  pathlessScreens.map((name) => [name, withErrorBoundary(pathlessScreenComponents[name], null)]),
-) as Record<PathlessScreen, ComponentType>;
 
 type ParamList = Record<string, RouteParams>;
 
@@ -144,12 +136,18 @@ export function RouterView({ startLocation }: Props) {
       onStateChange={(state) => router.handleStateChange(state)}
       documentTitle={{ formatter: () => '라온숨' }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        // Each screen inside its own boundary: a fault in one never blanks the app.
+        screenLayout={({ route, children }) => (
+          <ScreenErrorBoundary tabIndex={tabIndexOf(route.name)}>{children}</ScreenErrorBoundary>
+        )}
+      >
         {routePaths.map(({ path }) => (
-          <Stack.Screen key={path} name={path} component={guardedRouteScreens[path]} />
+          <Stack.Screen key={path} name={path} component={routeScreens[path]} />
         ))}
         {pathlessScreens.map((name) => (
-          <Stack.Screen key={name} name={name} component={guardedPathlessScreens[name]} />
+          <Stack.Screen key={name} name={name} component={pathlessScreenComponents[name]} />
         ))}
         <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
       </Stack.Navigator>

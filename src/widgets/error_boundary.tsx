@@ -1,4 +1,4 @@
-import { Component, Fragment, type ComponentType, type ReactNode } from 'react';
+import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomNavBar } from './bottom_nav_bar';
@@ -47,30 +47,29 @@ export function RootErrorBoundary({ children }: { children: ReactNode }) {
 }
 
 /**
- * A screen inside its own boundary. Its failure view keeps the title bar (with the back control
+ * One screen inside its own boundary. Its failure view keeps the title bar (with the back control
  * when a screen lies below) and, on the four main screens, the tab bar with the screen's item.
  */
-export function withErrorBoundary<P extends object>(
-  Screen: ComponentType<P>,
-  tabIndex: number | null,
-): ComponentType<P> {
-  function GuardedScreen(props: P) {
-    return (
-      <ErrorBoundary
-        fallback={(retry) => (
-          <View style={styles.screen}>
-            <TitleBar title="라온숨" bold />
-            <FailureView text={RENDER_FAILED} onRetry={retry} />
-            {tabIndex !== null ? <BottomNavBar currentIndex={tabIndex} /> : null}
-          </View>
-        )}
-      >
-        <Screen {...props} />
-      </ErrorBoundary>
-    );
-  }
-  GuardedScreen.displayName = `Guarded(${Screen.displayName ?? Screen.name})`;
-  return GuardedScreen;
+export function ScreenErrorBoundary({
+  tabIndex,
+  children,
+}: {
+  tabIndex: number | null;
+  children: ReactNode;
+}) {
+  return (
+    <ErrorBoundary
+      fallback={(retry) => (
+        <View style={styles.screen}>
+          <TitleBar title="라온숨" bold />
+          <FailureView text={RENDER_FAILED} onRetry={retry} />
+          {tabIndex !== null ? <BottomNavBar currentIndex={tabIndex} /> : null}
+        </View>
+      )}
+    >
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 const styles = StyleSheet.create({
