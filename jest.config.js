@@ -13,6 +13,8 @@ module.exports = {
     // As in metro.config.js: Paper's icons come from the app's own subset.
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/widgets/app_icon_paper.ts',
   },
+  // The build scripts are ES modules (.mjs); their tests load them through Babel like the app.
+  transform: { '^.+\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities|@stomp/stompjs)',
   ],

@@ -37,6 +37,9 @@ export const STEPS = [
  * - `env`: more environment for the export (e.g. its own TMPDIR for Metro's cache);
  * - `quiet`: keep the export's progress output off stdout (its errors still show).
  * Returns the absolute output folder.
+ * @param {{ outDir?: string, serviceOrigin?: string, privacyContact?: string, clear?: boolean,
+ *   sourceMaps?: boolean, env?: Record<string, string>, quiet?: boolean }} [options]
+ * @returns {string}
  */
 export function buildWeb({
   outDir = 'dist',

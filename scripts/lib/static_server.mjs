@@ -1,5 +1,7 @@
 // A static host for an exported web build, as a production host would serve it: gzip for text and
-// font files (not for woff2, which is compressed already), unknown paths answered by index.html.
+// font files (not for woff2, which is compressed already), unknown paths answered by index.html
+// (the app routes them itself), the page kept out of frames, and caching by whether an address
+// names its content: hashed or versioned files for a year, everything else revalidated.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -11,6 +13,7 @@ const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.map': 'application/json',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.otf': 'font/otf',
@@ -19,16 +22,37 @@ const TYPES = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
 };
-const GZIP = new Set(['.html', '.js', '.css', '.json', '.txt', '.svg', '.otf', '.ttf']);
+const GZIP = new Set(['.html', '.js', '.css', '.json', '.map', '.txt', '.svg', '.otf', '.ttf']);
 
-/** Starts serving `dir` on a free loopback port; resolves to { origin, close() }. */
-export function serveStatic(dir) {
+// Expo's bundles (/_expo/...) and assets (/assets/...name.<hash>.ext) carry their hash in the
+// address, Pretendard's slices the package version (scripts/web_fonts.mjs).
+const NAMED_BY_CONTENT =
+  /^\/(_expo\/|assets\/.*\.[0-9a-f]{16,}(@[\d.]+x)?\.\w+$|fonts\/pretendard-[\d.]+\/)/;
+
+/** The Cache-Control of a site path. */
+export function cacheControl(sitePath) {
+  return NAMED_BY_CONTENT.test(sitePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Starts serving `dir` (on a free loopback port unless `port` is given); resolves to
+ * { origin, close() }.
+ */
+export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
+  const root = path.resolve(dir);
   const cache = new Map();
   const server = createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.join(dir, path.normalize(urlPath));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(dir, 'index.html');
+    let urlPath;
+    try {
+      urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      urlPath = '/';
+    }
+    let file = path.join(root, path.normalize(urlPath));
+    let sitePath = urlPath;
+    if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+      sitePath = '/index.html';
     }
     const ext = path.extname(file);
     const gzip = GZIP.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
@@ -42,16 +66,21 @@ export function serveStatic(dir) {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Content-Length': body.length,
       ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
-      'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000',
+      'Cache-Control': cacheControl(sitePath),
+      Vary: 'Accept-Encoding',
+      // A <meta> policy cannot forbid framing: only the header can.
+      'Content-Security-Policy': "frame-ancestors 'none'",
+      'X-Content-Type-Options': 'nosniff',
     });
-    res.end(body);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () =>
       resolve({
-        origin: `http://127.0.0.1:${server.address().port}`,
+        origin: `http://${host}:${server.address().port}`,
         close: () => new Promise((done) => server.close(done)),
       }),
-    ),
-  );
+    );
+  });
 }
