@@ -5,6 +5,7 @@ import { useRouter } from '../../config/app_router';
 import { colors } from '../../config/colors';
 import { useFailureMessages } from '../../widgets/transient_message';
 import { TitleBar } from '../../widgets/title_bar';
+import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 import { FormField, SubmitButton, requestSession } from './auth_form';
 
@@ -21,6 +22,7 @@ export function EmailLoginScreen() {
   const router = useRouter();
   const shown = useShown();
   const failures = useFailureMessages();
+  const oneAtATime = useOneAtATime();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
@@ -78,7 +80,7 @@ export function EmailLoginScreen() {
           onToggleObscure={() => setObscure(!obscure)}
         />
         <View style={styles.action}>
-          <SubmitButton text="로그인" loading={loading} onPress={() => void login()} />
+          <SubmitButton text="로그인" loading={loading} onPress={() => void oneAtATime(login)} />
         </View>
       </View>
     </View>

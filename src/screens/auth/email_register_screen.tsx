@@ -5,6 +5,7 @@ import { useRouter } from '../../config/app_router';
 import { colors } from '../../config/colors';
 import { useFailureMessages } from '../../widgets/transient_message';
 import { TitleBar } from '../../widgets/title_bar';
+import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 import { FormField, SubmitButton, requestSession } from './auth_form';
 import { isValidEmail } from './email_login_screen';
@@ -20,6 +21,7 @@ export function EmailRegisterScreen() {
   const router = useRouter();
   const shown = useShown();
   const failures = useFailureMessages();
+  const oneAtATime = useOneAtATime();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [nickname, setNickname] = useState('');
@@ -99,7 +101,11 @@ export function EmailRegisterScreen() {
           note="미입력 시 자동 생성"
         />
         <View style={styles.action}>
-          <SubmitButton text="가입하기" loading={loading} onPress={() => void register()} />
+          <SubmitButton
+            text="가입하기"
+            loading={loading}
+            onPress={() => void oneAtATime(register)}
+          />
         </View>
       </ScrollView>
     </View>

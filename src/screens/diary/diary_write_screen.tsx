@@ -13,6 +13,7 @@ import { MOODS, writtenDiaryId, type Mood } from '../../models/diary_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { TitleBar } from '../../widgets/title_bar';
 import { useFailureMessages } from '../../widgets/transient_message';
+import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 
 const WRITE_FAILED = '일기 작성에 실패했습니다.';
@@ -61,6 +62,7 @@ export function DiaryWriteScreen() {
   const router = useRouter();
   const shown = useShown();
   const failures = useFailureMessages();
+  const oneAtATime = useOneAtATime();
   // In the order they were turned on; off and on again moves a code to the end.
   const [selectedMoods, setSelectedMoods] = useState<string[]>([]);
   const [keywordText, setKeywordText] = useState('');
@@ -150,7 +152,7 @@ export function DiaryWriteScreen() {
           aria-disabled={busy}
           aria-busy={busy}
           disabled={busy}
-          onPress={() => void write()}
+          onPress={() => void oneAtATime(write)}
           android_ripple={{ color: withOpacity(colors.white, 0.3) }}
           style={styles.button}
         >

@@ -15,6 +15,7 @@ import { AppIcon, type AppIconName } from '../../widgets/app_icon';
 import { LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { showMessage, useFailureMessages } from '../../widgets/transient_message';
+import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 import { privacyPolicy, termsOfService, type LegalDocument } from './legal_documents';
 
@@ -27,6 +28,9 @@ export function ProfileScreen() {
   const router = useRouter();
   const shown = useShown();
   const failures = useFailureMessages();
+  // A ref each, not state: presses before the redraw must not send twice.
+  const renamingOnce = useOneAtATime();
+  const deletingOnce = useOneAtATime();
   const [user, setUser] = useState<UserModel | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [retrying, setRetrying] = useState(false);
@@ -159,7 +163,7 @@ export function ProfileScreen() {
             accessibilityLabel="새 닉네임"
             value={nicknameDraft ?? ''}
             onChangeText={setNicknameDraft}
-            onSubmitEditing={() => void changeNickname()}
+            onSubmitEditing={() => void renamingOnce(changeNickname)}
             returnKeyType="done"
             autoFocus
           />
@@ -177,7 +181,7 @@ export function ProfileScreen() {
             contentStyle={styles.dialogButton}
             loading={renaming}
             disabled={renaming}
-            onPress={() => void changeNickname()}
+            onPress={() => void renamingOnce(changeNickname)}
           >
             변경
           </Button>
@@ -206,7 +210,7 @@ export function ProfileScreen() {
             accessibilityLabel="탈퇴하기"
             contentStyle={styles.dialogButton}
             textColor={colors.danger}
-            onPress={() => void answerWithdrawal(true)}
+            onPress={() => void deletingOnce(() => answerWithdrawal(true))}
           >
             탈퇴하기
           </Button>

@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../test/render_app';
+import { settle } from '../../test/screen_helpers';
+import { secureStoreDouble } from '../../test/secure_store_double';
+import { withService } from '../../test/service';
+
+// Where the actions lead is not under test here, only how often they reach the service.
+jest.mock('./home/home_screen', () => ({ HomeScreen: () => null }));
+jest.mock('./diary/diary_detail_screen', () => ({ DiaryDetailScreen: () => null }));
+jest.mock('./auth/login_screen', () => ({ LoginScreen: () => null }));
+
+const service = withService();
+const LONG = { timeout: 5000 };
+
+function signIn() {
+  const created = service().store.createUser('twice@raonsum.kr', 'password1!', '라온이');
+  secureStoreDouble.values.set('access_token', created.accessToken);
+  secureStoreDouble.values.set('refresh_token', created.refreshToken);
+  return created.user;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+type Action = {
+  /** Opens the screen and fills in what the action needs. */
+  open: () => Promise<void>;
+  /** The control pressed three times. */
+  press: string;
+  method: string;
+  path: string;
+};
+
+const actions: Array<[string, Action]> = [
+  [
+    'sign-in',
+    {
+      open: async () => {
+        service().store.createUser('me@raonsum.kr', 'password1!');
+        await renderApp('/login/email');
+        type('이메일', 'me@raonsum.kr');
+        type('비밀번호', 'password1!');
+      },
+      press: '로그인',
+      method: 'POST',
+      path: '/api/v1/auth/login/email',
+    },
+  ],
+  [
+    'sign-up',
+    {
+      open: async () => {
+        await renderApp('/register/email');
+        type('이메일 *', 'new@raonsum.kr');
+        type('비밀번호 *', 'password1!');
+      },
+      press: '가입하기',
+      method: 'POST',
+      path: '/api/v1/auth/register/email',
+    },
+  ],
+  [
+    'writing a diary entry',
+    {
+      open: async () => {
+        signIn();
+        await renderApp('/diary/write');
+        await screen.findByText('오늘의 마음은?', {}, LONG);
+        fireEvent.press(screen.getByRole('checkbox', { name: '😊 행복해요' }));
+      },
+      press: 'AI에게 일기 써달라기',
+      method: 'POST',
+      path: '/api/v1/diaries/write',
+    },
+  ],
+  [
+    'changing the nickname',
+    {
+      open: async () => {
+        signIn();
+        await renderApp('/profile');
+        await screen.findByText('라온이', {}, LONG);
+        fireEvent.press(button('닉네임 변경'));
+        type('새 닉네임', '새 이름');
+      },
+      press: '변경',
+      method: 'PATCH',
+      path: '/api/v1/users/me/nickname',
+    },
+  ],
+  [
+    'deleting the account',
+    {
+      open: async () => {
+        signIn();
+        await renderApp('/profile');
+        await screen.findByText('라온이', {}, LONG);
+        fireEvent.press(button('회원 탈퇴'));
+      },
+      press: '탈퇴하기',
+      method: 'DELETE',
+      path: '/api/v1/users/me',
+    },
+  ],
+];
+
+test.each(actions)(
+  '%s: three presses before the screen redraws send one request',
+  async (_name, action) => {
+    await action.open();
+    // A slow reply keeps the first request open while the other presses come.
+    service().faults.add({ method: action.method, path: action.path, delayMs: 300 });
+    const control = button(action.press);
+    // One act: React redraws only after all three, as when taps outrun a busy phone.
+    act(() => {
+      fireEvent.press(control);
+      fireEvent.press(control);
+      fireEvent.press(control);
+    });
+    await settle(800);
+    const sent = service().received.filter(
+      (r) => r.method === action.method && r.path === action.path,
+    );
+    expect(sent).toHaveLength(1);
+  },
+);
