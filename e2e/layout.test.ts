@@ -4,6 +4,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import type { FaultRequest } from '../devserver/faults';
 import { signInThroughForm, stackForFile, waitForPath } from './support';
 
 // Every screen at the widths people hold: a folded phone's cover screen, a small phone, a common
@@ -97,7 +98,16 @@ type Screen = {
   /** A text that shows once the screen has settled. */
   ready: string;
   signedIn?: boolean;
+  /** Replies the service gets wrong for this screen: its empty and failed states. */
+  faults?: FaultRequest[];
 };
+
+const emptyList = (path: string): FaultRequest => ({
+  method: 'GET',
+  path,
+  replaceBody: { success: true, message: '', data: { content: [] } },
+});
+const failing = (path: string): FaultRequest => ({ method: 'GET', path, status: 500 });
 
 const tap = (text: string, path?: string) => async (page: Page) => {
   await page.getByText(text, { exact: true }).first().click();
@@ -116,6 +126,15 @@ const SCREENS: Record<string, Screen> = {
     },
     ready: '비밀번호를 입력하세요.',
   },
+  'e-mail sign-in, its failure message shown': {
+    open: '/login/email',
+    then: async (page) => {
+      await page.getByLabel('이메일', { exact: true }).fill(EMAIL);
+      await page.getByLabel('비밀번호', { exact: true }).fill('wrong-password1!');
+      await page.getByRole('button', { name: '로그인' }).click();
+    },
+    ready: '이메일 또는 비밀번호가 올바르지 않습니다.',
+  },
   'sign-up methods': { open: '/register', ready: '가입 방식을 선택해주세요' },
   'e-mail sign-up, its checks shown': {
     open: '/register/email',
@@ -127,7 +146,19 @@ const SCREENS: Record<string, Screen> = {
     ready: '올바른 이메일을 입력하세요.',
   },
   home: { open: '/home', ready: '마음 점수 변화', signedIn: true },
+  'home, its load failed': {
+    open: '/home',
+    ready: '데이터를 불러올 수 없습니다.',
+    signedIn: true,
+    faults: [failing('/api/v1/users/me/stats')],
+  },
   'survey history': { open: '/survey', ready: '설문 시작하기', signedIn: true },
+  'survey history, empty': {
+    open: '/survey',
+    ready: '첫 설문을 시작해보세요!',
+    signedIn: true,
+    faults: [emptyList('/api/v1/surveys/history')],
+  },
   questionnaire: {
     open: '/survey',
     then: tap('설문 시작하기', '/survey/question'),
@@ -144,6 +175,12 @@ const SCREENS: Record<string, Screen> = {
     signedIn: true,
   },
   'diary list': { open: '/diary', ready: '오늘은 기쁨과', signedIn: true },
+  'diary list, empty': {
+    open: '/diary',
+    ready: '첫 일기를 써보세요!',
+    signedIn: true,
+    faults: [emptyList('/api/v1/diaries')],
+  },
   'diary writing, every mood on': {
     open: '/diary',
     then: async (page) => {
@@ -175,7 +212,19 @@ const SCREENS: Record<string, Screen> = {
     signedIn: true,
   },
   chat: { open: '/chat', ready: '네', signedIn: true },
+  'chat, its load failed': {
+    open: '/chat',
+    ready: '채팅방을 불러올 수 없습니다.',
+    signedIn: true,
+    faults: [failing('/api/v1/chat/rooms')],
+  },
   'profile, long nickname': { open: '/profile', ready: '회원 탈퇴', signedIn: true },
+  'profile, its load failed': {
+    open: '/profile',
+    ready: '프로필을 불러올 수 없습니다.',
+    signedIn: true,
+    faults: [failing('/api/v1/users/me')],
+  },
   notices: {
     open: '/profile',
     then: tap('공지사항'),
@@ -230,6 +279,7 @@ for (const { width } of SIZES) {
         ? signedIn.get(width)!
         : await newContext(stack().browser, size);
       const page = await context.newPage();
+      for (const fault of screen.faults ?? []) stack().service.faults.add(fault);
       try {
         await page.goto(`${stack().app}${screen.open}`);
         if (screen.then) {
@@ -246,6 +296,7 @@ for (const { width } of SIZES) {
         });
         assert.deepEqual(problems, []);
       } finally {
+        stack().service.faults.clear();
         await page.close();
         if (!screen.signedIn) await context.close();
       }
