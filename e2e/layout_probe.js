@@ -4,7 +4,8 @@
 // wrap helpers written in the test file with code the page lacks.
 //
 // window.layoutProblems() looks at what is on screen now and gives one line per fault:
-// - a visible text whose boxes (one per drawn line, Range.getClientRects) leave the viewport;
+// - a visible text whose boxes (each word's, per drawn line: Range.getClientRects) leave the
+//   viewport;
 // - a text whose boxes leave the nearest drawn box around it (a control, or an element with a
 //   background or a border), or an ancestor that clips it;
 // - two visible controls that overlap.
@@ -132,9 +133,14 @@
       const text = (node.textContent || '').trim();
       const element = node.parentElement;
       if (!text || !element || !isShown(element)) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      let rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+      // Word by word: a space where a line wraps may hang past the edge, and draws nothing.
+      let rects = [];
+      for (const word of (node.textContent || '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        rects.push(...[...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5));
+      }
       if (rects.length === 0) continue;
       const name = `"${text.replace(/\s+/g, ' ').slice(0, 30)}"`;
 
