@@ -62,6 +62,7 @@ export function DiaryMainScreen() {
   } else if (entries.length > 0) {
     body = (
       <FlatList
+        testID="diary-list"
         data={entries}
         keyExtractor={(entry) => String(entry.id)}
         contentContainerStyle={styles.list}

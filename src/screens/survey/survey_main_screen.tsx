@@ -116,6 +116,7 @@ export function SurveyMainScreen() {
   } else {
     body = (
       <FlatList
+        testID="survey-list"
         data={history}
         keyExtractor={(_item, index) => String(index)}
         contentContainerStyle={styles.list}
