@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
@@ -8,6 +8,7 @@ import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
 import { diaryListFromJson, moodEmoji, type DiaryModel } from '../../models/diary_model';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
+import { LIST_WINDOW } from '../../widgets/list_window';
 import { LoadingView, MessageView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
@@ -49,6 +50,13 @@ export function DiaryMainScreen() {
     void load();
   }, [load]);
 
+  // Stable, so that a card is drawn once however often the list renders around it.
+  const openEntry = useCallback((id: number) => void router.push('/diary/detail', id), [router]);
+  const renderEntry = useCallback(
+    ({ item }: ListRenderItemInfo<DiaryModel>) => <EntryCard entry={item} onOpen={openEntry} />,
+    [openEntry],
+  );
+
   const writeEntry = async () => {
     await router.push('/diary/write');
     if (!shown()) return;
@@ -64,11 +72,10 @@ export function DiaryMainScreen() {
       <FlatList
         testID="diary-list"
         data={entries}
-        keyExtractor={(entry) => String(entry.id)}
+        keyExtractor={entryKey}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <EntryCard entry={item} onPress={() => void router.push('/diary/detail', item.id)} />
-        )}
+        renderItem={renderEntry}
+        {...LIST_WINDOW}
       />
     );
   } else {
@@ -94,13 +101,17 @@ export function DiaryMainScreen() {
   );
 }
 
-function EntryCard({ entry, onPress }: { entry: DiaryModel; onPress: () => void }) {
+const entryKey = (entry: DiaryModel) => String(entry.id);
+
+type CardProps = { entry: DiaryModel; onOpen: (id: number) => void };
+
+const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
   const { day, month } = dayAndMonth(entry.diaryDate);
   return (
     <View style={styles.card}>
       <TouchableRipple
         accessibilityRole="button"
-        onPress={onPress}
+        onPress={() => onOpen(entry.id)}
         rippleColor={withOpacity(colors.diary, 0.2)}
         style={styles.cardTouch}
       >
@@ -122,7 +133,7 @@ function EntryCard({ entry, onPress }: { entry: DiaryModel; onPress: () => void 
       </TouchableRipple>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

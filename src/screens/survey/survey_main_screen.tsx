@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
@@ -13,6 +13,7 @@ import {
 } from '../../models/survey_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
+import { LIST_WINDOW } from '../../widgets/list_window';
 import { LoadingView, MessageView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { useFailureMessages } from '../../widgets/transient_message';
@@ -108,6 +109,18 @@ export function SurveyMainScreen() {
     if (params.query.reload === 'true') void loadHistory();
   }, [params, loadHistory]);
 
+  // Stable, so that a card is drawn once however often the list renders around it.
+  const openResult = useCallback(
+    (sessionId: number) => void router.push('/survey/result', sessionId),
+    [router],
+  );
+  const renderCard = useCallback(
+    ({ item }: ListRenderItemInfo<SurveyHistoryItem>) => (
+      <HistoryCard item={item} onOpen={openResult} />
+    ),
+    [openResult],
+  );
+
   let body;
   if (loading) {
     body = <LoadingView />;
@@ -118,14 +131,10 @@ export function SurveyMainScreen() {
       <FlatList
         testID="survey-list"
         data={history}
-        keyExtractor={(_item, index) => String(index)}
+        keyExtractor={historyKey}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <HistoryCard
-            item={item}
-            onOpen={(sessionId) => void router.push('/survey/result', sessionId)}
-          />
-        )}
+        renderItem={renderCard}
+        {...LIST_WINDOW}
       />
     );
   }
@@ -154,13 +163,13 @@ export function SurveyMainScreen() {
   );
 }
 
-function HistoryCard({
-  item,
-  onOpen,
-}: {
-  item: SurveyHistoryItem;
-  onOpen: (sessionId: number) => void;
-}) {
+// A session id names a row for good; a row without one keeps its place instead.
+const historyKey = (item: SurveyHistoryItem, index: number) =>
+  item.sessionId === null ? `at-${index}` : String(item.sessionId);
+
+type CardProps = { item: SurveyHistoryItem; onOpen: (sessionId: number) => void };
+
+const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
   const { sessionId } = item;
   const badgeSize = BADGE * useTextScale();
   return (
@@ -198,7 +207,7 @@ function HistoryCard({
       </Pressable>
     </Card>
   );
-}
+});
 
 const BADGE = 48;
 
