@@ -10,6 +10,7 @@ import { diaryListFromJson, moodEmoji, type DiaryModel } from '../../models/diar
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { LIST_WINDOW } from '../../widgets/list_window';
 import { LoadingView, MessageView } from '../../widgets/load_states';
+import { previewText } from '../../widgets/preview_text';
 import { TitleBar } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 import { ScoreCircle } from './score_circle';
@@ -125,7 +126,7 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
               {entryTitle(entry)}
             </Text>
             <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
-              {entry.aiContent ?? ''}
+              {previewText(entry.aiContent ?? '')}
             </Text>
           </View>
           {entry.mindScore !== null ? <ScoreCircle score={entry.mindScore} radius={16} /> : null}

@@ -15,6 +15,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { LIST_WINDOW } from '../../widgets/list_window';
 import { LoadingView, MessageView } from '../../widgets/load_states';
+import { previewText } from '../../widgets/preview_text';
 import { TitleBar } from '../../widgets/title_bar';
 import { useFailureMessages } from '../../widgets/transient_message';
 import { useTextScale } from '../../widgets/text_scale';
@@ -193,7 +194,7 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
         </View>
         <View style={styles.cardText}>
           <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
-            {item.title}
+            {previewText(item.title)}
           </Text>
           <Text style={styles.cardDate} testID="history-date">
             {item.dateText}
