@@ -87,9 +87,7 @@ async function writeEntry(page: Page, name: string) {
   await assertAllPretendard(page);
   await stack().screenshot(page, `${name}-detail`);
   // The AI's paragraph runs over several lines, each ending between two words.
-  const aiText = page
-    .getByText('AI가 써준 일기', { exact: true })
-    .locator('xpath=following-sibling::*[1]');
+  const aiText = page.getByTestId('diary-text-piece').first();
   const wrapping = await textWrapping(aiText);
   assert.ok(wrapping.lines > 2, `the paragraph takes ${wrapping.lines} lines`);
   assert.deepEqual(wrapping.split, []);

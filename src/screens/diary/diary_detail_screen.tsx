@@ -1,5 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
@@ -12,6 +19,7 @@ import { LoadingView, MessageView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 import { ScoreCircle } from './score_circle';
+import { textPieces } from './text_pieces';
 
 /** One diary entry in full: date, weather, moods, keywords, score and the AI-written text. */
 export function DiaryDetailScreen() {
@@ -55,9 +63,70 @@ export function DiaryDetailScreen() {
   );
 }
 
+// Pieces drawn at first, and added each time the reader comes within two screens of the end.
+const FIRST_PIECES = 3;
+const MORE_PIECES = 3;
+
+/**
+ * The entry's facts, then the AI's text in pieces of about a thousand characters, added as the
+ * reader scrolls towards them: laid out at once, 100 KB would hold the page for seconds.
+ */
 function EntryView({ entry }: { entry: DiaryModel }) {
+  const pieces = useMemo(
+    () => textPieces(entry.aiContent ?? '일기 내용이 없습니다.'),
+    [entry.aiContent],
+  );
+  const [drawn, setDrawn] = useState(FIRST_PIECES);
+  const view = useRef({ offset: 0, height: 0, content: 0 });
+
+  const drawMoreIfNear = useCallback(() => {
+    const { offset, height, content } = view.current;
+    if (height > 0 && content - offset - height < 2 * height) {
+      setDrawn((n) => (n < pieces.length ? n + MORE_PIECES : n));
+    }
+  }, [pieces.length]);
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current = {
+      offset: nativeEvent.contentOffset.y,
+      height: nativeEvent.layoutMeasurement.height,
+      content: nativeEvent.contentSize.height,
+    };
+    drawMoreIfNear();
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    view.current.height = event.nativeEvent.layout.height;
+    drawMoreIfNear();
+  };
+  // A screen taller than the first pieces gets more without waiting for a scroll.
+  const onContentSizeChange = (_width: number, height: number) => {
+    view.current.content = height;
+    drawMoreIfNear();
+  };
+
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScrollView
+      contentContainerStyle={styles.column}
+      scrollEventThrottle={100}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+    >
+      <EntryFacts entry={entry} />
+      <View testID="diary-text" style={styles.text}>
+        {pieces.slice(0, drawn).map((piece, i) => (
+          <Text key={i} testID="diary-text-piece" style={styles.content}>
+            {piece}
+          </Text>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function EntryFacts({ entry }: { entry: DiaryModel }) {
+  return (
+    <View style={styles.facts}>
       <View style={styles.dateRow}>
         <AppIcon name="calendar-today" size={16} color={colors.grey} />
         <Text style={styles.dateText}>{entry.diaryDate}</Text>
@@ -86,15 +155,16 @@ function EntryView({ entry }: { entry: DiaryModel }) {
       ) : null}
       <Divider style={styles.divider} />
       <Text style={styles.heading}>AI가 써준 일기</Text>
-      <Text style={styles.content}>{entry.aiContent ?? '일기 내용이 없습니다.'}</Text>
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  column: { padding: 20, gap: 16, alignItems: 'flex-start' },
+  column: { padding: 20 },
+  // The gap under the heading is the one before the text.
+  facts: { gap: 16, alignItems: 'flex-start', paddingBottom: 16 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dateText: { ...font.regular, fontSize: 15, color: colors.grey, marginRight: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -112,5 +182,6 @@ const styles = StyleSheet.create({
   scoreLabel: { ...font.semiBold, fontSize: 14 },
   divider: { alignSelf: 'stretch' },
   heading: { ...font.medium, fontSize: 13, color: colors.grey },
+  text: { alignSelf: 'stretch' },
   content: { ...font.regular, fontSize: 16, lineHeight: 16 * 1.7, alignSelf: 'stretch' },
 });

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { signInThroughForm, stackForFile, waitForPath } from './support';
+
+const stack = stackForFile();
+
+const EMAIL = 'long-text@raonsum.kr';
+const PASSWORD = 'password1!';
+const LONG_TASK_LIMIT_MS = 200;
+
+/** Korean sentences with spaces, as the AI writes them, to at least `chars` characters. */
+function longText(chars: number, paragraphEvery = 0): string {
+  const sentences = [
+    '오늘은 아침부터 마음이 조금 무거웠지만 창밖의 햇살을 보며 천천히 하루를 시작했다.',
+    '점심에는 동료와 함께 산책을 하며 요즘 고민을 이야기했고 생각보다 마음이 가벼워졌다.',
+    '저녁에는 따뜻한 차를 마시며 오늘 있었던 작은 좋은 일들을 하나씩 떠올려 보았다.',
+  ];
+  let text = '';
+  for (let i = 0; text.length < chars; i++) {
+    text += sentences[i % 3];
+    text += paragraphEvery > 0 && i % paragraphEvery === paragraphEvery - 1 ? '\n\n' : ' ';
+  }
+  return `${text}마지막 문장입니다.`;
+}
+
+/** Starts recording long tasks in every page of the context, from the first script on. */
+async function recordLongTasks(page: Page) {
+  await page.addInitScript(() => {
+    const tasks: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+const takeLongTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
+
+async function signedIn(): Promise<{ page: Page; userId: number }> {
+  const { user } = stack().service.store.createUser(EMAIL, PASSWORD);
+  const page = await stack().newPage();
+  await recordLongTasks(page);
+  await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
+  return { page, userId: user.id };
+}
+
+for (const [shape, paragraphEvery] of [
+  ['one paragraph', 0],
+  ['paragraphs of twenty sentences', 20],
+] as const) {
+  test(`a 100 KB diary text in ${shape} opens with no task over 200 ms`, async () => {
+    const { page, userId } = await signedIn();
+    const text = longText(100_000, paragraphEvery);
+    stack().service.store.seedDiary(userId, { aiContent: text, moods: ['HAPPY'] });
+    await page.goto(`${stack().app}/diary`);
+    await page.getByTestId('diary-entry-title').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await takeLongTasks(page);
+
+    await page.getByTestId('diary-entry-title').click();
+    await waitForPath(page, '/diary/detail');
+    await page.getByText('AI가 써준 일기', { exact: true }).waitFor();
+    const body = page.getByTestId('diary-text');
+    const first = body.getByTestId('diary-text-piece').first();
+    await first.waitFor();
+    assert.ok((await first.textContent())?.startsWith(text.slice(0, 100)));
+    await page.waitForTimeout(500);
+    // Only what is near the screen is drawn; the rest comes with scrolling.
+    const pieces = body.getByTestId('diary-text-piece');
+    assert.ok((await pieces.count()) < 10, `${await pieces.count()} pieces drawn at first`);
+    // Scrolled through to the end, where the last words are drawn.
+    const end = '마지막 문장입니다.';
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < 400; i++) {
+      if (await body.getByText(end, { exact: false }).count()) break;
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(20);
+    }
+    await body.getByText(end, { exact: false }).waitFor();
+    await page.waitForTimeout(500);
+    const tasks = await takeLongTasks(page);
+    assert.equal((await pieces.allTextContents()).join(''), text);
+    const worst = tasks.reduce((a, b) => Math.max(a, b), 0);
+    assert.ok(worst <= LONG_TASK_LIMIT_MS, `a task of ${Math.round(worst)} ms`);
+    await stack().screenshot(page, `long-text-diary-${paragraphEvery}`);
+    await page.context().close();
+  });
+}
