@@ -90,3 +90,25 @@ for (const [shape, paragraphEvery] of [
     await page.context().close();
   });
 }
+
+test('the keyword field stops at 200 characters and shows its count near the limit', async () => {
+  const { page } = await signedIn();
+  await page.goto(`${stack().app}/diary`);
+  await page.getByRole('button', { name: '일기 쓰기' }).click();
+  await waitForPath(page, '/diary/write');
+  const field = page.getByLabel('키워드', { exact: true });
+  await field.fill('#산책 '.repeat(44));
+  assert.equal(await page.getByTestId('text-count').count(), 0);
+  await field.pressSequentially('#햇살 #바람');
+  assert.equal(await page.getByTestId('text-count').textContent(), '183/200');
+  await field.fill('가'.repeat(300));
+  await field.press('End');
+  await field.pressSequentially('나다');
+  assert.equal(await field.inputValue(), '가'.repeat(200));
+  assert.equal(await page.getByTestId('text-count').textContent(), '200/200');
+  for (const width of [390, 280]) {
+    await page.setViewportSize({ width, height: 700 });
+    await stack().screenshot(page, `long-text-keywords-${width}`);
+  }
+  await page.context().close();
+});

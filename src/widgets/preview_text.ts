@@ -1,3 +1,5 @@
+import { cutText } from './text_limit';
+
 /**
  * The most characters a two-line preview can show, with room to spare: two lines of a card
  * about 1,800 px wide set in its narrowest glyphs (about 3 px at 13 px). A preview is clipped
@@ -8,10 +10,5 @@ export const PREVIEW_CHARS = 1200;
 
 /** `text` cut to `limit` UTF-16 units and marked with "…"; a surrogate pair is never split. */
 export function previewText(text: string, limit = PREVIEW_CHARS): string {
-  if (text.length <= limit) return text;
-  let end = limit;
-  const last = text.charCodeAt(end - 1);
-  // A high surrogate at the end would leave half a character behind.
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${text.slice(0, end)}…`;
+  return text.length <= limit ? text : `${cutText(text, limit)}…`;
 }

@@ -133,6 +133,36 @@ test.each<[string, BodyCase]>([
   expect(body).toEqual(expected);
 });
 
+describe('the keyword limit of 200', () => {
+  const field = () => screen.getByLabelText('키워드');
+
+  test.each([
+    [179, 179, null],
+    [185, 185, '185/200'],
+    [200, 200, '200/200'],
+    [250, 200, '200/200'],
+  ])('%i characters typed: %i kept, the count %p', async (typed, kept, count) => {
+    signIn();
+    await openWriting();
+    expect(field().props.maxLength).toBe(200);
+    typeKeywords('가'.repeat(typed));
+    expect(field().props.value).toHaveLength(kept);
+    if (count === null) expect(screen.queryByTestId('text-count')).toBeNull();
+    else expect(screen.getByTestId('text-count').props.children).toBe(count);
+  });
+
+  test('a pasted text past the limit is sent cut, no emoji halved', async () => {
+    signIn();
+    await openWriting();
+    tapMood('😊 행복해요');
+    // 301 units: the 200th is the first half of an emoji.
+    typeKeywords(`#${'😊'.repeat(150)}`);
+    tapWrite();
+    await screen.findByText('AI가 써준 일기', {}, LONG);
+    expect(writeBodies()[0].keywords).toBe(`#${'😊'.repeat(99)}`);
+  });
+});
+
 test('the date is the device clock’s at the tap, not at the opening of the screen', async () => {
   signIn();
   await openWriting();

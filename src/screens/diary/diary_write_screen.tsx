@@ -12,12 +12,16 @@ import { font } from '../../config/fonts';
 import { MOODS, writtenDiaryId, type Mood } from '../../models/diary_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { TitleBar } from '../../widgets/title_bar';
+import { TextCount, cutText } from '../../widgets/text_limit';
 import { useFailureMessages } from '../../widgets/transient_message';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 
 const WRITE_FAILED = '일기 작성에 실패했습니다.';
 const NO_MOOD = '마음 상태를 1개 이상 선택해주세요.';
+// Keywords are a few tags; the count shows once the limit is near.
+export const KEYWORD_LIMIT = 200;
+const KEYWORD_COUNT_FROM = 180;
 
 type Position = { latitude: number; longitude: number };
 
@@ -141,11 +145,14 @@ export function DiaryWriteScreen() {
           accessibilityLabel="키워드"
           placeholder="#추석 #감기 #운동 (해시태그로 입력)"
           value={keywordText}
-          onChangeText={setKeywordText}
+          maxLength={KEYWORD_LIMIT}
+          // maxLength stops typing; a paste or a platform that lets more through is cut here.
+          onChangeText={(text) => setKeywordText(cutText(text, KEYWORD_LIMIT))}
           outlineStyle={styles.outline}
           style={styles.field}
           autoCorrect={false}
         />
+        <TextCount length={keywordText.length} limit={KEYWORD_LIMIT} from={KEYWORD_COUNT_FROM} />
         <Pressable
           role="button"
           aria-label="AI에게 일기 써달라기"
