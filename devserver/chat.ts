@@ -11,7 +11,7 @@
  *   POST /__admin/chat/push {roomId, raw}          the raw STOMP text as it is, to each subscriber
  *   POST /__admin/chat/settings {heartBeat?, version?, answerReceipts?, counselorDelayMs?,
  *                                connectedDelayMs?, silent?, handshakeAuth?, handshakeStatus?,
- *                                refuseConnect?}
+ *                                refuseConnect?, blackHole?, refuseSends?}
  *                                                  how the broker answers from now on
  *
  * A CONNECT (or SEND) without a valid access token (missing, unknown, or expired by
@@ -82,6 +82,13 @@ export interface ChatSettings {
   handshakeStatus: number | null;
   /** Refuses every CONNECT, whatever its token (a broker that takes no one). */
   refuseConnect: boolean;
+  /**
+   * Every session open while this is set keeps its socket open but drops what comes in and
+   * sends nothing more, for good (a phone that walked out of Wi-Fi); later sessions are served.
+   */
+  blackHole: boolean;
+  /** The next this many SENDs are answered with ERROR, not stored, and the socket left open. */
+  refuseSends: number;
 }
 
 export interface ChatControl {
@@ -115,6 +122,8 @@ const DEFAULT_SETTINGS: ChatSettings = {
   handshakeAuth: false,
   handshakeStatus: null,
   refuseConnect: false,
+  blackHole: false,
+  refuseSends: 0,
 };
 
 const AUTH_FAILED = '인증에 실패했습니다.';
@@ -154,6 +163,8 @@ const settingsBody = z.object({
   handshakeAuth: z.boolean().optional(),
   handshakeStatus: z.number().int().min(400).max(599).nullable().optional(),
   refuseConnect: z.boolean().optional(),
+  blackHole: z.boolean().optional(),
+  refuseSends: z.number().int().min(0).optional(),
 });
 
 type Session = {
@@ -165,6 +176,8 @@ type Session = {
   subscriptions: Map<string, number>;
   timers: Set<NodeJS.Timeout>;
   open: boolean;
+  /** Fell into the black hole: nothing more goes either way. */
+  holed: boolean;
 };
 
 /** Splits STOMP frames (and bare heart-beats) off the front of what a session has received. */
@@ -309,8 +322,14 @@ export function registerChat({ router, store, http, options, onClose }: Service)
     session.timers.add(timer);
   }
 
+  /** Whether the session is in the black hole (it stays there once it fell in). */
+  function holed(session: Session): boolean {
+    if (settings.blackHole) session.holed = true;
+    return session.holed;
+  }
+
   function write(session: Session, text: string): void {
-    if (session.open) session.conn.write(text);
+    if (session.open && !holed(session)) session.conn.write(text);
   }
 
   function refuse(session: Session, message: string): void {
@@ -432,6 +451,12 @@ export function registerChat({ router, store, http, options, onClose }: Service)
         if (typeof text !== 'string' || text.trim() === '') {
           return refuse(session, '메시지 형식이 올바르지 않습니다.');
         }
+        if (settings.refuseSends > 0) {
+          settings.refuseSends -= 1;
+          // A broker that breaks the rule: the client has to end the connection itself.
+          write(session, frameText('ERROR', [['message', '메시지를 받을 수 없습니다.']]));
+          return;
+        }
         addMessage(room.id, 'USER', text);
         const answer = counselorReply(text);
         const timer = setTimeout(() => {
@@ -481,11 +506,13 @@ export function registerChat({ router, store, http, options, onClose }: Service)
       subscriptions: new Map(),
       timers: new Set(),
       open: true,
+      holed: false,
     };
     sessions.set(session.id, session);
     const shake = pendingHandshakes.findIndex((h) => h.url === conn.url);
     if (shake >= 0) pendingHandshakes.splice(shake, 1)[0].session = session.id;
     conn.on('data', (message: string) => {
+      if (holed(session)) return;
       session.buffer = Buffer.concat([session.buffer, Buffer.from(message, 'utf8')]);
       takeFrames(
         session,

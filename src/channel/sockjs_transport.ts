@@ -1,6 +1,11 @@
 import type { IStompSocket, IStompSocketMessageEvent } from '@stomp/stompjs';
 
-import { StompFrameReader, type StompFrame } from './stomp_frames';
+import {
+  MAX_FRAME_BYTES,
+  StompFrameReader,
+  type DropReason,
+  type StompFrame,
+} from './stomp_frames';
 
 /** The WebSocket a channel talks through; the platform's own, or the `ws` package in tests. */
 export type PlainSocket = {
@@ -16,8 +21,9 @@ export type PlainSocket = {
 /** Opens a WebSocket to `url`, with the given extra handshake headers where the platform can. */
 export type SocketFactory = (url: string, headers: Record<string, string>) => PlainSocket;
 
-// Handed to the STOMP client where a message holds nothing for it: it still counts as activity,
-// and an empty buffer skips the text encoding its reader does for a string.
+// Handed to the STOMP client for a sign of life that holds nothing for it (a MESSAGE read here, a
+// SockJS heart-beat): it still counts as activity, and an empty buffer skips the text encoding
+// its reader does for a string.
 const NOTHING = new ArrayBuffer(0);
 const IGNORED: SockJsMessage = { kind: 'ignored' };
 
@@ -99,10 +105,20 @@ export function packSockJs(frame: string): string {
   return JSON.stringify([frame]);
 }
 
+const DROP_TEXT: Record<DropReason, string> = {
+  'bad-length': 'dropped a frame whose content-length runs past its message',
+  'too-long': `dropped a frame over ${MAX_FRAME_BYTES} bytes`,
+  malformed: 'dropped a malformed frame',
+};
+
 /**
  * A WebSocket as the STOMP client sees it, over SockJS's WebSocket transport: plain STOMP text
- * goes out wrapped and comes in unwrapped. Every message received, of any kind, is handed on (an
- * empty one when it holds no STOMP text) so that the heart-beat check counts it as activity.
+ * goes out wrapped and comes in unwrapped.
+ *
+ * Only signs of a live service are handed on, so that the heart-beat check counts them: a whole
+ * frame, a heart-beat (STOMP's or SockJS's `h`), the `o` of the opening. What cannot be decoded,
+ * a frame dropped by the reader and a frame still coming in count for nothing. A dropped frame
+ * is reported as an error of the socket (its reason, never its text) and counted.
  *
  * MESSAGE frames, the only frequent ones, are read here and go straight to `onMessageFrame`
  * (the STOMP client gets an empty message for them): its own reader takes a step per byte, about
@@ -154,6 +170,11 @@ export class SockJsSocket implements IStompSocket {
     return state;
   }
 
+  /** Frames the reader has dropped on this socket. */
+  get droppedFrames(): number {
+    return this.reader.dropped;
+  }
+
   send(data: string | ArrayBuffer | ArrayBufferView): void {
     if (typeof data !== 'string') throw new TypeError('Only text frames go over SockJS');
     this.inner.send(packSockJs(data));
@@ -183,14 +204,23 @@ export class SockJsSocket implements IStompSocket {
     this.onmessage?.({ data: '\n' });
   };
 
+  private readonly onDrop = (reason: DropReason): void => {
+    if (this.closeAsked) return;
+    this.onerror?.(new Error(`${DROP_TEXT[reason]} (${this.reader.dropped} so far)`));
+  };
+
   private receive(data: unknown): void {
     if (this.ended || this.closeAsked) return;
     const message = typeof data === 'string' ? unpackSockJs(data) : IGNORED;
     this.handedOn = false;
-    if (message.kind === 'frames') {
-      for (const chunk of message.frames) this.reader.read(chunk, this.onFrame, this.onHeartBeat);
+    if (message.kind === 'frames' && message.frames.length > 0) {
+      const { frames } = message;
+      // One message's strings are one stretch of the stream: a frame may not outrun it.
+      const text = frames.length === 1 ? frames[0] : frames.join('');
+      this.reader.read(text, this.onFrame, this.onHeartBeat, this.onDrop);
     }
-    if (!this.handedOn && !this.closeAsked) this.onmessage?.({ data: NOTHING });
+    const alive = message.kind === 'open' || message.kind === 'heartbeat';
+    if (alive && !this.handedOn && !this.closeAsked) this.onmessage?.({ data: NOTHING });
     if (message.kind === 'close') this.close();
   }
 }

@@ -1,13 +1,14 @@
-import { StompFrameReader, encodedLength, type StompFrame } from './stomp_frames';
+import { MAX_FRAME_BYTES, StompFrameReader, encodedLength, type StompFrame } from './stomp_frames';
 
-function readAll(chunks: string[]) {
-  const reader = new StompFrameReader();
+/** Reads SockJS messages in turn, each given as its strings (or one string). */
+function readAll(messages: Array<string | string[]>, reader = new StompFrameReader()) {
   const seen: Array<string | StompFrame> = [];
-  for (const chunk of chunks) {
+  for (const message of messages) {
     reader.read(
-      chunk,
+      typeof message === 'string' ? message : message.join(''),
       (frame) => seen.push(frame),
       () => seen.push('heart-beat'),
+      (reason) => seen.push(`dropped: ${reason}`),
     );
   }
   return seen;
@@ -24,9 +25,12 @@ test.each([
     [['MESSAGE', '가나']],
   ],
   [
-    'a NUL inside a body that content-length covers',
-    [message('a\0b', 'content-length:3\n')],
-    [['MESSAGE', 'a\0b']],
+    'a NUL inside a body that content-length covers, then a frame',
+    [[message('a\0b', 'content-length:3\n'), message('다음')]],
+    [
+      ['MESSAGE', 'a\0b'],
+      ['MESSAGE', '다음'],
+    ],
   ],
   [
     'two frames and heart-beats in one piece',
@@ -34,13 +38,13 @@ test.each([
     ['heart-beat', ['MESSAGE', '하나'], 'heart-beat', ['MESSAGE', '둘']],
   ],
   [
-    'a frame cut in three pieces',
+    'a frame without content-length cut over three messages',
     ['MESSAGE\nsubscr', 'iption:sub-0\ncontent-type:text/plain\n\n반', '쪽\0'],
     [['MESSAGE', '반쪽']],
   ],
   [
-    'a body cut inside its content-length',
-    ['MESSAGE\ncontent-type:text/plain\ncontent-length:6\n\n가', '나\0'],
+    'a body cut inside its content-length, over two strings of one message',
+    [['MESSAGE\ncontent-type:text/plain\ncontent-length:6\n\n가', '나\0']],
     [['MESSAGE', '가나']],
   ],
   [
@@ -48,11 +52,62 @@ test.each([
     ['MESSAGE\r\nsubscription:sub-0\r\ncontent-type:text/plain\r\n\r\n끝\0'],
     [['MESSAGE', '끝']],
   ],
-])('%s', (_name, chunks, expected) => {
-  const seen = readAll(chunks).map((item) =>
+  // A content-length never makes the reader wait past its message.
+  [
+    'a content-length past its message, a frame after it in the same message',
+    [[message('짧음', 'content-length:99999999\n'), message('들려요')]],
+    ['dropped: too-long', ['MESSAGE', '들려요']],
+  ],
+  [
+    'a content-length past its message, a frame in the next',
+    [message('짧음', 'content-length:900000\n'), message('들려요')],
+    ['dropped: bad-length', ['MESSAGE', '들려요']],
+  ],
+  [
+    'a content-length cut over two messages',
+    ['MESSAGE\ncontent-type:text/plain\ncontent-length:6\n\n가', `나\0${message('다음')}`],
+    // Its tail in the next message is garbage up to the NUL.
+    ['dropped: bad-length', 'dropped: malformed', ['MESSAGE', '다음']],
+  ],
+  [
+    'a content-length whose bytes are not followed by the NUL',
+    [`${message('가나다', 'content-length:3\n')}${message('다음')}`],
+    ['dropped: bad-length', ['MESSAGE', '다음']],
+  ],
+  [
+    'garbage ending in a NUL before a frame',
+    [`쓰레기\0${message('다음')}`, `MESSAGE\0${message('그다음')}`],
+    ['dropped: malformed', ['MESSAGE', '다음'], 'dropped: malformed', ['MESSAGE', '그다음']],
+  ],
+  [
+    'a frame over 1 MiB in one message',
+    [[message('가'.repeat(MAX_FRAME_BYTES / 3)), message('다음')]],
+    ['dropped: too-long', ['MESSAGE', '다음']],
+  ],
+])('%s', (_name, messages, expected) => {
+  const seen = readAll(messages).map((item) =>
     typeof item === 'string' ? item : [item.command, item.body],
   );
   expect(seen).toEqual(expected);
+});
+
+test('a frame still coming in is never kept past 1 MiB: the rest of it is skipped to its NUL', () => {
+  const reader = new StompFrameReader();
+  const piece = 'a'.repeat(64 * 1024);
+  const seen = readAll(['MESSAGE\ncontent-type:text/plain\n\n'], reader);
+  let most = 0;
+  for (let i = 0; i < 40; i += 1) {
+    seen.push(...readAll([piece], reader));
+    most = Math.max(most, reader.buffered);
+  }
+  seen.push(...readAll([`끝\0${message('다음')}`], reader));
+  expect(most).toBeLessThanOrEqual(MAX_FRAME_BYTES);
+  expect(reader.buffered).toBe(0);
+  expect(seen.map((item) => (typeof item === 'string' ? item : item.body))).toEqual([
+    'dropped: too-long',
+    '다음',
+  ]);
+  expect(reader.dropped).toBe(1);
 });
 
 test('headers keep their order; the first of a repeated name counts; values are unescaped', () => {

@@ -1,6 +1,4 @@
 const encoder = new TextEncoder();
-// Made when first needed: only a body cut inside a multi-byte character takes that path.
-let decoder: TextDecoder | null = null;
 
 function unescapeHeader(value: string): string {
   if (value.indexOf('\\') < 0) return value;
@@ -74,19 +72,94 @@ function isDigits(text: string): boolean {
   return true;
 }
 
+/** The largest frame the reader takes or keeps waiting for, in UTF-8 bytes with its NUL. */
+export const MAX_FRAME_BYTES = 1024 * 1024;
+
+/** Why a frame was dropped; the reader's user logs it (never the frame's text). */
+export type DropReason =
+  /** Its `content-length` runs past the data its SockJS message still holds, or no NUL follows it. */
+  | 'bad-length'
+  /** It is over `MAX_FRAME_BYTES`. */
+  | 'too-long'
+  /** A NUL comes before its head has ended. */
+  | 'malformed';
+
+/** The frame is not all here: the rest may come in the next SockJS message. */
+const INCOMPLETE = -1;
+
+/** Whether `text` is over `limit` UTF-8 bytes, counting them only when its length leaves it open. */
+function overBytes(text: string, limit: number): boolean {
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  return encodedLength(text) > limit;
+}
+
+/**
+ * The index in `text` where `bytes` UTF-8 bytes after `from` end, or -1 when the text ends first
+ * or the count stops inside a character.
+ */
+function indexAfterBytes(text: string, from: number, bytes: number): number {
+  let left = bytes;
+  let i = from;
+  while (left > 0) {
+    if (i >= text.length) return -1;
+    const c = text.charCodeAt(i);
+    if (c < 0x80) left -= 1;
+    else if (c < 0x800) left -= 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      left -= 4;
+      i += 1;
+    } else left -= 3;
+    i += 1;
+  }
+  return left === 0 ? i : -1;
+}
+
+const noDrop = (): void => {};
+
 /**
  * Reads STOMP frames from the text the service sends, a whole frame at a time (the common case
- * costs a few `indexOf`s per frame, not a step per byte). A frame cut off at the end waits for
- * the rest; line feeds between frames are heart-beats.
+ * costs a few `indexOf`s per frame, not a step per byte). Line feeds between frames are
+ * heart-beats.
+ *
+ * It is fed one SockJS message at a time, and no frame can make it wait for ever: a frame whose
+ * `content-length` asks for more than that message still holds is dropped there (a frame with a
+ * `content-length` never runs into the next message), and so is any frame over
+ * `MAX_FRAME_BYTES`. A frame without one that is cut off at the end of a message waits for the
+ * rest, up to that size; past it, what is left of it is skipped up to its NUL. Reading goes on
+ * with the next frame either way.
  */
 export class StompFrameReader {
   private pending = '';
+  /** Skipping the rest of a frame dropped while still coming in, up to its NUL. */
+  private skipping = false;
+  /** Frames dropped so far. */
+  dropped = 0;
 
-  /** Feeds one piece of text; calls `onFrame` per complete frame and `onHeartBeat` per bare line feed. */
-  read(chunk: string, onFrame: (frame: StompFrame) => void, onHeartBeat: () => void): void {
+  /** The characters of a frame cut off at the end of the last message, kept for the next. */
+  get buffered(): number {
+    return this.pending.length;
+  }
+
+  /**
+   * Feeds the STOMP text of one SockJS message (its strings joined); calls `onFrame` per
+   * complete frame, `onHeartBeat` per bare line feed and `onDrop` per frame dropped.
+   */
+  read(
+    chunk: string,
+    onFrame: (frame: StompFrame) => void,
+    onHeartBeat: () => void,
+    onDrop: (reason: DropReason) => void = noDrop,
+  ): void {
     const text = this.pending === '' ? chunk : this.pending + chunk;
     this.pending = '';
     let at = 0;
+    if (this.skipping) {
+      const nul = text.indexOf('\0');
+      if (nul < 0) return;
+      this.skipping = false;
+      at = nul + 1;
+    }
     while (at < text.length) {
       const c = text.charCodeAt(at);
       if (c === 10) {
@@ -98,13 +171,37 @@ export class StompFrameReader {
         at += 1;
         continue;
       }
-      const end = this.frameAt(text, at, onFrame);
-      if (end < 0) {
-        this.pending = text.slice(at);
+      const end = this.frameAt(text, at, onFrame, onDrop);
+      if (end === INCOMPLETE) {
+        const rest = text.slice(at);
+        if (overBytes(rest, MAX_FRAME_BYTES)) {
+          // Nothing of it is kept: the rest is let pass up to its NUL.
+          this.drop(onDrop, 'too-long');
+          this.skipping = true;
+        } else {
+          this.pending = rest;
+        }
         return;
       }
       at = end;
     }
+  }
+
+  private drop(onDrop: (reason: DropReason) => void, reason: DropReason): void {
+    this.dropped += 1;
+    onDrop(reason);
+  }
+
+  /** Drops the frame at `bodyStart`'s head; reading goes on after its NUL, or with the next message. */
+  private dropFrom(
+    text: string,
+    bodyStart: number,
+    onDrop: (reason: DropReason) => void,
+    reason: DropReason,
+  ): number {
+    this.drop(onDrop, reason);
+    const nul = text.indexOf('\0', bodyStart);
+    return nul < 0 ? text.length : nul + 1;
   }
 
   private emit(onFrame: (frame: StompFrame) => void, frame: StompFrame, end: number): number {
@@ -112,20 +209,45 @@ export class StompFrameReader {
     return end;
   }
 
-  /** Reads the frame at `start`; gives the index after its NUL, or -1 when it is not all here. */
-  private frameAt(text: string, start: number, onFrame: (frame: StompFrame) => void): number {
+  /**
+   * Reads the frame at `start`; gives the index after its NUL (or after what was dropped), or
+   * INCOMPLETE when it is not all here.
+   */
+  private frameAt(
+    text: string,
+    start: number,
+    onFrame: (frame: StompFrame) => void,
+    onDrop: (reason: DropReason) => void,
+  ): number {
     // A frame whose command line ends in CR LF has its head end at CR LF CR LF; others at LF LF.
     const firstLine = text.indexOf('\n', start);
-    if (firstLine < 0) return -1;
-    const crlf = text.charCodeAt(firstLine - 1) === 13;
-    const headEnd = text.indexOf(crlf ? '\r\n\r\n' : '\n\n', start);
-    if (headEnd < 0) return -1;
+    const crlf = firstLine > 0 && text.charCodeAt(firstLine - 1) === 13;
+    const headEnd = firstLine < 0 ? -1 : text.indexOf(crlf ? '\r\n\r\n' : '\n\n', start);
+    if (headEnd < 0) {
+      // A NUL with no head before it is not a frame: skipped up to it.
+      const nul = text.indexOf('\0', start);
+      if (nul < 0) return INCOMPLETE;
+      this.drop(onDrop, 'malformed');
+      return nul + 1;
+    }
     const bodyStart = headEnd + (crlf ? 4 : 2);
     const command = text.slice(start, crlf ? firstLine - 1 : firstLine);
     const head = firstLine < headEnd ? text.slice(firstLine, headEnd + 1) : '\n';
+    // Garbage ending in a NUL, then a frame: the garbage is dropped, the frame read after it.
+    if (command.indexOf('\0') >= 0) {
+      this.drop(onDrop, 'malformed');
+      return text.indexOf('\0', start) + 1;
+    }
     const length = headerIn(head, 'content-length', command);
     if (length !== undefined && isDigits(length)) {
       const bytes = Number(length);
+      // Head, body and NUL; the head's bytes are counted only when it is long enough to matter.
+      const room = MAX_FRAME_BYTES - bytes - 1;
+      if (
+        room < 0 ||
+        ((bodyStart - start) * 3 > room && overBytes(text.slice(start, bodyStart), room))
+      )
+        return this.dropFrom(text, bodyStart, onDrop, 'too-long');
       // Usually the body runs to the NUL that ends the text, or else to the first NUL: then
       // counting its bytes is enough.
       const last = text.length - 1;
@@ -149,23 +271,32 @@ export class StompFrameReader {
             );
         }
       }
-      const encoded = encoder.encode(text.slice(bodyStart));
-      if (encoded.length < bytes + 1) return -1;
-      decoder ??= new TextDecoder();
-      const body = decoder.decode(encoded.subarray(0, bytes));
-      const after = text.indexOf('\0', bodyStart + body.length);
-      if (after < 0) return -1;
+      // The body holds NULs: where its bytes end, the frame's NUL must follow. Bytes beyond this
+      // message are never waited for.
+      const bodyEnd = indexAfterBytes(text, bodyStart, bytes);
+      if (bodyEnd < 0 || text.charCodeAt(bodyEnd) !== 0)
+        return this.dropFrom(text, bodyStart, onDrop, 'bad-length');
       return this.emit(
         onFrame,
-        new StompFrame(command, head, body, text.slice(start, after + 1)),
-        after + 1,
+        new StompFrame(
+          command,
+          head,
+          text.slice(bodyStart, bodyEnd),
+          text.slice(start, bodyEnd + 1),
+        ),
+        bodyEnd + 1,
       );
     }
     const nul = text.indexOf('\0', bodyStart);
-    if (nul < 0) return -1;
+    if (nul < 0) return INCOMPLETE;
+    const frameText = text.slice(start, nul + 1);
+    if (overBytes(frameText, MAX_FRAME_BYTES)) {
+      this.drop(onDrop, 'too-long');
+      return nul + 1;
+    }
     return this.emit(
       onFrame,
-      new StompFrame(command, head, text.slice(bodyStart, nul), text.slice(start, nul + 1)),
+      new StompFrame(command, head, text.slice(bodyStart, nul), frameText),
       nul + 1,
     );
   }
