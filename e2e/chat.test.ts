@@ -238,3 +238,72 @@ test('a conversation that outlives its tokens: after expiry and a drop, the next
     await stack().screenshot(page, 'chat-renewed');
   });
 });
+
+test('narrow phones keep each time on one line; numbers call; a reply is read out without taking the focus', async () => {
+  const chat = stack().service.chat;
+  const { user } = stack().service.store.createUser(EMAIL, PASSWORD);
+  const room = chat.seedRoom(user.id, { aiNickname: '다온' });
+  const long = '요즘 잠들기 전에 생각이 너무 많아져서 한참을 뒤척이다가 겨우 잠이 들어요';
+  chat.seedMessage(room.id, {
+    senderType: 'USER',
+    message: long,
+    createdAt: '2025-03-01T15:34:00',
+  });
+  chat.seedMessage(room.id, {
+    senderType: 'AI',
+    message: `${long}. 힘드시면 109나 1577-0199, 센터 02-123-4567로 전화하세요. 점수는 7/10이었어요.`,
+    createdAt: '2025-03-01T15:35:00',
+  });
+  await withPage('chat-narrow', async (page) => {
+    await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
+    await page.getByRole('tab', { name: '상담' }).click();
+    await page.getByText('오후 3:35', { exact: true }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+
+    for (const width of [390, 320, 280]) {
+      await page.setViewportSize({ width, height: 700 });
+      await page.waitForTimeout(200);
+      for (const time of ['오후 3:34', '오후 3:35']) {
+        const box = await page.getByText(time, { exact: true }).boundingBox();
+        assert.ok(box && box.height < 20, `${time} at ${width} px is ${box?.height} px high`);
+      }
+      if (width !== 320) await stack().screenshot(page, `chat-narrow-${width}`);
+    }
+    assert.deepEqual(await textsNotInPretendard(page), []);
+
+    const hrefs = await page
+      .locator('a[href^="tel:"]')
+      .evaluateAll((links) => links.map((a) => [a.textContent, a.getAttribute('href')]));
+    assert.deepEqual(hrefs, [
+      ['109', 'tel:109'],
+      ['1577-0199', 'tel:1577-0199'],
+      ['02-123-4567', 'tel:02-123-4567'],
+    ]);
+
+    await eventually(() => (chat.openSessions() === 1 ? true : undefined));
+    await eventually(() => (chat.frames.some((f) => f.command === 'SUBSCRIBE') ? true : undefined));
+    const field = page.getByLabel('메시지 입력', { exact: true });
+    await field.click();
+    await field.pressSequentially('쓰는 중');
+    chat.push(room.id, {
+      headers: [['content-type', 'text/plain']],
+      body: '천천히 말씀하셔도 돼요',
+    });
+    const region = page.locator('[aria-live="polite"]');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[aria-live="polite"]')
+          ?.textContent?.includes('천천히 말씀하셔도 돼요'),
+      undefined,
+      { timeout: 5000 },
+    );
+    assert.equal(await region.count(), 1);
+    assert.equal((await region.textContent())?.trim(), '다온: 천천히 말씀하셔도 돼요');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      '메시지 입력',
+    );
+    assert.equal(await field.inputValue(), '쓰는 중');
+  });
+});

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, Linking } from 'react-native';
 
 import type { FaultRequest } from '../../../devserver/faults';
 import { renderApp, topLocation } from '../../../test/render_app';
@@ -300,6 +301,34 @@ describe('the conversation', () => {
     });
     expect(await screen.findByText('먼저 인사드려요', {}, LONG)).toBeTruthy();
     expect(screen.queryByText('다온과 상담을 시작해보세요')).toBeNull();
+  });
+
+  test('a counselor message is announced, and its phone numbers call; history is not announced', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    // The phone's module is a mock that keeps the calls of earlier tests.
+    announce.mockClear();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    try {
+      const { user } = signIn();
+      const room = service().chat.seedRoom(user.id);
+      service().chat.seedMessage(room.id, { senderType: 'AI', message: '지난번 번호는 112였어요' });
+      await openChat();
+      await connectedTo(room.id);
+      const said = '힘들면 109나 1577-0199로 전화하세요. 점수는 7/10이에요.';
+      service().chat.push(room.id, { headers: [['content-type', 'text/plain']], body: said });
+      await waitFor(() => expect(announce).toHaveBeenCalledWith(`다온: ${said}`), LONG);
+      expect(announce.mock.calls).toEqual([[`다온: ${said}`]]);
+
+      // The list is drawn newest first.
+      const links = screen.getAllByRole('link');
+      expect(links.map((link) => link.props.children)).toEqual(['109', '1577-0199', '112']);
+      fireEvent.press(links[0]);
+      fireEvent.press(links[1]);
+      expect(openURL.mock.calls).toEqual([['tel:109'], ['tel:1577-0199']]);
+    } finally {
+      announce.mockRestore();
+      openURL.mockRestore();
+    }
   });
 
   test('a message typed while the channel is down is marked and, sent again once connected, arrives once', async () => {

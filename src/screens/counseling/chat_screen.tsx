@@ -24,6 +24,7 @@ import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 import { ChatChannel } from '../../channel/chat_channel';
 import { ChatInputBar } from './chat_input_bar';
+import { useAnnouncer } from './counselor_announcer';
 import { MessageList, type Entry } from './message_list';
 import { ScrollFollower } from './scroll_follower';
 
@@ -47,6 +48,7 @@ export function ChatScreen() {
   const nextKey = useRef(1);
   const list = useRef<FlatList<Entry>>(null);
   const [follower] = useState(() => new ScrollFollower());
+  const { region: announcements, announce } = useAnnouncer();
 
   const append = useCallback((added: ChatMessage[]) => {
     const entries = added.map((message) => ({ key: nextKey.current++, message, unsent: false }));
@@ -66,6 +68,7 @@ export function ChatScreen() {
           if (!shown()) return;
           append([ChatMessage.madeNow('AI', text)]);
           scrollToBottom();
+          announce(`${openedRoom.aiNickname}: ${text}`);
         },
         onOpenChange: (open) => {
           if (shown()) setChannelOpen(open);
@@ -74,7 +77,7 @@ export function ChatScreen() {
       channel.current = created;
       created.activate();
     },
-    [append, scrollToBottom, shown],
+    [announce, append, scrollToBottom, shown],
   );
 
   const init = useCallback(async () => {
@@ -203,6 +206,7 @@ export function ChatScreen() {
         <TitleBarAction icon="dots-vertical" accessibilityLabel="더보기" onPress={() => {}} />
       </TitleBar>
       <View style={styles.body}>{body}</View>
+      {announcements}
       <BottomNavBar currentIndex={3} />
     </View>
   );

@@ -1,6 +1,8 @@
-import { useRef, type RefObject } from 'react';
+import { Fragment, useRef, type RefObject } from 'react';
 import {
   FlatList,
+  Linking,
+  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -15,6 +17,7 @@ import { font } from '../../config/fonts';
 import type { ChatMessage } from '../../models/chat_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { formatTime } from './chat_time';
+import { phoneLinks } from './phone_links';
 
 /** One row of the conversation: the message and whether its SEND never left the phone. */
 export type Entry = { key: number; message: ChatMessage; unsent: boolean };
@@ -138,13 +141,37 @@ export function MessageBubble({
         <Text style={styles.counselorName}>{name}</Text>
         <View style={styles.bubbleLine}>
           <View style={[styles.bubble, styles.counselorBubble, { maxWidth }]}>
-            <Text style={styles.counselorText}>{message.message}</Text>
+            <Text style={styles.counselorText}>
+              <CounselorText message={message.message} />
+            </Text>
           </View>
           {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
         </View>
       </View>
     </View>
   );
+}
+
+/** The counselor's text with every phone number in it a call link, as on the survey result. */
+function CounselorText({ message }: { message: string }) {
+  const web = Platform.OS === 'web';
+  return phoneLinks(message).map((piece, i) => {
+    const tel = piece.tel;
+    if (tel === undefined) return <Fragment key={i}>{piece.text}</Fragment>;
+    // react-native-web draws a text with an href as an <a>; the native types do not know it.
+    const link = web ? ({ href: tel } as object) : {};
+    return (
+      <Text
+        key={i}
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={web ? undefined : () => void Linking.openURL(tel).catch(() => undefined)}
+        {...link}
+      >
+        {piece.text}
+      </Text>
+    );
+  });
 }
 
 const nearBlack = withOpacity(colors.black, 0.87);
@@ -167,7 +194,8 @@ const styles = StyleSheet.create({
   counselorColumn: { flexShrink: 1, gap: 4 },
   counselorName: { ...font.semiBold, fontSize: 12, color: nearBlack },
   bubbleLine: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
-  bubble: { paddingHorizontal: 14, paddingVertical: 10 },
+  // The bubble gives way on a narrow phone, never the time beside it.
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, flexShrink: 1 },
   userBubble: {
     backgroundColor: colors.brand,
     borderTopLeftRadius: 18,
@@ -184,8 +212,9 @@ const styles = StyleSheet.create({
   },
   userText: { ...font.regular, fontSize: 15, lineHeight: 21, color: colors.white },
   counselorText: { ...font.regular, fontSize: 15, lineHeight: 21, color: nearBlack },
-  time: { ...font.regular, fontSize: 11, color: colors.grey },
-  unsent: { flexDirection: 'row', alignItems: 'center' },
+  link: { ...font.semiBold, textDecorationLine: 'underline' },
+  time: { ...font.regular, fontSize: 11, color: colors.grey, flexShrink: 0 },
+  unsent: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   unsentText: { ...font.medium, fontSize: 11, color: colors.danger },
   // A finger-sized target beside a small glyph.
   resend: { margin: 0, width: 48, height: 48 },
