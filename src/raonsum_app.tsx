@@ -9,6 +9,7 @@ import { RouterView } from './app_navigator';
 import { paperTheme } from './config/theme';
 import { appIconFonts, PaperIcon } from './widgets/app_icon';
 import { RootErrorBoundary } from './widgets/error_boundary';
+import { FramedNotice, framedByAnotherOrigin } from './widgets/framed_notice';
 import { MessageHost } from './widgets/transient_message';
 
 const paperSettings = { icon: PaperIcon };
@@ -38,6 +39,8 @@ const allFonts = { ...fontFiles, ...appIconFonts };
 export function RaonsumApp() {
   const [loaded, error] = useFonts(allFonts);
   if (!loaded && !error) return null;
+  // On the web, inside another site's frame, the app does not start at all.
+  if (framedByAnotherOrigin()) return <FramedNotice />;
   return <AppShell />;
 }
 
