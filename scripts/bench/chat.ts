@@ -11,7 +11,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { counselorText } from '../../src/channel/chat_channel';
+import { counselorText } from '../../src/channel/channel_frames';
 import { SockJsSocket, type PlainSocket } from '../../src/channel/sockjs_transport';
 
 const APPEND_BUDGET = 2;

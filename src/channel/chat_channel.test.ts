@@ -3,7 +3,8 @@ import { request } from '../../devserver/test_http';
 import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
 import { wsSocketFactory } from '../../test/ws_socket';
-import { ChatChannel, messageText, type ChannelSettings } from './chat_channel';
+import { messageText } from './channel_frames';
+import { ChatChannel, type ChannelSettings } from './chat_channel';
 import type { SocketFactory } from './sockjs_transport';
 
 const service = withService();

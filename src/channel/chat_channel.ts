@@ -5,7 +5,8 @@ import { keyStore } from '../config/key_store';
 import { StoredKey } from '../config/stored_key';
 import { platformSocketFactory } from './platform_socket';
 import { SockJsSocket, transportUrl, type SocketFactory } from './sockjs_transport';
-import { encodedLength, type StompFrame } from './stomp_frames';
+import { SUBSCRIPTION_ID, counselorText, sendFrame } from './channel_frames';
+import type { StompFrame } from './stomp_frames';
 
 const OPEN = 1;
 
@@ -34,26 +35,6 @@ export type ChannelEvents = {
   onOpenChange(open: boolean): void;
 };
 
-/**
- * The text of a MESSAGE from the room's topic, or null for a frame without a text body (no
- * `content-type`, or application/octet-stream). A JSON object's text `message` is the text;
- * anything else is shown whole, as it came.
- */
-export function messageText(contentType: string | undefined, body: string): string | null {
-  const type = contentType;
-  if (type === undefined || type.toLowerCase() === 'application/octet-stream') return null;
-  try {
-    const value: unknown = JSON.parse(body);
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      const message = (value as { message?: unknown }).message;
-      if (typeof message === 'string') return message;
-    }
-  } catch {
-    // Not JSON: the body is the text.
-  }
-  return body;
-}
-
 function errorText(event: unknown): string {
   if (event instanceof Error) return event.message;
   if (event !== null && typeof event === 'object') {
@@ -81,26 +62,6 @@ function logWebSocketError(event: unknown): void {
   // The app's one log line: the error only, never a header, a token or a message.
   // eslint-disable-next-line no-restricted-syntax
   console.debug(`WebSocket error: ${errorText(event)}`);
-}
-
-/** The counselor's text in a MESSAGE of the subscription, or null when it is not one to list. */
-export function counselorText(frame: StompFrame): string | null {
-  if (frame.header('subscription') !== SUBSCRIPTION_ID) return null;
-  return messageText(frame.header('content-type'), frame.body);
-}
-
-const SUBSCRIPTION_ID = 'sub-0';
-
-/**
- * The SEND frame as the service expects it: `Authorization` (when a token is stored),
- * `destination`, then `content-length` in UTF-8 bytes; header values as they are, unescaped.
- */
-export function sendFrame(destination: string, token: string | null, body: string): string {
-  const lines = ['SEND'];
-  if (token !== null) lines.push(`Authorization:Bearer ${token}`);
-  lines.push(`destination:${destination}`);
-  if (body !== '') lines.push(`content-length:${encodedLength(body)}`);
-  return `${lines.join('\n')}\n\n${body}\0`;
 }
 
 const ignore: ChannelEvents = { onMessage: () => {}, onOpenChange: () => {} };

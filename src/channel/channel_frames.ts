@@ -1,0 +1,45 @@
+import { encodedLength, type StompFrame } from './stomp_frames';
+
+// What the channel reads from a MESSAGE and writes in a SEND: plain functions, no socket and no
+// session, so the bench can run them apart from the app.
+
+/** The one subscription of every connection. */
+export const SUBSCRIPTION_ID = 'sub-0';
+
+/**
+ * The text of a MESSAGE from the room's topic, or null for a frame without a text body (no
+ * `content-type`, or application/octet-stream). A JSON object's text `message` is the text;
+ * anything else is shown whole, as it came.
+ */
+export function messageText(contentType: string | undefined, body: string): string | null {
+  const type = contentType;
+  if (type === undefined || type.toLowerCase() === 'application/octet-stream') return null;
+  try {
+    const value: unknown = JSON.parse(body);
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      const message = (value as { message?: unknown }).message;
+      if (typeof message === 'string') return message;
+    }
+  } catch {
+    // Not JSON: the body is the text.
+  }
+  return body;
+}
+
+/** The counselor's text in a MESSAGE of the subscription, or null when it is not one to list. */
+export function counselorText(frame: StompFrame): string | null {
+  if (frame.header('subscription') !== SUBSCRIPTION_ID) return null;
+  return messageText(frame.header('content-type'), frame.body);
+}
+
+/**
+ * The SEND frame as the service expects it: `Authorization` (when a token is stored),
+ * `destination`, then `content-length` in UTF-8 bytes; header values as they are, unescaped.
+ */
+export function sendFrame(destination: string, token: string | null, body: string): string {
+  const lines = ['SEND'];
+  if (token !== null) lines.push(`Authorization:Bearer ${token}`);
+  lines.push(`destination:${destination}`);
+  if (body !== '') lines.push(`content-length:${encodedLength(body)}`);
+  return `${lines.join('\n')}\n\n${body}\0`;
+}
