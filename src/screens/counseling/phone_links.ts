@@ -6,18 +6,9 @@ export type MessagePiece = { text: string; tel?: string };
 // (1577-0199), or one of the short lines for help (109 suicide prevention, 112, 119, 129,
 // 1388, 1393). Nothing that touches other digits, a date or a time (2025-03-01, 3:34, 7/10,
 // 1,109) is taken for one.
-const PHONE = new RegExp(
-  [
-    '(?<![\\w\\-./:,])',
-    '(',
-    '0(?:2|[3-6][1-5]|70|1[016-9])-?\\d{3,4}-?\\d{4}',
-    '|1[5-9]\\d{2}-\\d{4}',
-    '|109|112|119|129|1388|1393',
-    ')',
-    '(?![\\w/:%]|[-.,]\\d)',
-  ].join(''),
-  'g',
-);
+// A literal, so the phone's build checks it (Hermes compiles regular expressions ahead of time).
+const PHONE =
+  /(?<![\w\-./:,])(0(?:2|[3-6][1-5]|70|1[016-9])-?\d{3,4}-?\d{4}|1[5-9]\d{2}-\d{4}|109|112|119|129|1388|1393)(?![\w/:%]|[-.,]\d)/g;
 
 /** The message cut into plain text and call links, in order; a message without a number is one piece. */
 export function phoneLinks(message: string): MessagePiece[] {
