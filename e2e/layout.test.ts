@@ -174,6 +174,23 @@ const SCREENS: Record<string, Screen> = {
     ready: 'AI 코멘트',
     signedIn: true,
   },
+  'questionnaire, its load failed': {
+    open: '/survey',
+    then: tap('설문 시작하기', '/survey/question'),
+    ready: '설문을 불러올 수 없습니다.',
+    signedIn: true,
+    faults: [failing('/api/v1/surveys/current')],
+  },
+  'result, its load failed': {
+    open: '/survey',
+    then: async (page) => {
+      await page.getByTestId('history-card').first().click();
+      await waitForPath(page, '/survey/result');
+    },
+    ready: '결과를 불러올 수 없습니다.',
+    signedIn: true,
+    faults: [failing('/api/v1/surveys/{id}/result')],
+  },
   'diary list': { open: '/diary', ready: '오늘은 기쁨과', signedIn: true },
   'diary list, empty': {
     open: '/diary',

@@ -8,11 +8,12 @@
 //   viewport;
 // - a text whose boxes leave the nearest drawn box around it (a control, or an element with a
 //   background or a border), or an ancestor that clips it;
-// - two visible controls that overlap.
+// - two visible controls that overlap, or one smaller than 48×48.
 // A text cut on purpose with an ellipsis (text-overflow or a line clamp) is measured inside the
 // element that cuts it. A text only partly scrolled into view is left for another scroll position.
 (() => {
   const SLACK = 1.5;
+  const MIN_TARGET = 48;
   const CONTROLS = [
     'button',
     'a[href]',
@@ -222,6 +223,11 @@
       const visible = intersect(intersect(r, scrollWindow(element)), viewport());
       if (visible.right - visible.left < 1 || visible.bottom - visible.top < 1) continue;
       found.push({ element, visible });
+      if (r.width < MIN_TARGET - 0.5 || r.height < MIN_TARGET - 0.5) {
+        out.push(
+          `${describe(element)}: ${Math.round(r.width)}×${Math.round(r.height)}, under 48×48`,
+        );
+      }
     }
     for (let i = 0; i < found.length; i++) {
       for (let j = i + 1; j < found.length; j++) {

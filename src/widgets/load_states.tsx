@@ -35,7 +35,7 @@ export function FailureView({
       <AppIcon name="alert-circle-outline" size={48} color={colors.grey} />
       <Text style={[styles.text, textStyle]}>{text}</Text>
       {onRetry && (
-        <Button mode="contained" onPress={onRetry}>
+        <Button mode="contained" contentStyle={actionContent} onPress={onRetry}>
           다시 시도
         </Button>
       )}
@@ -52,6 +52,9 @@ export function MessageView({ text }: { text: string }) {
     </View>
   );
 }
+
+/** The content style of a failure view's buttons: Paper's own are 40 high, under a finger. */
+export const actionContent = { minHeight: 48 } as const;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

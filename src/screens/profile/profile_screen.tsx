@@ -12,7 +12,7 @@ import { StoredKey } from '../../config/stored_key';
 import { UserModel } from '../../models/user_model';
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppIcon, type AppIconName } from '../../widgets/app_icon';
-import { LoadingView } from '../../widgets/load_states';
+import { actionContent, LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { showMessage, useFailureMessages } from '../../widgets/transient_message';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
@@ -120,6 +120,7 @@ export function ProfileScreen() {
         <Text style={styles.errorText}>{errorMessage}</Text>
         <Button
           mode="contained"
+          contentStyle={actionContent}
           loading={retrying}
           disabled={retrying}
           onPress={() => void retry()}

@@ -9,7 +9,7 @@ import { colors, withOpacity } from '../../config/colors';
 import { failureText } from '../../config/failure_text';
 import { font } from '../../config/fonts';
 import { questionsFromJson, type SurveyQuestion } from '../../models/survey_model';
-import { FailureView, LoadingView } from '../../widgets/load_states';
+import { actionContent, FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { useFailureMessages } from '../../widgets/transient_message';
 import { useShown } from '../../widgets/use_shown';
@@ -111,7 +111,7 @@ export function SurveyQuestionScreen() {
             text={'준비된 질문이 없습니다.\n잠시 후 다시 시작해주세요.'}
             textStyle={styles.noticeText}
           >
-            <Button mode="contained" onPress={() => router.pop()}>
+            <Button mode="contained" contentStyle={actionContent} onPress={() => router.pop()}>
               돌아가기
             </Button>
           </FailureView>

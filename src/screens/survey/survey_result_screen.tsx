@@ -9,7 +9,7 @@ import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
 import { SurveyResult } from '../../models/survey_model';
 import { AppIcon } from '../../widgets/app_icon';
-import { FailureView, LoadingView } from '../../widgets/load_states';
+import { actionContent, FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { useTextScale } from '../../widgets/text_scale';
 import { useShown } from '../../widgets/use_shown';
@@ -67,7 +67,7 @@ export function SurveyResultScreen() {
       <View style={styles.screen}>
         <TitleBar title={TITLE} back={false} />
         <FailureView text={LOAD_FAILED} onRetry={retry}>
-          <Button mode="outlined" onPress={goHome}>
+          <Button mode="outlined" contentStyle={actionContent} onPress={goHome}>
             홈으로
           </Button>
         </FailureView>
