@@ -24,7 +24,7 @@ const LONG_KEYWORDS =
 const LONG_USER_MESSAGE =
   '요즘 회사에서 맡은 일이 너무 많아서 밤마다 잠들기가 어렵고, 주말에도 쉬는 것 같지 않아요. 이런 마음을 어떻게 다스리면 좋을지 모르겠어요.';
 const LONG_AI_MESSAGE =
-  '많이 지치셨겠어요. 잠들기 전 삼십 분은 휴대전화를 내려놓고, 오늘 잘 해낸 일 세 가지를 적어보는 건 어떨까요? 작은 습관이 마음의 여유를 되찾는 데 도움이 될 수 있어요. https://www.example.org/maeum/sleep-guide-for-busy-weeks';
+  '많이 지치셨겠어요. 잠들기 전 삼십 분은 휴대전화를 내려놓고, 오늘 잘 해낸 일 세 가지를 적어보는 건 어떨까요? 작은 습관이 마음의 여유를 되찾는 데 도움이 될 수 있어요. 너무 힘들 때는 1577-0199로 전화해 주세요. https://www.example.org/maeum/sleep-guide-for-busy-weeks';
 
 const probe = path.join(__dirname, 'layout_probe.js');
 // One signed-in browser context per width, each with its own viewport.

@@ -223,7 +223,9 @@
       const visible = intersect(intersect(r, scrollWindow(element)), viewport());
       if (visible.right - visible.left < 1 || visible.bottom - visible.top < 1) continue;
       found.push({ element, visible });
-      if (r.width < MIN_TARGET - 0.5 || r.height < MIN_TARGET - 0.5) {
+      // A link inside a sentence is exempt, as it must run with the text around it.
+      const inline = getComputedStyle(element).display === 'inline';
+      if (!inline && (r.width < MIN_TARGET - 0.5 || r.height < MIN_TARGET - 0.5)) {
         out.push(
           `${describe(element)}: ${Math.round(r.width)}×${Math.round(r.height)}, under 48×48`,
         );
