@@ -7,9 +7,17 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { addPolicy } from './web_csp.mjs';
+import { deferSharedChunk } from './web_chunks.mjs';
 import { addFonts } from './web_fonts.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
+
+// Metro's tree shaking (unused exports dropped across the optimized graph): about 35 KB less
+// gzipped script, most of it react-native-paper's unused components.
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 /**
  * What is done to the exported folder after `expo export`, in order. Each step gets the folder
@@ -20,6 +28,10 @@ export const STEPS = [
   {
     name: 'policy',
     run: (dir, options) => addPolicy(dir, options.serviceOrigin),
+  },
+  {
+    name: 'shared chunk',
+    run: (dir) => deferSharedChunk(dir),
   },
   {
     name: 'fonts',
@@ -51,7 +63,7 @@ export function buildWeb({
   quiet = false,
 } = {}) {
   const dir = path.resolve(root, outDir);
-  const exportEnv = { ...process.env, EXPO_OFFLINE: '1', ...env };
+  const exportEnv = { ...process.env, EXPO_OFFLINE: '1', ...TREE_SHAKING, ...env };
   if (serviceOrigin !== undefined) exportEnv.EXPO_PUBLIC_API_BASE_URL = serviceOrigin;
   if (privacyContact !== undefined) exportEnv.EXPO_PUBLIC_PRIVACY_CONTACT = privacyContact;
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];

@@ -8,7 +8,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
 
+import { areaScreens, prefetchAreas } from './area_screens';
 import {
+  INITIAL_LOCATION,
   NOT_FOUND,
   locationFromUrl,
   pathlessScreens,
@@ -19,24 +21,10 @@ import {
   type RoutePath,
 } from './config/app_router';
 import { navigationTheme } from './config/theme';
-import { EmailLoginScreen } from './screens/auth/email_login_screen';
-import { EmailRegisterScreen } from './screens/auth/email_register_screen';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
-import { ChatScreen } from './screens/counseling/chat_screen';
-import { DiaryDetailScreen } from './screens/diary/diary_detail_screen';
-import { DiaryMainScreen } from './screens/diary/diary_main_screen';
-import { DiaryWriteScreen } from './screens/diary/diary_write_screen';
-import { HomeScreen } from './screens/home/home_screen';
 import { IntroScreen } from './screens/intro/intro_screen';
 import { TutorialScreen } from './screens/intro/tutorial_screen';
-import { NoticeScreen } from './screens/profile/notice_screen';
-import { ProfileScreen } from './screens/profile/profile_screen';
-import { TermsRoute } from './screens/profile/terms_screen';
-import { SurveyLoadingScreen } from './screens/survey/survey_loading_screen';
-import { SurveyMainScreen } from './screens/survey/survey_main_screen';
-import { SurveyQuestionScreen } from './screens/survey/survey_question_screen';
-import { SurveyResultScreen } from './screens/survey/survey_result_screen';
 import { tabIndexOf } from './widgets/bottom_nav_bar';
 import { ScreenErrorBoundary } from './widgets/error_boundary';
 import { NotFoundPage } from './widgets/not_found_page';
@@ -46,25 +34,25 @@ export const routeScreens: Record<RoutePath, ComponentType> = {
   '/intro': IntroScreen,
   '/tutorial': TutorialScreen,
   '/login': LoginScreen,
-  '/login/email': EmailLoginScreen,
+  '/login/email': areaScreens.EmailLoginScreen,
   '/register': RegisterScreen,
-  '/register/email': EmailRegisterScreen,
-  '/home': HomeScreen,
-  '/survey': SurveyMainScreen,
-  '/survey/loading': SurveyLoadingScreen,
-  '/survey/question': SurveyQuestionScreen,
-  '/survey/result': SurveyResultScreen,
-  '/diary': DiaryMainScreen,
-  '/diary/write': DiaryWriteScreen,
-  '/diary/detail': DiaryDetailScreen,
-  '/chat': ChatScreen,
-  '/profile': ProfileScreen,
+  '/register/email': areaScreens.EmailRegisterScreen,
+  '/home': areaScreens.HomeScreen,
+  '/survey': areaScreens.SurveyMainScreen,
+  '/survey/loading': areaScreens.SurveyLoadingScreen,
+  '/survey/question': areaScreens.SurveyQuestionScreen,
+  '/survey/result': areaScreens.SurveyResultScreen,
+  '/diary': areaScreens.DiaryMainScreen,
+  '/diary/write': areaScreens.DiaryWriteScreen,
+  '/diary/detail': areaScreens.DiaryDetailScreen,
+  '/chat': areaScreens.ChatScreen,
+  '/profile': areaScreens.ProfileScreen,
 };
 
 /** The screens that have no path, pushed by name. */
 export const pathlessScreenComponents: Record<PathlessScreen, ComponentType> = {
-  notice: NoticeScreen,
-  terms: TermsRoute,
+  notice: areaScreens.NoticeScreen,
+  terms: areaScreens.TermsRoute,
 };
 
 type ParamList = Record<string, RouteParams>;
@@ -84,6 +72,11 @@ function focusedLocation(state: NavigationState | PartialState<NavigationState>)
   const index = state.index ?? state.routes.length - 1;
   const params = state.routes[index]?.params as RouteParams | undefined;
   return params?.location ?? '/';
+}
+
+/** Once past the splash, the other areas are fetched ahead of need (on the web; see area_screens). */
+function prefetchPastSplash(state: NavigationState | undefined): void {
+  if (state && focusedLocation(state) !== INITIAL_LOCATION) prefetchAreas();
 }
 
 type Props = {
@@ -133,7 +126,11 @@ export function RouterView({ startLocation }: Props) {
       theme={navigationTheme}
       initialState={{ index: 0, routes: [initial] }}
       linking={linking}
-      onStateChange={(state) => router.handleStateChange(state)}
+      onReady={() => prefetchPastSplash(router.navigation.getRootState())}
+      onStateChange={(state) => {
+        router.handleStateChange(state);
+        if (state) prefetchPastSplash(state);
+      }}
       documentTitle={{ formatter: () => '라온숨' }}
     >
       <Stack.Navigator

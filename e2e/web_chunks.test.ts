@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { signInThroughForm, stackForFile, textsNotInPretendard, waitForPath } from './support';
+
+const stack = stackForFile();
+
+const EMAIL = 'chunks-e2e@raonsum.kr';
+const PASSWORD = 'password1!';
+
+test('an area whose chunk cannot be fetched shows the failure view; 다시 시도 loads it', async () => {
+  stack().service.store.createUser(EMAIL, PASSWORD);
+  const page = await stack().newPage();
+  const diaryChunk = /\/_expo\/static\/js\/web\/diary_area-[0-9a-f]+\.js$/;
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (diaryChunk.test(request.url())) asked.push(request.url());
+  });
+  // The network drops the diary's chunk, the prefetch of it included.
+  await page.route(diaryChunk, (route) => route.abort('internetdisconnected'));
+  await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
+  await page.getByText('아직 설문 기록이 없어요').waitFor();
+  assert.ok(asked.length > 0, 'the diary chunk was never prefetched');
+
+  await page.getByRole('tab', { name: '일쓰' }).click();
+  await waitForPath(page, '/diary');
+  await page.getByText('화면을 불러올 수 없습니다.').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  assert.deepEqual(await textsNotInPretendard(page), []);
+  await stack().screenshot(page, 'area-chunk-failed');
+
+  await page.unroute(diaryChunk);
+  await page.getByRole('button', { name: '다시 시도' }).click();
+  await page.getByText('마음 일기').waitFor();
+  await page.getByText('아직 일기가 없습니다.', { exact: false }).waitFor();
+  assert.equal(await page.getByText('화면을 불러올 수 없습니다.').count(), 0);
+  await page.context().close();
+});
