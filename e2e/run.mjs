@@ -46,7 +46,7 @@ const env = {
 
 if (!reuseBuild) {
   // Its own folder: the build points at a test port and must never stand in for dist/.
-  buildWeb({
+  await buildWeb({
     outDir: webDir,
     serviceOrigin: env.EXPO_PUBLIC_API_BASE_URL,
     privacyContact: env.EXPO_PUBLIC_PRIVACY_CONTACT,

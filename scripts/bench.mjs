@@ -71,7 +71,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const ours = path.join(tmp, 'ours');
 const blank = path.join(tmp, 'blank-web');
 console.log(`Building both web apps in ${tmp} …`);
-buildWeb({ outDir: ours, sourceMaps: true, env, quiet: true });
+await buildWeb({ outDir: ours, sourceMaps: true, env, quiet: true });
 exportWeb(makeBlankApp(path.join(tmp, 'blank'), root), blank);
 
 // --- bundle --------------------------------------------------------------------------------

@@ -13,7 +13,7 @@ import { addFonts } from './web_fonts.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 
 // Metro's tree shaking (unused exports dropped across the optimized graph): about 35 KB less
-// gzipped script, most of it react-native-paper's unused components.
+// gzipped web script (most of it react-native-paper's unused components), 8% less Hermes bytecode.
 export const TREE_SHAKING = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
@@ -21,7 +21,8 @@ export const TREE_SHAKING = {
 
 /**
  * What is done to the exported folder after `expo export`, in order. Each step gets the folder
- * and the build's options (with `serviceOrigin` resolved to what the bundle was built with).
+ * and the build's options (with `serviceOrigin` resolved to what the bundle was built with)
+ * and may return a promise.
  * A step that rewrites index.html must keep what the earlier ones put there.
  */
 export const STEPS = [
@@ -48,12 +49,12 @@ export const STEPS = [
  * - `sourceMaps`: write a .map beside each bundle (default false);
  * - `env`: more environment for the export (e.g. its own TMPDIR for Metro's cache);
  * - `quiet`: keep the export's progress output off stdout (its errors still show).
- * Returns the absolute output folder.
+ * Resolves to the absolute output folder.
  * @param {{ outDir?: string, serviceOrigin?: string, privacyContact?: string, clear?: boolean,
  *   sourceMaps?: boolean, env?: Record<string, string>, quiet?: boolean }} [options]
- * @returns {string}
+ * @returns {Promise<string>}
  */
-export function buildWeb({
+export async function buildWeb({
   outDir = 'dist',
   serviceOrigin,
   privacyContact,
@@ -75,11 +76,11 @@ export function buildWeb({
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
   const options = { serviceOrigin: exportEnv.EXPO_PUBLIC_API_BASE_URL, privacyContact, sourceMaps };
-  for (const step of STEPS) step.run(dir, options);
+  for (const step of STEPS) await step.run(dir, options);
   return dir;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
-  const dir = buildWeb({ outDir: process.argv[2] ?? 'dist' });
+  const dir = await buildWeb({ outDir: process.argv[2] ?? 'dist' });
   console.log(`Web build in ${path.relative(process.cwd(), dir) || '.'}`);
 }

@@ -5,13 +5,16 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { TREE_SHAKING } from './build_web.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 const out = mkdtempSync(path.join(tmpdir(), 'raonsum-android-'));
 
 try {
   execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
     cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    // Built as the web is, tree-shaken (about 8% less bytecode).
+    env: { ...process.env, EXPO_OFFLINE: '1', ...TREE_SHAKING },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const bundles = readdirSync(path.join(out, '_expo', 'static', 'js', 'android'));

@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   }
   const origin = external || service!.origin;
   console.log(`Building the web app for ${origin} …`);
-  buildWeb({ outDir, serviceOrigin: origin, quiet: true });
+  await buildWeb({ outDir, serviceOrigin: origin, quiet: true });
   const web = await serveStatic(outDir, { port: chosen.web });
 
   console.log(`web app:           ${web.origin}`);

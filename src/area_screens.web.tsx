@@ -5,10 +5,9 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import type { AreaScreenName } from './area_screens';
+import { areaFailureTexts } from './screens/intro/first_screen_texts';
 import { FailureView, LoadingView } from './widgets/load_states';
 import { useShown } from './widgets/use_shown';
-
-export const AREA_FAILURE_TEXT = '화면을 불러올 수 없습니다.';
 
 type Screens = Partial<Record<AreaScreenName, ComponentType>>;
 
@@ -91,7 +90,7 @@ function areaScreen(area: Area, name: AreaScreenName): ComponentType {
 
     const Screen = screens?.[name];
     if (Screen) return <Screen {...props} />;
-    if (failed) return <FailureView text={AREA_FAILURE_TEXT} onRetry={load} />;
+    if (failed) return <FailureView text={areaFailureTexts.text} onRetry={load} />;
     return <LoadingView />;
   }
   AreaScreen.displayName = name;

@@ -9,6 +9,7 @@ import { keyStore } from '../../config/key_store';
 import { StoredKey } from '../../config/stored_key';
 import { AppIcon } from '../../widgets/app_icon';
 import { useShown } from '../../widgets/use_shown';
+import { splashTexts } from './first_screen_texts';
 
 export const SPLASH_DURATION_MS = 2000;
 
@@ -44,8 +45,8 @@ export function IntroScreen() {
   return (
     <View style={styles.screen}>
       <AppIcon name="heart" size={80} color={colors.white} />
-      <Text style={styles.name}>라온숨</Text>
-      <Text style={styles.subtitle}>내 마음을 읽어주는 AI 소통 서비스</Text>
+      <Text style={styles.name}>{splashTexts.name}</Text>
+      <Text style={styles.subtitle}>{splashTexts.subtitle}</Text>
       <ActivityIndicator color={colors.white} style={styles.spinner} />
     </View>
   );

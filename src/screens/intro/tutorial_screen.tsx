@@ -19,6 +19,7 @@ import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
 import { AppIcon } from '../../widgets/app_icon';
+import { tutorialTexts } from './first_screen_texts';
 
 type TutorialPage = {
   icon: ReactNode;
@@ -29,23 +30,16 @@ type TutorialPage = {
 const ICON_SIZE = 100;
 export const PAGE_ANIMATION_MS = 300;
 
-const pages: TutorialPage[] = [
-  {
-    icon: <AppIcon name="psychology" size={ICON_SIZE} color={colors.brand} />,
-    title: '내 마음 알아보기',
-    description: 'AI가 만든 설문으로\n나의 마음 상태를 파악해요',
-  },
-  {
-    icon: <AppIcon name="book-open-variant" size={ICON_SIZE} color={colors.brand} />,
-    title: '마음 일기 쓰기',
-    description: '오늘의 날씨와 감정을 선택하면\nAI가 일기를 써드려요',
-  },
-  {
-    icon: <AppIcon name="chat-bubble" size={ICON_SIZE} color={colors.brand} />,
-    title: 'AI 상담',
-    description: '언제든지 AI 선생님과\n마음을 나눠보세요',
-  },
+const icons = [
+  <AppIcon key="survey" name="psychology" size={ICON_SIZE} color={colors.brand} />,
+  <AppIcon key="diary" name="book-open-variant" size={ICON_SIZE} color={colors.brand} />,
+  <AppIcon key="chat" name="chat-bubble" size={ICON_SIZE} color={colors.brand} />,
 ];
+
+const pages: TutorialPage[] = tutorialTexts.pages.map((page, index) => ({
+  ...page,
+  icon: icons[index],
+}));
 
 /** Three swipeable pages that introduce the app before the first sign-in. */
 export function TutorialScreen() {
@@ -126,7 +120,7 @@ export function TutorialScreen() {
           contentStyle={styles.skipTarget}
           onPress={() => void router.go('/login')}
         >
-          건너뛰기
+          {tutorialTexts.skip}
         </Button>
       </View>
       <View style={styles.pager} onLayout={onLayout}>
@@ -158,7 +152,7 @@ export function TutorialScreen() {
           style={styles.primary}
         >
           <Text style={styles.primaryText}>
-            {currentPage === pages.length - 1 ? '시작하기' : '다음'}
+            {currentPage === pages.length - 1 ? tutorialTexts.start : tutorialTexts.next}
           </Text>
         </Pressable>
       </View>
