@@ -113,6 +113,8 @@ test('the page carries a policy: scripts from the site, connections to the site 
   );
   const service = stack().service.origin;
   assert.deepEqual(directives.get('script-src'), ["'self'"]);
+  assert.deepEqual(directives.get('worker-src'), ["'self'"]);
+  assert.deepEqual(directives.get('manifest-src'), ["'self'"]);
   assert.deepEqual(directives.get('connect-src'), [
     "'self'",
     service,

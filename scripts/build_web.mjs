@@ -9,6 +9,8 @@ import path from 'node:path';
 import { addPolicy } from './web_csp.mjs';
 import { deferSharedChunk } from './web_chunks.mjs';
 import { addFonts } from './web_fonts.mjs';
+import { addManifest } from './web_manifest.mjs';
+import { addServiceWorker } from './web_service_worker.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -37,6 +39,15 @@ export const STEPS = [
   {
     name: 'fonts',
     run: (dir) => addFonts(dir),
+  },
+  {
+    name: 'manifest',
+    run: (dir) => addManifest(dir),
+  },
+  {
+    // Last: it precaches what the steps before wrote.
+    name: 'service worker',
+    run: (dir) => addServiceWorker(dir),
   },
 ];
 

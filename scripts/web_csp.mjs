@@ -25,6 +25,9 @@ export function contentSecurityPolicy(baseUrl) {
     "font-src 'self'",
     "img-src 'self' data: blob:",
     `connect-src 'self' ${serviceOrigins(baseUrl).join(' ')}`,
+    // The service worker (/sw.js) and the manifest come from the site alone.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -9,6 +9,7 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { areaScreens, prefetchAreas } from './area_screens';
+import { installServiceWorker } from './service_worker';
 import {
   INITIAL_LOCATION,
   NOT_FOUND,
@@ -74,9 +75,14 @@ function focusedLocation(state: NavigationState | PartialState<NavigationState>)
   return params?.location ?? '/';
 }
 
-/** Once past the splash, the other areas are fetched ahead of need (on the web; see area_screens). */
+/**
+ * Once past the splash, the web fetches the other areas ahead of need (area_screens) and a first
+ * visit installs the service worker.
+ */
 function prefetchPastSplash(state: NavigationState | undefined): void {
-  if (state && focusedLocation(state) !== INITIAL_LOCATION) prefetchAreas();
+  if (!state || focusedLocation(state) === INITIAL_LOCATION) return;
+  prefetchAreas();
+  installServiceWorker();
 }
 
 type Props = {

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { ProviderContainer } from './config/provider_container';
 import { RaonsumApp } from './raonsum_app';
+import { startServiceWorker } from './service_worker';
 
 function Root() {
   return (
@@ -13,5 +14,6 @@ function Root() {
 
 /** The entry point: starts the UI and returns at once. */
 export function main(): void {
+  startServiceWorker();
   registerRootComponent(Root);
 }

@@ -1,0 +1,7 @@
+// The web build's service worker (service_worker.web.ts); the phone has none.
+
+/** At start: takes over a new deployment's worker that waits. */
+export function startServiceWorker(): void {}
+
+/** Past the first screen: installs the worker on a first visit. */
+export function installServiceWorker(): void {}
