@@ -23,6 +23,7 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** Serves the exported web build at the site root; unknown paths get the app, which routes them. */
@@ -35,8 +36,12 @@ function serveDist(): Promise<Server> {
     }
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      // As a static host serves an export: the page revalidated, the hashed files kept.
-      'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000',
+      // As a static host serves an export: the page and the service worker revalidated, the
+      // hashed files kept.
+      'Cache-Control':
+        file.endsWith('.html') || path.basename(file) === 'sw.js'
+          ? 'no-cache'
+          : 'public, max-age=31536000',
     });
     createReadStream(file).pipe(res);
   });

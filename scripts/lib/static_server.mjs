@@ -21,13 +21,26 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
 };
-const GZIP = new Set(['.html', '.js', '.css', '.json', '.map', '.txt', '.svg', '.otf', '.ttf']);
+const GZIP = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.otf',
+  '.ttf',
+  '.webmanifest',
+]);
 
 // Expo's bundles (/_expo/...) and assets (/assets/...name.<hash>.ext) carry their hash in the
-// address, Pretendard's slices the package version (scripts/web_fonts.mjs).
+// address, as do the first screen's fonts; Pretendard's slices the package version
+// (scripts/web_fonts.mjs).
 const NAMED_BY_CONTENT =
-  /^\/(_expo\/|assets\/.*\.[0-9a-f]{16,}(@[\d.]+x)?\.\w+$|fonts\/pretendard-[\d.]+\/)/;
+  /^\/(_expo\/|(assets|fonts\/first-screen)\/.*\.[0-9a-f]{16,}(@[\d.]+x)?\.\w+$|fonts\/pretendard-[\d.]+\/)/;
 
 /** The Cache-Control of a site path. */
 export function cacheControl(sitePath) {
@@ -36,11 +49,13 @@ export function cacheControl(sitePath) {
 
 /**
  * Starts serving `dir` (on a free loopback port unless `port` is given); resolves to
- * { origin, close() }.
+ * { origin, close(), sent }, where `sent` lists each reply as { path, bytes } (headers and body,
+ * as they went over the wire).
  */
 export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const root = path.resolve(dir);
   const cache = new Map();
+  const sent = [];
   const server = createServer((req, res) => {
     let urlPath;
     try {
@@ -62,7 +77,7 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
       cache.set(key, gzip ? gzipSync(raw) : raw);
     }
     const body = cache.get(key);
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Content-Length': body.length,
       ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
@@ -71,8 +86,14 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
       // A <meta> policy cannot forbid framing: only the header can.
       'Content-Security-Policy': "frame-ancestors 'none'",
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
+    res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
+    const head = Object.entries(headers).reduce(
+      (n, [k, v]) => n + k.length + String(v).length + 4,
+      17,
+    );
+    sent.push({ path: urlPath, bytes: head + (req.method === 'HEAD' ? 0 : body.length) });
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -80,6 +101,7 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
       resolve({
         origin: `http://${host}:${server.address().port}`,
         close: () => new Promise((done) => server.close(done)),
+        sent,
       }),
     );
   });
