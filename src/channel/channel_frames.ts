@@ -14,6 +14,8 @@ export const SUBSCRIPTION_ID = 'sub-0';
 export function messageText(contentType: string | undefined, body: string): string | null {
   const type = contentType;
   if (type === undefined || type.toLowerCase() === 'application/octet-stream') return null;
+  const flat = flatMessage(body);
+  if (flat !== undefined) return flat;
   try {
     const value: unknown = JSON.parse(body);
     if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
@@ -24,6 +26,34 @@ export function messageText(contentType: string | undefined, body: string): stri
     // Not JSON: the body is the text.
   }
   return body;
+}
+
+// A JSON object of plain members only: string values without escapes or control characters,
+// numbers, true, false, null; JSON's own whitespace. The service's replies are such objects.
+const SPACE = '[ \\t\\n\\r]*';
+const PLAIN_STRING = '"[^"\\\\\\u0000-\\u001f]*"';
+const NUMBER = '-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+)?(?:[eE][+-]?[0-9]+)?';
+const MEMBER = `${PLAIN_STRING}${SPACE}:${SPACE}(?:${PLAIN_STRING}|${NUMBER}|true|false|null)`;
+const FLAT_OBJECT = new RegExp(
+  `^${SPACE}\\{${SPACE}(?:${MEMBER}${SPACE}(?:,${SPACE}${MEMBER}${SPACE})*)?\\}${SPACE}$`,
+);
+const MESSAGE_KEY = /"message"[ \t\n\r]*:[ \t\n\r]*/g;
+
+/**
+ * The `message` of a flat object, read without building the object: what JSON.parse would give,
+ * at about half its cost. Undefined when the body is not such an object, or names `message`
+ * other than once: JSON.parse then decides.
+ */
+function flatMessage(body: string): string | undefined {
+  if (!FLAT_OBJECT.test(body)) return undefined;
+  // No string holds a quote, so `"message"` followed by a colon is a key.
+  MESSAGE_KEY.lastIndex = 0;
+  const key = MESSAGE_KEY.exec(body);
+  if (!key) return undefined;
+  const value = key.index + key[0].length;
+  if (body.indexOf('"message"', value) >= 0) return undefined;
+  if (body.charCodeAt(value) !== 34) return undefined;
+  return body.slice(value + 1, body.indexOf('"', value + 1));
 }
 
 /** The counselor's text in a MESSAGE of the subscription, or null when it is not one to list. */

@@ -484,6 +484,31 @@ describe('the message handler', () => {
       '{"message":42}',
     ],
     ['a JSON list', [['content-type', 'application/json']], '["가"]', '["가"]'],
+    // Where the quick read of a plain object must give way to JSON.parse, or refuse as it does.
+    [
+      'message twice: the last',
+      [['content-type', 'application/json']],
+      '{"message":"앞","message":"뒤"}',
+      '뒤',
+    ],
+    [
+      'an escape in the text',
+      [['content-type', 'application/json']],
+      '{"message":"줄\\n바꿈 \\"인용\\""}',
+      '줄\n바꿈 "인용"',
+    ],
+    [
+      'message only inside another object',
+      [['content-type', 'application/json']],
+      '{"data":{"message":"안"}}',
+      '{"data":{"message":"안"}}',
+    ],
+    [
+      'a trailing comma: not JSON',
+      [['content-type', 'application/json']],
+      '{"message":"가",}',
+      '{"message":"가",}',
+    ],
     ['an empty body with a content-type', [['content-type', 'text/plain']], '', ''],
     ['no content-type', [], '{"message":"안 보임"}', null],
     ['application/octet-stream', [['content-type', 'application/octet-stream']], 'bytes', null],
