@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Button, Card, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { useRouteParams, useRouter, type AppRouter } from '../../config/app_router';
@@ -174,7 +174,7 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
   const { sessionId } = item;
   const badgeSize = BADGE * useTextScale();
   return (
-    <Card mode="elevated" style={styles.card}>
+    <View style={styles.card}>
       <Pressable
         testID="history-card"
         // A row without a usable id has nothing to open.
@@ -206,7 +206,7 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
           </View>
         ) : null}
       </Pressable>
-    </Card>
+    </View>
   );
 });
 
@@ -220,7 +220,14 @@ const styles = StyleSheet.create({
   startContent: { minHeight: 52 },
   startLabel: { ...font.semiBold, fontSize: 16 },
   list: { padding: 16, gap: 12 },
-  card: { borderRadius: 12, backgroundColor: colors.white, overflow: 'hidden' },
+  // Drawn as Paper's elevated card is, without its animated surface: the history can hold
+  // thousands of cards, and each of those surfaces cost a scrolling list whole frames.
+  card: {
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    boxShadow: `0px 1px 3px ${withOpacity(colors.black, 0.15)}, 0px 1px 2px ${withOpacity(colors.black, 0.3)}`,
+  },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   badge: {
     backgroundColor: colors.brand,
