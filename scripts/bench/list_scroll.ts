@@ -113,6 +113,8 @@ async function main() {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
       locale: 'ko-KR',
+      // The page's own requests, so that the route below sees every one of them.
+      serviceWorkers: 'block',
     });
     // The build's service origin, answered by the service of this process.
     await context.route(`${serviceOrigin}/**`, async (route) => {
