@@ -244,7 +244,9 @@ function ProfileHeader({ user }: { user: UserModel }) {
     <View style={styles.header}>
       <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
         {initial !== null ? (
-          <Text style={styles.avatarLetter}>{initial}</Text>
+          <Text style={styles.avatarLetter} numberOfLines={1}>
+            {initial}
+          </Text>
         ) : (
           <AppIcon name="account" size={36} color={colors.white} />
         )}
