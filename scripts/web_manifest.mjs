@@ -93,12 +93,14 @@ export function manifest() {
   };
 }
 
-const LINKS = /\s*<link rel="manifest"[^>]*>|\s*<meta name="theme-color"[^>]*>/g;
+const LINKS = /\s*<link rel="(manifest|icon)"[^>]*>|\s*<meta name="theme-color"[^>]*>/g;
 
 export function withManifestLink(html) {
   const bare = html.replace(LINKS, '');
   const links = [
     `<link rel="manifest" href="${MANIFEST}" />`,
+    // The page's icon too: a browser asks for one on every visit, and the worker keeps this one.
+    `<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />`,
     `<meta name="theme-color" content="${BRAND}" />`,
   ];
   return bare.replace(/<\/head>/i, `${links.map((l) => `  ${l}\n`).join('')}  </head>`);

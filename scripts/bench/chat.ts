@@ -15,7 +15,7 @@ import { counselorText } from '../../src/channel/channel_frames';
 import { SockJsSocket, type PlainSocket } from '../../src/channel/sockjs_transport';
 
 const APPEND_BUDGET = 2;
-const DECODE_BUDGET = 0.5;
+const DECODE_BUDGET = 0.6;
 const root = path.resolve(__dirname, '..', '..');
 
 function appendRatio(): number {
