@@ -6,26 +6,41 @@ import { encodedLength, type StompFrame } from './stomp_frames';
 /** The one subscription of every connection. */
 export const SUBSCRIPTION_ID = 'sub-0';
 
+/** A counselor message as read from a MESSAGE body: its text, and the record's id when given. */
+export type CounselorMessage = { text: string; id?: number };
+
 /**
- * The text of a MESSAGE from the room's topic, or null for a frame without a text body (no
- * `content-type`, or application/octet-stream). A JSON object's text `message` is the text;
- * anything else is shown whole, as it came.
+ * A MESSAGE from the room's topic, or null for a frame without a text body (no `content-type`,
+ * or application/octet-stream). A JSON object's text `message` is the text, and its `id`, when a
+ * safe integer, names the stored record; anything else is shown whole, as it came.
  */
-export function messageText(contentType: string | undefined, body: string): string | null {
+export function readMessage(
+  contentType: string | undefined,
+  body: string,
+): CounselorMessage | null {
   const type = contentType;
   if (type === undefined || type.toLowerCase() === 'application/octet-stream') return null;
   const flat = flatMessage(body);
-  if (flat !== undefined) return flat;
+  if (flat !== undefined) return withId(flat, flatId(body));
   try {
     const value: unknown = JSON.parse(body);
     if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      const message = (value as { message?: unknown }).message;
-      if (typeof message === 'string') return message;
+      const { message, id } = value as { message?: unknown; id?: unknown };
+      if (typeof message === 'string') return withId(message, id);
     }
   } catch {
     // Not JSON: the body is the text.
   }
-  return body;
+  return { text: body };
+}
+
+function withId(text: string, id: unknown): CounselorMessage {
+  return Number.isSafeInteger(id) ? { text, id: id as number } : { text };
+}
+
+/** The text of a MESSAGE from the room's topic, or null (see `readMessage`). */
+export function messageText(contentType: string | undefined, body: string): string | null {
+  return readMessage(contentType, body)?.text ?? null;
 }
 
 // A JSON object of plain members only: string values without escapes or control characters,
@@ -56,10 +71,24 @@ function flatMessage(body: string): string | undefined {
   return body.slice(value + 1, body.indexOf('"', value + 1));
 }
 
+const ID_KEY = /"id"[ \t\n\r]*:[ \t\n\r]*(-?[0-9]+)[ \t\n\r]*[,}]/;
+
+/** The integer `id` of a flat object (keys there are the only quoted words before a colon). */
+function flatId(body: string): number | undefined {
+  const found = ID_KEY.exec(body);
+  if (!found || body.indexOf('"id"', found.index + 4) >= 0) return undefined;
+  return Number(found[1]);
+}
+
+/** The counselor's message in a MESSAGE of the subscription, or null when it is not one to list. */
+export function counselorMessage(frame: StompFrame): CounselorMessage | null {
+  if (frame.header('subscription') !== SUBSCRIPTION_ID) return null;
+  return readMessage(frame.header('content-type'), frame.body);
+}
+
 /** The counselor's text in a MESSAGE of the subscription, or null when it is not one to list. */
 export function counselorText(frame: StompFrame): string | null {
-  if (frame.header('subscription') !== SUBSCRIPTION_ID) return null;
-  return messageText(frame.header('content-type'), frame.body);
+  return counselorMessage(frame)?.text ?? null;
 }
 
 /**

@@ -14,6 +14,7 @@ const FAST: ChannelSettings = {
   reconnectDelayMs: 200,
   leaveTimeoutMs: 3000,
   heartBeatMs: 5000,
+  connectTimeoutMs: 10_000,
 };
 
 type Opened = {
@@ -535,13 +536,66 @@ describe('the message handler', () => {
     expect(texts).toEqual(['내 것']);
   });
 
-  test('several frames in one SockJS message all arrive, in order; ERROR frames change nothing', async () => {
+  test('several frames in one SockJS message all arrive, in order', async () => {
     const { roomId, texts, channel } = await connected();
     const frame = (body: string) =>
       `MESSAGE\ndestination:/topic/chat/${roomId}\nsubscription:sub-0\ncontent-type:text/plain\n\n${body}\0`;
-    service().chat.pushRaw(roomId, `${frame('하나')}ERROR\nmessage:nope\n\n\0${frame('둘')}`);
+    service().chat.pushRaw(roomId, `${frame('하나')}\n${frame('둘')}`);
     await until(() => texts.length === 2);
     expect(texts).toEqual(['하나', '둘']);
     expect(channel.isOpen).toBe(true);
+  });
+});
+
+describe('a connection that cannot be trusted is ended', () => {
+  test('an ERROR frame: the client ends the connection itself, frames after it are not read, and it reconnects', async () => {
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const { roomId, texts, channel, openChanges } = await connected();
+      const [first] = service().chat.sessions();
+      const frame = `MESSAGE\ndestination:/topic/chat/${roomId}\nsubscription:sub-0\ncontent-type:text/plain\n\n늦은 말\0`;
+      // The broker leaves the socket open after its ERROR: ending it is up to the client.
+      service().chat.pushRaw(roomId, `ERROR\nmessage:nope\n\n\0${frame}`);
+      await until(
+        () =>
+          service()
+            .chat.sessions()
+            .find((x) => x.session === first.session)?.open === false,
+      );
+      expect(texts).toEqual([]);
+      await until(() => channel.isOpen && framesOf('SUBSCRIBE').length === 2);
+      expect(openChanges).toEqual([true, false, true]);
+      expect(log.mock.calls.map(([line]) => line)).toEqual([
+        'WebSocket error: the service sent ERROR; the connection is ended',
+      ]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  test('a CONNECTED that never comes: the connection ends its time limit after the socket opened (a tenth of 10 s), and a new one follows without a renewal', async () => {
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      service().chat.settings.connectedDelayMs = 60_000;
+      const { channel } = openChannel({ ...FAST, connectTimeoutMs: 1000 });
+      await until(() => service().chat.handshakes.length === 1);
+      const opened = Date.now();
+      await until(
+        () => service().chat.openSessions() === 0 && service().chat.sessions().length === 1,
+        3000,
+      );
+      const ended = Date.now() - opened;
+      expect(ended).toBeGreaterThanOrEqual(900);
+      expect(ended).toBeLessThan(1600);
+      service().chat.settings.connectedDelayMs = 0;
+      await until(() => channel.isOpen, 3000);
+      expect(service().chat.handshakes).toHaveLength(2);
+      expect(service().received.filter((r) => r.path === '/api/v1/auth/refresh')).toEqual([]);
+      expect(log.mock.calls.map(([line]) => line)).toEqual([
+        'WebSocket error: no CONNECTED within 1000 ms',
+      ]);
+    } finally {
+      log.mockRestore();
+    }
   });
 });

@@ -5,7 +5,7 @@ import { keyStore } from '../config/key_store';
 import { StoredKey } from '../config/stored_key';
 import { platformSocketFactory } from './platform_socket';
 import { SockJsSocket, transportUrl, type SocketFactory } from './sockjs_transport';
-import { SUBSCRIPTION_ID, counselorText, sendFrame } from './channel_frames';
+import { SUBSCRIPTION_ID, counselorMessage, sendFrame } from './channel_frames';
 import type { StompFrame } from './stomp_frames';
 
 const OPEN = 1;
@@ -18,6 +18,8 @@ export type ChannelSettings = {
   leaveTimeoutMs: number;
   /** Both directions of the heart-beat the client offers. */
   heartBeatMs: number;
+  /** How long after its socket opened a connection may wait for CONNECTED before it is ended. */
+  connectTimeoutMs: number;
 };
 
 /** The channel's settings; tests put the `ws` package and shorter waits in here. */
@@ -26,11 +28,12 @@ export const channelSettings: ChannelSettings = {
   reconnectDelayMs: 5000,
   leaveTimeoutMs: 3000,
   heartBeatMs: 5000,
+  connectTimeoutMs: 10_000,
 };
 
 export type ChannelEvents = {
-  /** A counselor message's text, as the message handler read it. */
-  onMessage(text: string): void;
+  /** A counselor message's text, as the message handler read it, and its id when it carries one. */
+  onMessage(text: string, id?: number): void;
   /** Whether a subscribed connection is there to take a SEND. */
   onOpenChange(open: boolean): void;
 };
@@ -74,6 +77,8 @@ type Attempt = {
   accepted: boolean;
   /** The handshake was answered 401 or 403. */
   handshakeRefused: boolean;
+  /** Ended by the client: no CONNECTED in time. Not a refusal. */
+  timedOut: boolean;
 };
 
 /**
@@ -98,6 +103,7 @@ export class ChatChannel {
   /** The session ended under the channel (no token, or its renewal failed): no more attempts. */
   private ended = false;
   private leaveTimer: ReturnType<typeof setTimeout> | null = null;
+  private connectTimer: ReturnType<typeof setTimeout> | null = null;
   private attempt: Attempt | null = null;
   /** The renewal a refused attempt started; the next attempt waits for it. */
   private renewal: Promise<void> | null = null;
@@ -125,6 +131,7 @@ export class ChatChannel {
           url,
           settings.socketFactory(url, headers),
           (frame) => this.receive(socket, frame),
+          () => this.awaitConnected(socket),
         );
         if (attempt !== null) attempt.socket = socket;
         this.socket = socket;
@@ -142,6 +149,7 @@ export class ChatChannel {
       // Its debug lines would carry the Authorization header.
       debug: () => {},
       onConnect: () => {
+        this.clearConnectTimer();
         if (this.attempt !== null) this.attempt.accepted = true;
         this.renewedToken = null;
         if (this.closed) {
@@ -154,6 +162,7 @@ export class ChatChannel {
         this.events.onOpenChange(true);
       },
       onWebSocketClose: () => {
+        this.clearConnectTimer();
         if (this.closed) {
           this.clearLeaveTimer();
           void this.client.deactivate();
@@ -163,6 +172,12 @@ export class ChatChannel {
         const attempt = this.attempt;
         this.attempt = null;
         if (attempt !== null && this.wasRefused(attempt)) this.renewAfterRefusal(attempt.token);
+      },
+      // A service that sends ERROR closes the connection next, as STOMP has it; the client does
+      // not wait for that. Whatever was sent on it is settled by the history reload afterwards.
+      onStompError: () => {
+        logWebSocketError(new Error('the service sent ERROR; the connection is ended'));
+        this.client.forceDisconnect();
       },
       onWebSocketError: (event) => {
         logWebSocketError(event);
@@ -204,6 +219,7 @@ export class ChatChannel {
     if (this.closed) return;
     this.closed = true;
     this.events = ignore;
+    this.clearConnectTimer();
     const socket = this.socket;
     const open = socket !== null && socket.readyState === OPEN;
     if (open) {
@@ -225,13 +241,19 @@ export class ChatChannel {
       this.end();
       return;
     }
-    this.attempt = { token, socket: null, accepted: false, handshakeRefused: false };
+    this.attempt = {
+      token,
+      socket: null,
+      accepted: false,
+      handshakeRefused: false,
+      timedOut: false,
+    };
     this.client.connectHeaders = { Authorization: `Bearer ${token}` };
   }
 
   /** The service answered and would not take the attempt; a socket nobody answered was not refused. */
   private wasRefused(attempt: Attempt): boolean {
-    if (attempt.accepted) return false;
+    if (attempt.accepted || attempt.timedOut) return false;
     return attempt.handshakeRefused || attempt.socket?.opened === true;
   }
 
@@ -260,6 +282,28 @@ export class ChatChannel {
     void this.client.deactivate();
   }
 
+  /**
+   * Gives the connection of a socket just opened `connectTimeoutMs` for its CONNECTED; without
+   * it (a service that took the socket but does not answer) the connection is ended, and the
+   * usual reconnection follows.
+   */
+  private awaitConnected(socket: SockJsSocket): void {
+    this.clearConnectTimer();
+    if (this.closed) return;
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = null;
+      if (this.closed || socket !== this.socket || this.client.connected) return;
+      if (this.attempt !== null) this.attempt.timedOut = true;
+      logWebSocketError(new Error(`no CONNECTED within ${this.settings.connectTimeoutMs} ms`));
+      this.client.forceDisconnect();
+    }, this.settings.connectTimeoutMs);
+  }
+
+  private clearConnectTimer(): void {
+    if (this.connectTimer !== null) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
+  }
+
   private clearLeaveTimer(): void {
     if (this.leaveTimer !== null) clearTimeout(this.leaveTimer);
     this.leaveTimer = null;
@@ -267,7 +311,7 @@ export class ChatChannel {
 
   private receive(socket: SockJsSocket, frame: StompFrame): void {
     if (this.closed || socket !== this.subscribed) return;
-    const text = counselorText(frame);
-    if (text !== null) this.events.onMessage(text);
+    const message = counselorMessage(frame);
+    if (message !== null) this.events.onMessage(message.text, message.id);
   }
 }

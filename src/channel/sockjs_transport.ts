@@ -140,6 +140,8 @@ export class SockJsSocket implements IStompSocket {
     readonly url: string,
     private readonly inner: PlainSocket,
     private readonly onMessageFrame?: (frame: StompFrame) => void,
+    /** Told the moment the socket is open (before the STOMP client hears of it). */
+    onOpened?: () => void,
   ) {
     inner.onopen = (event) => {
       this.wasOpened = true;
@@ -149,6 +151,7 @@ export class SockJsSocket implements IStompSocket {
         inner.close();
         return;
       }
+      onOpened?.();
       this.onopen?.(event);
     };
     inner.onmessage = (event) => this.receive(event.data);

@@ -24,8 +24,9 @@ import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 import { ChatChannel } from '../../channel/chat_channel';
 import { ChatInputBar } from './chat_input_bar';
+import { ChatLog, type Entry } from './chat_log';
 import { useAnnouncer } from './counselor_announcer';
-import { MessageList, type Entry } from './message_list';
+import { MessageList } from './message_list';
 import { ScrollFollower } from './scroll_follower';
 
 const LOAD_FAILED = '채팅방을 불러올 수 없습니다.';
@@ -36,81 +37,137 @@ export function ChatScreen() {
   const roomId = Number.isInteger(argument) ? (argument as number) : null;
   const shown = useShown();
   const [room, setRoom] = useState<ChatRoom | null>(null);
-  const [messages, setMessages] = useState<Entry[]>([]);
+  const [log] = useState(() => new ChatLog());
+  const [messages, setMessages] = useState<readonly Entry[]>([]);
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [channelOpen, setChannelOpen] = useState(false);
+  const [reloading, setReloading] = useState(false);
   const [input, setInput] = useState('');
   const channel = useRef<ChatChannel | null>(null);
+  const openedRoom = useRef<ChatRoom | null>(null);
+  /** Connections of the channel that have ended so far: the number of the current one. */
+  const connection = useRef(0);
+  const reloads = useRef<{ running: boolean; queued: number | null }>({
+    running: false,
+    queued: null,
+  });
   const sendingNow = useRef(false);
   const resending = useRef(new Set<number>());
-  const nextKey = useRef(1);
   const list = useRef<FlatList<Entry>>(null);
   const [follower] = useState(() => new ScrollFollower());
   const { region: announcements, announce } = useAnnouncer();
 
-  const append = useCallback((added: ChatMessage[]) => {
-    const entries = added.map((message) => ({ key: nextKey.current++, message, unsent: false }));
-    setMessages((current) => [...current, ...entries]);
-    return entries;
-  }, []);
+  const publish = useCallback(() => setMessages(log.entries), [log]);
 
   const scrollToBottom = useCallback(() => follower.toEnd(() => list.current), [follower]);
 
+  /**
+   * Loads the room's history and squares the list with it, judging what went out on connections
+   * before `before`. One load at a time; asks made meanwhile are served by one more load.
+   */
+  const reloadHistory = useCallback(
+    (before: number) => {
+      const state = reloads.current;
+      state.queued = Math.max(state.queued ?? 0, before);
+      const current = openedRoom.current;
+      if (state.running || current === null) return;
+      state.running = true;
+      setReloading(true);
+      void (async () => {
+        while (state.queued !== null) {
+          const judged = state.queued;
+          state.queued = null;
+          let added = 0;
+          try {
+            const reply = await ApiClient.instance.client.get(historyPath(current.id));
+            if (!shown()) return;
+            added = log.reconcile(chatHistoryFromJson(reply.data), judged);
+          } catch {
+            if (!shown()) return;
+            log.unconfirmed(judged);
+          }
+          publish();
+          if (added > 0) scrollToBottom();
+        }
+        state.running = false;
+        setReloading(false);
+      })();
+    },
+    [log, publish, scrollToBottom, shown],
+  );
+
   const connectWebSocket = useCallback(
-    async (openedRoom: ChatRoom | null) => {
+    async (opened: ChatRoom | null) => {
       // Without a session there is no channel; with one, each attempt reads the token itself.
       const token = await keyStore.read(StoredKey.accessToken).catch(() => null);
-      if (!shown() || openedRoom === null || token === null || channel.current !== null) return;
-      const created = new ChatChannel(ApiConfig.wsUrl, openedRoom.id, {
-        onMessage: (text) => {
+      if (!shown() || opened === null || token === null || channel.current !== null) return;
+      const created = new ChatChannel(ApiConfig.wsUrl, opened.id, {
+        onMessage: (text, id) => {
           if (!shown()) return;
-          append([ChatMessage.madeNow('AI', text)]);
+          if (!log.addLive(ChatMessage.madeNow('AI', text, new Date(), id))) return;
+          publish();
           scrollToBottom();
-          announce(`${openedRoom.aiNickname}: ${text}`);
+          announce(`${opened.aiNickname}: ${text}`);
         },
         onOpenChange: (open) => {
-          if (shown()) setChannelOpen(open);
+          if (!shown()) return;
+          setChannelOpen(open);
+          if (open) {
+            // What came while there was no connection, and what became of what went out: the
+            // history says. The first connection needs it only once something was sent.
+            if (connection.current > 0 || log.awaiting(Infinity)) reloadHistory(connection.current);
+          } else {
+            connection.current += 1;
+            // Sent on the connection that just ended: settled now, not at the next connection.
+            if (log.awaiting(connection.current)) reloadHistory(connection.current);
+          }
         },
       });
       channel.current = created;
       created.activate();
     },
-    [announce, append, scrollToBottom, shown],
+    [announce, log, publish, reloadHistory, scrollToBottom, shown],
   );
 
   const init = useCallback(async () => {
     setLoading(true);
     setErrorText(null);
-    setMessages([]);
+    log.clear();
+    publish();
+    const show = (history: unknown) => {
+      log.append(chatHistoryFromJson(history));
+      publish();
+    };
     try {
-      let openedRoom: ChatRoom | null = null;
+      let opened: ChatRoom | null = null;
       if (roomId === null) {
         const rooms = chatRoomListFromJson((await ApiClient.instance.client.get(roomsPath)).data);
         if (!shown()) return;
         if (rooms.length > 0) {
-          openedRoom = ChatRoom.fromJson(rooms[0]);
-          setRoom(openedRoom);
-          const history = await ApiClient.instance.client.get(historyPath(openedRoom.id));
+          opened = ChatRoom.fromJson(rooms[0]);
+          setRoom(opened);
+          const history = await ApiClient.instance.client.get(historyPath(opened.id));
           if (!shown()) return;
-          append(chatHistoryFromJson(history.data));
+          show(history.data);
         } else {
           const created = await ApiClient.instance.client.post(roomsPath);
           if (!shown()) return;
-          openedRoom = createdChatRoomFromJson(created.data);
-          setRoom(openedRoom);
+          opened = createdChatRoomFromJson(created.data);
+          setRoom(opened);
         }
       } else {
         const history = await ApiClient.instance.client.get(historyPath(roomId));
         if (!shown()) return;
-        append(chatHistoryFromJson(history.data));
+        show(history.data);
         const rooms = chatRoomListFromJson((await ApiClient.instance.client.get(roomsPath)).data);
         if (!shown()) return;
-        openedRoom = chatRoomWithId(rooms, roomId);
-        if (openedRoom !== null) setRoom(openedRoom);
+        opened = chatRoomWithId(rooms, roomId);
+        if (opened !== null) setRoom(opened);
       }
-      await connectWebSocket(openedRoom);
+      openedRoom.current = opened;
+      await connectWebSocket(opened);
       if (!shown()) return;
       scrollToBottom();
     } catch {
@@ -118,36 +175,46 @@ export function ChatScreen() {
       setErrorText(LOAD_FAILED);
     }
     setLoading(false);
-  }, [append, connectWebSocket, roomId, scrollToBottom, shown]);
+  }, [connectWebSocket, log, publish, roomId, scrollToBottom, shown]);
 
   const send = async () => {
     const text = input.trim();
     if (text === '' || sendingNow.current || room === null) return;
     sendingNow.current = true;
     setSending(true);
-    const [entry] = append([ChatMessage.madeNow('USER', text)]);
+    const key = log.addOwn(ChatMessage.madeNow('USER', text));
+    publish();
     setInput('');
     scrollToBottom();
     const token = await keyStore.read(StoredKey.accessToken).catch(() => null);
     // A SEND that no open socket takes is not lost: the bubble says so and offers to send again.
     const handedOver = channel.current?.send(text, token) ?? false;
+    if (handedOver) log.handedOver(key, connection.current);
+    else log.failed(key);
     sendingNow.current = false;
     if (!shown()) return;
-    if (!handedOver) markUnsent(entry.key, true);
+    publish();
     setSending(false);
   };
 
-  const markUnsent = (key: number, unsent: boolean) =>
-    setMessages((current) => current.map((e) => (e.key === key ? { ...e, unsent } : e)));
-
   const resend = async (entry: Entry) => {
-    if (resending.current.has(entry.key) || !channel.current?.isOpen) return;
+    // Only once the history has been squared with this connection: a mark it may still lift is
+    // not sent again.
+    if (
+      resending.current.has(entry.key) ||
+      log.row(entry.key)?.unsent !== true ||
+      reloads.current.running ||
+      !channel.current?.isOpen
+    ) {
+      return;
+    }
     resending.current.add(entry.key);
     const token = await keyStore.read(StoredKey.accessToken).catch(() => null);
     const handedOver = shown() && (channel.current?.send(entry.message.message, token) ?? false);
-    // A message handed over stays in the set: a second tap before the mark is gone sends nothing.
-    if (!handedOver) resending.current.delete(entry.key);
-    if (shown() && handedOver) markUnsent(entry.key, false);
+    resending.current.delete(entry.key);
+    if (!handedOver || !shown()) return;
+    log.handedOver(entry.key, connection.current);
+    publish();
   };
 
   useEffect(() => {
@@ -185,7 +252,7 @@ export function ChatScreen() {
             listRef={list}
             entries={messages}
             name={name}
-            channelOpen={channelOpen}
+            channelOpen={channelOpen && !reloading}
             onResend={(entry) => void resend(entry)}
             onScrollOffset={(offset) => follower.track(offset)}
           />

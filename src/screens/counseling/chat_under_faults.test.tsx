@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { globalAgent } from 'node:http';
 import { FlatList } from 'react-native';
 
 import { renderApp } from '../../../test/render_app';
@@ -138,5 +139,8 @@ test(`${DROPS} drops in a row: one new connection and one sub-0 each, every mess
   expect(chat.sessions()).toHaveLength(DROPS + 1);
   expect(channelMade.length).toBeGreaterThan(DROPS);
   expect(channelTimersLeft()).toEqual([]);
+  // The history reloads leave an idle keep-alive connection of the HTTP client; it is not the channel's.
+  globalAgent.destroy();
+  await settle(100);
   expect(sockets()).toBe(baseline);
 }, 120_000);

@@ -16,15 +16,15 @@ import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
 import type { ChatMessage } from '../../models/chat_model';
 import { AppIcon } from '../../widgets/app_icon';
+import type { Entry } from './chat_log';
 import { formatTime } from './chat_time';
 import { phoneLinks } from './phone_links';
 
-/** One row of the conversation: the message and whether its SEND never left the phone. */
-export type Entry = { key: number; message: ChatMessage; unsent: boolean };
+export type { Entry };
 
 export type MessageListProps = {
   listRef: RefObject<FlatList<Entry> | null>;
-  entries: Entry[];
+  entries: readonly Entry[];
   name: string;
   channelOpen: boolean;
   onResend: (entry: Entry) => void;
@@ -74,8 +74,8 @@ export function MessageList({
 }
 
 /** The entries newest first, rebuilt only when the list changes. */
-function useNewestFirst(entries: Entry[]): Entry[] {
-  const cache = useRef<{ source: Entry[]; reversed: Entry[] } | null>(null);
+function useNewestFirst(entries: readonly Entry[]): Entry[] {
+  const cache = useRef<{ source: readonly Entry[]; reversed: Entry[] } | null>(null);
   if (cache.current?.source !== entries) {
     cache.current = { source: entries, reversed: entries.slice().reverse() };
   }
