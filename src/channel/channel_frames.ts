@@ -6,41 +6,26 @@ import { encodedLength, type StompFrame } from './stomp_frames';
 /** The one subscription of every connection. */
 export const SUBSCRIPTION_ID = 'sub-0';
 
-/** A counselor message as read from a MESSAGE body: its text, and the record's id when given. */
-export type CounselorMessage = { text: string; id?: number };
-
 /**
- * A MESSAGE from the room's topic, or null for a frame without a text body (no `content-type`,
- * or application/octet-stream). A JSON object's text `message` is the text, and its `id`, when a
- * safe integer, names the stored record; anything else is shown whole, as it came.
+ * The text of a MESSAGE from the room's topic, or null for a frame without a text body (no
+ * `content-type`, or application/octet-stream). A JSON object's text `message` is the text;
+ * anything else is shown whole, as it came.
  */
-export function readMessage(
-  contentType: string | undefined,
-  body: string,
-): CounselorMessage | null {
+export function messageText(contentType: string | undefined, body: string): string | null {
   const type = contentType;
   if (type === undefined || type.toLowerCase() === 'application/octet-stream') return null;
   const flat = flatMessage(body);
-  if (flat !== undefined) return withId(flat, flatId(body));
+  if (flat !== undefined) return flat;
   try {
     const value: unknown = JSON.parse(body);
     if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      const { message, id } = value as { message?: unknown; id?: unknown };
-      if (typeof message === 'string') return withId(message, id);
+      const message = (value as { message?: unknown }).message;
+      if (typeof message === 'string') return message;
     }
   } catch {
     // Not JSON: the body is the text.
   }
-  return { text: body };
-}
-
-function withId(text: string, id: unknown): CounselorMessage {
-  return Number.isSafeInteger(id) ? { text, id: id as number } : { text };
-}
-
-/** The text of a MESSAGE from the room's topic, or null (see `readMessage`). */
-export function messageText(contentType: string | undefined, body: string): string | null {
-  return readMessage(contentType, body)?.text ?? null;
+  return body;
 }
 
 // A JSON object of plain members only: string values without escapes or control characters,
@@ -71,24 +56,54 @@ function flatMessage(body: string): string | undefined {
   return body.slice(value + 1, body.indexOf('"', value + 1));
 }
 
-const ID_KEY = /"id"[ \t\n\r]*:[ \t\n\r]*(-?[0-9]+)[ \t\n\r]*[,}]/;
+const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
 
-/** The integer `id` of a flat object (keys there are the only quoted words before a colon). */
+/**
+ * The integer `id` of a flat object, read in place: no string there holds a quote, so `"id"` is
+ * its key. Undefined when it is not a plain integer.
+ */
 function flatId(body: string): number | undefined {
-  const found = ID_KEY.exec(body);
-  if (!found || body.indexOf('"id"', found.index + 4) >= 0) return undefined;
-  return Number(found[1]);
+  const at = body.indexOf('"id"');
+  if (at < 0) return undefined;
+  let i = at + 4;
+  while (isSpace(body.charCodeAt(i))) i += 1;
+  if (body.charCodeAt(i) !== 58) return undefined;
+  i += 1;
+  while (isSpace(body.charCodeAt(i))) i += 1;
+  const start = i;
+  if (body.charCodeAt(i) === 45) i += 1;
+  while (body.charCodeAt(i) >= 48 && body.charCodeAt(i) <= 57) i += 1;
+  const end = i;
+  while (isSpace(body.charCodeAt(i))) i += 1;
+  const after = body.charCodeAt(i);
+  if (end === start || (after !== 44 && after !== 125)) return undefined;
+  return Number(body.slice(start, end));
 }
 
-/** The counselor's message in a MESSAGE of the subscription, or null when it is not one to list. */
-export function counselorMessage(frame: StompFrame): CounselorMessage | null {
-  if (frame.header('subscription') !== SUBSCRIPTION_ID) return null;
-  return readMessage(frame.header('content-type'), frame.body);
+/**
+ * The stored record a MESSAGE body names: the `id` of its JSON object when that is a safe
+ * integer. Asked only when it matters (a reload may just have listed the record), so that the
+ * common decode does not pay for it.
+ */
+export function messageId(body: string): number | undefined {
+  let id: unknown;
+  if (FLAT_OBJECT.test(body)) {
+    id = flatId(body);
+  } else {
+    try {
+      const value: unknown = JSON.parse(body);
+      if (value !== null && typeof value === 'object') id = (value as { id?: unknown }).id;
+    } catch {
+      return undefined;
+    }
+  }
+  return Number.isSafeInteger(id) ? (id as number) : undefined;
 }
 
 /** The counselor's text in a MESSAGE of the subscription, or null when it is not one to list. */
 export function counselorText(frame: StompFrame): string | null {
-  return counselorMessage(frame)?.text ?? null;
+  if (frame.header('subscription') !== SUBSCRIPTION_ID) return null;
+  return messageText(frame.header('content-type'), frame.body);
 }
 
 /**

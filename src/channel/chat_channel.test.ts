@@ -3,7 +3,7 @@ import { request } from '../../devserver/test_http';
 import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
 import { wsSocketFactory } from '../../test/ws_socket';
-import { messageText } from './channel_frames';
+import { messageId, messageText } from './channel_frames';
 import { ChatChannel, type ChannelSettings } from './chat_channel';
 import type { SocketFactory } from './sockjs_transport';
 
@@ -598,4 +598,14 @@ describe('a connection that cannot be trusted is ended', () => {
       log.mockRestore();
     }
   });
+});
+
+test.each([
+  ['a flat reply', '{"id":7,"senderType":"AI","message":"괜찮아요"}', 7],
+  ['a reply with escapes', '{"message":"\\"네\\"","id":8}', 8],
+  ['an id past 2^53', '{"id":9007199254740993,"message":"가"}', undefined],
+  ['an id as text', '{"id":"7","message":"가"}', undefined],
+  ['plain text', 'id:7', undefined],
+])('the id a MESSAGE body names: %s', (_name, body, expected) => {
+  expect(messageId(body)).toBe(expected);
 });

@@ -5,7 +5,7 @@ import { keyStore } from '../config/key_store';
 import { StoredKey } from '../config/stored_key';
 import { platformSocketFactory } from './platform_socket';
 import { SockJsSocket, transportUrl, type SocketFactory } from './sockjs_transport';
-import { SUBSCRIPTION_ID, counselorMessage, sendFrame } from './channel_frames';
+import { SUBSCRIPTION_ID, counselorText, messageId, sendFrame } from './channel_frames';
 import type { StompFrame } from './stomp_frames';
 
 const OPEN = 1;
@@ -32,8 +32,11 @@ export const channelSettings: ChannelSettings = {
 };
 
 export type ChannelEvents = {
-  /** A counselor message's text, as the message handler read it, and its id when it carries one. */
-  onMessage(text: string, id?: number): void;
+  /**
+   * A counselor message's text, as the message handler read it, and how to read the id of the
+   * stored record it carries, if any.
+   */
+  onMessage(text: string, idOf: () => number | undefined): void;
   /** Whether a subscribed connection is there to take a SEND. */
   onOpenChange(open: boolean): void;
 };
@@ -311,7 +314,7 @@ export class ChatChannel {
 
   private receive(socket: SockJsSocket, frame: StompFrame): void {
     if (this.closed || socket !== this.subscribed) return;
-    const message = counselorMessage(frame);
-    if (message !== null) this.events.onMessage(message.text, message.id);
+    const text = counselorText(frame);
+    if (text !== null) this.events.onMessage(text, () => messageId(frame.body));
   }
 }

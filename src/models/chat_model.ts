@@ -62,17 +62,9 @@ export class ChatMessage {
     return new ChatMessage(m.id, m.senderType, m.message, m.createdAt);
   }
 
-  /**
-   * A message made now on the device: the user's own ("USER") or one received live ("AI"), with
-   * the stored record's id when the live message names it.
-   */
-  static madeNow(
-    senderType: 'USER' | 'AI',
-    message: string,
-    now: Date = new Date(),
-    id?: number,
-  ): ChatMessage {
-    return new ChatMessage(id, senderType, message, localDateTime(now));
+  /** A message made now on the device: the user's own ("USER") or one received live ("AI"). */
+  static madeNow(senderType: 'USER' | 'AI', message: string, now: Date = new Date()): ChatMessage {
+    return new ChatMessage(undefined, senderType, message, localDateTime(now));
   }
 
   get isUser(): boolean {

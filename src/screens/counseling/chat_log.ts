@@ -30,6 +30,11 @@ const sameRecord = (a: ChatMessage, b: ChatMessage) =>
 export class ChatLog {
   private rows: Row[] = [];
   private nextKey = 1;
+  /**
+   * Counselor records the last reload listed before their live MESSAGE came: when it comes, it
+   * is not listed again.
+   */
+  private listedAhead = new Set<number>();
 
   get entries(): readonly Entry[] {
     return this.rows;
@@ -42,6 +47,7 @@ export class ChatLog {
   /** Empties the list (a new bootstrap). */
   clear(): void {
     this.rows = [];
+    this.listedAhead.clear();
   }
 
   /** Appends messages as they are: the history of the bootstrap. */
@@ -49,10 +55,15 @@ export class ChatLog {
     this.rows = [...this.rows, ...messages.map((message) => this.newRow(message))];
   }
 
-  /** A counselor message received live; false when its id is already listed (a reload had it). */
-  addLive(message: ChatMessage): boolean {
-    const { id } = message;
-    if (id !== undefined && this.rows.some((row) => row.message.id === id)) return false;
+  /**
+   * A counselor message received live; false when the last reload already listed the record it
+   * names (its id is read only then).
+   */
+  addLive(message: ChatMessage, idOf: () => number | undefined): boolean {
+    if (this.listedAhead.size > 0) {
+      const id = idOf();
+      if (id !== undefined && this.listedAhead.delete(id)) return false;
+    }
     this.append([message]);
     return true;
   }
@@ -96,6 +107,7 @@ export class ChatLog {
    */
   reconcile(history: readonly ChatMessage[], connection: number): number {
     const rows = this.rows;
+    this.listedAhead.clear();
     const matchOf: Array<Row | undefined> = new Array(history.length);
     const used = new Set<Row>();
     const byId = new Map<number, Row>();
@@ -137,6 +149,7 @@ export class ChatLog {
       const row = matchOf[i];
       if (row === undefined) {
         merged.push(this.newRow(record));
+        if (!record.isUser && record.id !== undefined) this.listedAhead.add(record.id);
         added += 1;
         return;
       }

@@ -104,9 +104,9 @@ export function ChatScreen() {
       const token = await keyStore.read(StoredKey.accessToken).catch(() => null);
       if (!shown() || opened === null || token === null || channel.current !== null) return;
       const created = new ChatChannel(ApiConfig.wsUrl, opened.id, {
-        onMessage: (text, id) => {
+        onMessage: (text, idOf) => {
           if (!shown()) return;
-          if (!log.addLive(ChatMessage.madeNow('AI', text, new Date(), id))) return;
+          if (!log.addLive(ChatMessage.madeNow('AI', text), idOf)) return;
           publish();
           scrollToBottom();
           announce(`${opened.aiNickname}: ${text}`);
