@@ -242,6 +242,18 @@ const SCREENS: Record<string, Screen> = {
     signedIn: true,
     faults: [failing('/api/v1/users/me')],
   },
+  'nickname dialog, long nickname': {
+    open: '/profile',
+    then: tap('닉네임 변경'),
+    ready: '새 닉네임',
+    signedIn: true,
+  },
+  'withdrawal dialog': {
+    open: '/profile',
+    then: tap('회원 탈퇴'),
+    ready: '탈퇴하기',
+    signedIn: true,
+  },
   notices: {
     open: '/profile',
     then: tap('공지사항'),

@@ -214,6 +214,27 @@
     }
   }
 
+  function coversScreen(element) {
+    const r = element.getBoundingClientRect();
+    const view = viewport();
+    return (
+      r.left <= view.left && r.top <= view.top && r.right >= view.right && r.bottom >= view.bottom
+    );
+  }
+
+  /** Whether a layer over the whole screen (a dialog's) lies on top of this control. */
+  function underOverlay(element, visible) {
+    const x = (visible.left + visible.right) / 2;
+    const y = (visible.top + visible.bottom) / 2;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || element.contains(hit) || hit.contains(element)) return false;
+    for (let e = hit; e; e = e.parentElement) {
+      if (e.contains(element)) return false;
+      if (coversScreen(e)) return true;
+    }
+    return false;
+  }
+
   function controlProblems(out) {
     const found = [];
     for (const element of document.querySelectorAll(CONTROLS)) {
@@ -221,7 +242,9 @@
       const r = element.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) continue;
       const visible = intersect(intersect(r, scrollWindow(element)), viewport());
-      if (visible.right - visible.left < 1 || visible.bottom - visible.top < 1) continue;
+      // A dialog's backdrop lies under the whole screen, and the screen under the dialog is out
+      // of reach: neither counts as overlapping the dialog's own controls.
+      if (coversScreen(element) || underOverlay(element, visible)) continue;
       found.push({ element, visible });
       // A link inside a sentence is exempt, as it must run with the text around it.
       const inline = getComputedStyle(element).display === 'inline';
