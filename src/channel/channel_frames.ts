@@ -29,31 +29,28 @@ export function messageText(contentType: string | undefined, body: string): stri
 }
 
 // A JSON object of plain members only: string values without escapes or control characters,
-// numbers, true, false, null; JSON's own whitespace. The service's replies are such objects.
+// numbers, true, false, null; JSON's own whitespace. The service's replies are such objects, with
+// one `message` member, a string: PLAIN_REPLY checks the whole object and takes it in one match.
 const SPACE = '[ \\t\\n\\r]*';
-const PLAIN_STRING = '"[^"\\\\\\u0000-\\u001f]*"';
+const CHARS = '[^"\\\\\\u0000-\\u001f]*';
 const NUMBER = '-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+)?(?:[eE][+-]?[0-9]+)?';
-const MEMBER = `${PLAIN_STRING}${SPACE}:${SPACE}(?:${PLAIN_STRING}|${NUMBER}|true|false|null)`;
+const VALUE = `(?:"${CHARS}"|${NUMBER}|true|false|null)`;
+const OTHER = `"(?!message")${CHARS}"${SPACE}:${SPACE}${VALUE}`;
+const MESSAGE = `"message"${SPACE}:${SPACE}"(${CHARS})"`;
+const MEMBER = `"${CHARS}"${SPACE}:${SPACE}${VALUE}`;
 const FLAT_OBJECT = new RegExp(
   `^${SPACE}\\{${SPACE}(?:${MEMBER}${SPACE}(?:,${SPACE}${MEMBER}${SPACE})*)?\\}${SPACE}$`,
 );
-const MESSAGE_KEY = /"message"[ \t\n\r]*:[ \t\n\r]*/g;
+const PLAIN_REPLY = new RegExp(
+  `^${SPACE}\\{${SPACE}(?:${OTHER}${SPACE},${SPACE})*${MESSAGE}${SPACE}(?:,${SPACE}${OTHER}${SPACE})*\\}${SPACE}$`,
+);
 
 /**
- * The `message` of a flat object, read without building the object: what JSON.parse would give,
- * at about half its cost. Undefined when the body is not such an object, or names `message`
- * other than once: JSON.parse then decides.
+ * The `message` of such an object, read without building it: what JSON.parse would give, at
+ * about half its cost. Undefined for any other body: JSON.parse then decides.
  */
 function flatMessage(body: string): string | undefined {
-  if (!FLAT_OBJECT.test(body)) return undefined;
-  // No string holds a quote, so `"message"` followed by a colon is a key.
-  MESSAGE_KEY.lastIndex = 0;
-  const key = MESSAGE_KEY.exec(body);
-  if (!key) return undefined;
-  const value = key.index + key[0].length;
-  if (body.indexOf('"message"', value) >= 0) return undefined;
-  if (body.charCodeAt(value) !== 34) return undefined;
-  return body.slice(value + 1, body.indexOf('"', value + 1));
+  return PLAIN_REPLY.exec(body)?.[1];
 }
 
 const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
