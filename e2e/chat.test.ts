@@ -307,3 +307,65 @@ test('narrow phones keep each time on one line; numbers call; a reply is read ou
     assert.equal(await field.inputValue(), '쓰는 중');
   });
 });
+
+/** Records the page's long tasks from its first script on. */
+async function recordLongTasks(page: Page) {
+  await page.addInitScript(() => {
+    const tasks: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** The longest task since the last call (0 for none), with all of them for the message. */
+async function longestTask(page: Page): Promise<{ longest: number; all: string }> {
+  const tasks = await page.evaluate(() =>
+    (window as unknown as { longTasks: number[] }).longTasks.splice(0),
+  );
+  let longest = 0;
+  for (const task of tasks) longest = Math.max(longest, task);
+  return { longest, all: tasks.map((t) => t.toFixed(0)).join(', ') };
+}
+
+/** Korean sentences to at least `chars` characters, as a runaway reply or a pasted page would be. */
+function longText(
+  chars: number,
+  sentence = '오늘 하루도 정말 수고 많으셨어요. 천천히 숨을 고르고 마음을 살펴보아요. ',
+): string {
+  return sentence.repeat(Math.ceil(chars / sentence.length));
+}
+
+test('long text never holds the page: a 100 KB reply arrives and a 102,000-character message in the history opens with no task over 200 ms', async () => {
+  const chat = stack().service.chat;
+  const { user } = stack().service.store.createUser(EMAIL, PASSWORD);
+  const room = chat.seedRoom(user.id, { aiNickname: '다온' });
+  chat.seedMessage(room.id, { message: longText(102_000), senderType: 'USER' });
+  chat.seedMessage(room.id, { message: '긴 글을 보내셨네요.', senderType: 'AI' });
+  await withPage('chat-long-text', async (page) => {
+    await recordLongTasks(page);
+    await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
+    await longestTask(page);
+    await page.getByRole('tab', { name: '상담' }).click();
+    await page.getByText('긴 글을 보내셨네요.', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    const opening = await longestTask(page);
+    assert.ok(opening.longest <= 200, `opening: tasks of ${opening.all} ms`);
+    await eventually(() => (chat.frames.some((f) => f.command === 'SUBSCRIBE') ? true : undefined));
+
+    const reply = longText(100_000, '다온이 드리는 긴 답장입니다. 오늘 마음은 어떠셨나요? ');
+    assert.equal(chat.push(room.id, { headers: [['content-type', 'text/plain']], body: reply }), 1);
+    await page.getByText('다온이 드리는 긴 답장입니다.', { exact: false }).first().waitFor();
+    await page.waitForTimeout(500);
+    const arriving = await longestTask(page);
+    assert.ok(arriving.longest <= 200, `arriving: tasks of ${arriving.all} ms`);
+    await stack().screenshot(page, 'chat-long-text');
+
+    await page.getByRole('button', { name: '더 보기' }).first().click();
+    await page.waitForTimeout(500);
+    const opened = await longestTask(page);
+    assert.ok(opened.longest <= 200, `더 보기: tasks of ${opened.all} ms`);
+    await stack().screenshot(page, 'chat-long-text-more');
+  });
+});

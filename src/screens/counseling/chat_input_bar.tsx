@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
@@ -9,6 +9,18 @@ const LINE_HEIGHT = 20;
 // 14 above and below a 20-point line: an empty field is a finger-sized 48 high.
 const INPUT_PADDING = 14;
 const MAX_LINES = 4;
+/** The longest message the field takes (UTF-16 units, as the platforms' own limit counts). */
+export const MAX_MESSAGE_CHARS = 1000;
+/** From this length on the count shows under the send button. */
+const COUNT_FROM = 900;
+
+/** `text` cut to the limit, never between the two halves of a surrogate pair. */
+function withinLimit(text: string): string {
+  if (text.length <= MAX_MESSAGE_CHARS) return text;
+  const end = MAX_MESSAGE_CHARS;
+  const code = text.charCodeAt(end - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? end - 1 : end);
+}
 
 /** The input bar: a field of one to four lines that then scrolls, and the send button. */
 export function ChatInputBar({
@@ -32,7 +44,10 @@ export function ChatInputBar({
         // The phone's field grows with its text by itself; a browser's textarea is measured.
         style={[styles.input, Platform.OS === 'web' ? { height: webHeight } : styles.inputGrows]}
         value={value}
-        onChangeText={onChange}
+        // The platform refuses typing past the limit; a paste or an input method that gets past
+        // it is cut here.
+        maxLength={MAX_MESSAGE_CHARS}
+        onChangeText={(text) => onChange(withinLimit(text))}
         onChange={(event) => {
           if (Platform.OS !== 'web') return;
           setWebHeight(fieldHeight(contentHeight(event.target as unknown as HTMLTextAreaElement)));
@@ -43,14 +58,24 @@ export function ChatInputBar({
         onSubmitEditing={onSend}
         accessibilityLabel="메시지 입력"
       />
-      <IconButton
-        icon="send"
-        iconColor={colors.brand}
-        disabled={sending}
-        accessibilityLabel="보내기"
-        onPress={onSend}
-        style={styles.sendButton}
-      />
+      <View style={styles.sendColumn}>
+        {value.length >= COUNT_FROM ? (
+          <Text
+            style={[styles.count, value.length >= MAX_MESSAGE_CHARS && styles.countFull]}
+            accessibilityLabel={`글자 수 ${value.length}/${MAX_MESSAGE_CHARS}`}
+          >
+            {`${value.length}/${MAX_MESSAGE_CHARS}`}
+          </Text>
+        ) : null}
+        <IconButton
+          icon="send"
+          iconColor={colors.brand}
+          disabled={sending}
+          accessibilityLabel="보내기"
+          onPress={onSend}
+          style={styles.sendButton}
+        />
+      </View>
     </View>
   );
 }
@@ -99,6 +124,9 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   inputGrows: { minHeight: ONE_LINE, maxHeight: FOUR_LINES },
+  sendColumn: { alignItems: 'center' },
+  count: { ...font.regular, fontSize: 11, color: colors.grey },
+  countFull: { color: colors.danger },
   // A finger-sized target (Paper draws 40×40 by default).
   sendButton: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });

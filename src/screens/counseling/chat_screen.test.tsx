@@ -402,3 +402,51 @@ describe('the conversation', () => {
     expect(service().chat.handshakes).toHaveLength(1);
   }, 15000);
 });
+
+type Node = { children: Array<Node | string> };
+const textOf = (node: Node): string =>
+  node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+
+describe('long text', () => {
+  test.each([
+    [899, 899, null],
+    [950, 950, '950/1000'],
+    [1200, 1000, '1000/1000'],
+  ])('typing or pasting %p characters keeps %p, counted as %p', async (typed, kept, count) => {
+    const { user } = signIn();
+    const room = service().chat.seedRoom(user.id);
+    await openChat();
+    await connectedTo(room.id);
+    type('가'.repeat(typed));
+    expect(screen.getByLabelText('메시지 입력').props.value).toHaveLength(kept);
+    if (count === null) expect(screen.queryByText(/\/1000$/)).toBeNull();
+    else expect(screen.getByText(count)).toBeTruthy();
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(service().chat.messagesOf(room.id)).toHaveLength(1), LONG);
+    expect(service().chat.messagesOf(room.id)[0].message).toHaveLength(kept);
+  });
+
+  test('a 100 KB counselor message shows its start in pieces; 더 보기 opens more of it', async () => {
+    const { user } = signIn();
+    const room = service().chat.seedRoom(user.id);
+    await openChat();
+    await connectedTo(room.id);
+    const sentence = '오늘 하루도 정말 수고 많으셨어요. ';
+    const long = sentence.repeat(Math.ceil(100_000 / sentence.length));
+    service().chat.push(room.id, { headers: [['content-type', 'text/plain']], body: long });
+    const more = await screen.findByRole('button', { name: '더 보기' }, LONG);
+    const drawn = () =>
+      screen
+        .getAllByText(/수고 많으셨어요/)
+        .map(textOf)
+        .join('');
+    const first = drawn().length;
+    expect(first).toBeGreaterThan(1500);
+    expect(first).toBeLessThanOrEqual(2000);
+    expect(long.startsWith(drawn())).toBe(true);
+    fireEvent.press(more);
+    await waitFor(() => expect(drawn().length).toBeGreaterThan(first + 9000));
+    expect(drawn().length).toBeLessThanOrEqual(12_000);
+    expect(long.startsWith(drawn())).toBe(true);
+  });
+});

@@ -2,6 +2,10 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
 import { font } from '../../config/fonts';
+import { cutAt } from './message_text';
+
+/** The most of a message a screen reader is given to read out at once. */
+const ANNOUNCED_CHARS = 300;
 
 /**
  * Tells a screen reader what the counselor just said, without taking its focus from where it is
@@ -13,7 +17,13 @@ export function useAnnouncer(): { region: ReactNode; announce: (text: string) =>
   const [said, setSaid] = useState('');
   const count = useRef(0);
   const announce = useCallback(
-    (text: string) => {
+    (whole: string) => {
+      // A runaway reply is announced by its start: a hidden region one pixel wide lays out a
+      // long text a character per line, which holds the page for seconds.
+      const text =
+        whole.length > ANNOUNCED_CHARS
+          ? `${whole.slice(0, cutAt(whole, 0, ANNOUNCED_CHARS))}…`
+          : whole;
       if (!web) {
         AccessibilityInfo.announceForAccessibility(text);
         return;

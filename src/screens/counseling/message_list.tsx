@@ -18,6 +18,7 @@ import type { ChatMessage } from '../../models/chat_model';
 import { AppIcon } from '../../widgets/app_icon';
 import type { Entry } from './chat_log';
 import { formatTime } from './chat_time';
+import { MessageText } from './message_text';
 import { phoneLinks } from './phone_links';
 
 export type { Entry };
@@ -123,7 +124,7 @@ export function MessageBubble({
           <Text style={styles.time}>{time}</Text>
         ) : null}
         <View style={[styles.bubble, styles.userBubble, { maxWidth }]}>
-          <Text style={styles.userText}>{message.message}</Text>
+          <MessageText text={message.message} style={styles.userText} linkColor={colors.white} />
         </View>
       </View>
     );
@@ -141,9 +142,13 @@ export function MessageBubble({
         <Text style={styles.counselorName}>{name}</Text>
         <View style={styles.bubbleLine}>
           <View style={[styles.bubble, styles.counselorBubble, { maxWidth }]}>
-            <Text style={styles.counselorText}>
-              <CounselorText message={message.message} />
-            </Text>
+            <MessageText
+              text={message.message}
+              style={styles.counselorText}
+              linkColor={colors.brand}
+            >
+              {(piece) => <CounselorText message={piece} />}
+            </MessageText>
           </View>
           {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
         </View>
