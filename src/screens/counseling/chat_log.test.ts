@@ -1,0 +1,89 @@
+import { ChatMessage } from '../../models/chat_model';
+import { ChatLog } from './chat_log';
+
+let nextId = 1;
+const stored = (senderType: 'USER' | 'AI', message: string) =>
+  ChatMessage.fromJson({ id: nextId++, senderType, message, createdAt: '2025-03-01T09:30:00' });
+
+/** The list as `[sender, text, mark]` rows: U/A, and ! for a message marked 전송 실패. */
+const shown = (log: ChatLog) =>
+  log.entries.map(
+    (e) => `${e.message.isUser ? 'U' : 'A'} ${e.message.message}${e.unsent ? ' !' : ''}`,
+  );
+
+describe('squaring the list with the history', () => {
+  test.each([
+    [
+      'a reply stored while away is listed once, after what it answers',
+      (log: ChatLog) => {
+        const key = log.addOwn(ChatMessage.madeNow('USER', '안녕'));
+        log.handedOver(key, 0);
+      },
+      () => [stored('USER', '안녕'), stored('AI', '반가워요')],
+      1,
+      ['U 안녕', 'A 반가워요'],
+    ],
+    [
+      'a reply received live and stored is not listed twice',
+      (log: ChatLog) => {
+        log.handedOver(log.addOwn(ChatMessage.madeNow('USER', '안녕')), 0);
+        log.addLive(ChatMessage.madeNow('AI', '반가워요'), () => undefined);
+      },
+      () => [stored('USER', '안녕'), stored('AI', '반가워요')],
+      1,
+      ['U 안녕', 'A 반가워요'],
+    ],
+    [
+      'a message of an ended connection the service lacks is marked; one of the current is not yet',
+      (log: ChatLog) => {
+        log.handedOver(log.addOwn(ChatMessage.madeNow('USER', '끊기기 전')), 0);
+        log.handedOver(log.addOwn(ChatMessage.madeNow('USER', '지금 연결')), 1);
+      },
+      () => [],
+      1,
+      ['U 끊기기 전 !', 'U 지금 연결'],
+    ],
+    [
+      'the same words twice, one stored: one is delivered, one is marked',
+      (log: ChatLog) => {
+        log.handedOver(log.addOwn(ChatMessage.madeNow('USER', '네')), 0);
+        log.handedOver(log.addOwn(ChatMessage.madeNow('USER', '네')), 0);
+      },
+      () => [stored('USER', '네')],
+      1,
+      ['U 네', 'U 네 !'],
+    ],
+    [
+      'a marked message the history does hold after all is no longer marked',
+      (log: ChatLog) => log.failed(log.addOwn(ChatMessage.madeNow('USER', '늦게 저장된 말'))),
+      () => [stored('USER', '늦게 저장된 말')],
+      1,
+      ['U 늦게 저장된 말'],
+    ],
+  ])('%s', (_name, before, history, connection, expected) => {
+    const log = new ChatLog();
+    const past = stored('AI', '지난 이야기');
+    log.append([past]);
+    before(log);
+    log.reconcile([past, ...history()], connection);
+    expect(shown(log)).toEqual(['A 지난 이야기', ...expected]);
+  });
+});
+
+test('a live reply that a reload listed first is not listed again', () => {
+  const log = new ChatLog();
+  const reply = stored('AI', '먼저 불러온 답');
+  expect(log.reconcile([reply], 0)).toBe(1);
+  expect(log.addLive(ChatMessage.madeNow('AI', '먼저 불러온 답'), () => reply.id)).toBe(false);
+  expect(log.addLive(ChatMessage.madeNow('AI', '새 답'), () => reply.id! + 1)).toBe(true);
+  expect(shown(log)).toEqual(['A 먼저 불러온 답', 'A 새 답']);
+});
+
+test('a history that could not be loaded marks what went out on ended connections', () => {
+  const log = new ChatLog();
+  log.handedOver(log.addOwn(ChatMessage.madeNow('USER', '확인 못 한 말')), 0);
+  expect(log.awaiting(1)).toBe(true);
+  log.unconfirmed(1);
+  expect(shown(log)).toEqual(['U 확인 못 한 말 !']);
+  expect(log.awaiting(1)).toBe(false);
+});
