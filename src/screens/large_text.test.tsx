@@ -1,10 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { DevServer } from '../../devserver/server';
 import { renderApp } from '../../test/render_app';
 import { signInNew } from '../../test/screen_helpers';
 import { withService } from '../../test/service';
+import { wsSocketFactory } from '../../test/ws_socket';
+import { channelSettings } from '../channel/chat_channel';
 
 // Android's largest font scale. Rendered at 1 and then at 2, a box around text whose height is
 // set must grow with it; a box that stays as it was cuts or overlaps the text it holds.
@@ -93,7 +95,27 @@ const diary: Seed = (s, userId) => {
   return { open: ['/diary/detail', entry.id] };
 };
 
-afterEach(() => setFontScale(1));
+const chat: Seed = (s, userId) => {
+  const room = s.chat.seedRoom(userId, { aiNickname: '다온' });
+  s.chat.seedMessage(room.id, { message: '요즘 잠을 잘 못 자요', senderType: 'USER' });
+  s.chat.seedMessage(room.id, {
+    message: '많이 지치셨겠어요. 조금 더 들려주실래요?',
+    senderType: 'AI',
+  });
+};
+
+const savedChannel = { ...channelSettings };
+beforeAll(() => Object.assign(channelSettings, { socketFactory: wsSocketFactory }));
+afterAll(() => Object.assign(channelSettings, savedChannel));
+
+let shown: Awaited<ReturnType<typeof renderApp>> | null = null;
+afterEach(async () => {
+  setFontScale(1);
+  // The chat's channel goes with its screen; the next row starts with none open.
+  shown?.unmount();
+  shown = null;
+  await waitFor(() => expect(service().chat.openSessions()).toBe(0), LONG);
+});
 
 test.each<[string, string, string, Seed]>([
   ['the sign-in form', '/login/email', '이메일 로그인', nothing],
@@ -105,12 +127,14 @@ test.each<[string, string, string, Seed]>([
   ['the diary list', '/diary', '편안한 하루', diary],
   ['a diary entry', '', 'AI가 써준 일기', diary],
   ['the profile', '/profile', '회원 탈퇴', nothing],
+  ['the chat', '/chat', '많이 지치셨겠어요', chat],
 ])('%s at the largest font scale: no box holds its text at a fixed height', async (...row) => {
   const [, location, ready, seed] = row;
   const { user } = signInNew(service(), 'large-text@raonsum.kr');
   const seeded = seed(service(), user.id);
   // A screen reached with an id opens over the home screen, as it would from a list.
-  const { router } = await renderApp(location || '/home');
+  shown = await renderApp(location || '/home');
+  const { router } = shown;
   // push settles when the pushed screen closes, so it is not awaited.
   if (!location && seeded?.open) act(() => void router.push(...seeded.open!));
   await screen.findAllByText(ready, { exact: false }, LONG);

@@ -135,7 +135,10 @@ export function MessageBubble({
         {name === '' ? (
           <AppIcon name="head-outline" size={20} color={colors.white} />
         ) : (
-          <Text style={styles.avatarLetter}>{Array.from(name)[0]}</Text>
+          // One letter in a round mark: it still fits at the largest font scale.
+          <Text style={styles.avatarLetter} numberOfLines={1}>
+            {Array.from(name)[0]}
+          </Text>
         )}
       </View>
       <View style={styles.counselorColumn}>
