@@ -5,9 +5,11 @@ import type { Page } from 'playwright-core';
 
 import {
   eventually,
+  recordLongTasks,
   signInThroughForm,
   textsNotInPretendard,
   stackForFile,
+  takeLongTasks,
   waitForPath,
 } from './support';
 
@@ -308,22 +310,9 @@ test('narrow phones keep each time on one line; numbers call; a reply is read ou
   });
 });
 
-/** Records the page's long tasks from its first script on. */
-async function recordLongTasks(page: Page) {
-  await page.addInitScript(() => {
-    const tasks: number[] = [];
-    (window as unknown as { longTasks: number[] }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-}
-
 /** The longest task since the last call (0 for none), with all of them for the message. */
 async function longestTask(page: Page): Promise<{ longest: number; all: string }> {
-  const tasks = await page.evaluate(() =>
-    (window as unknown as { longTasks: number[] }).longTasks.splice(0),
-  );
+  const tasks = await takeLongTasks(page);
   let longest = 0;
   for (const task of tasks) longest = Math.max(longest, task);
   return { longest, all: tasks.map((t) => t.toFixed(0)).join(', ') };

@@ -3,7 +3,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signInThroughForm, stackForFile, waitForPath } from './support';
+import {
+  recordLongTasks,
+  signInThroughForm,
+  stackForFile,
+  takeLongTasks,
+  waitForPath,
+} from './support';
 
 const stack = stackForFile();
 
@@ -25,20 +31,6 @@ function longText(chars: number, paragraphEvery = 0): string {
   }
   return `${text}마지막 문장입니다.`;
 }
-
-/** Starts recording long tasks in every page of the context, from the first script on. */
-async function recordLongTasks(page: Page) {
-  await page.addInitScript(() => {
-    const tasks: number[] = [];
-    (window as unknown as { longTasks: number[] }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-}
-
-const takeLongTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
 
 async function signedIn(): Promise<{ page: Page; userId: number }> {
   const { user } = stack().service.store.createUser(EMAIL, PASSWORD);

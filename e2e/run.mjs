@@ -1,27 +1,16 @@
 // Builds the web app against the stand-in service's e2e port, then runs the browser tests.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { buildWeb } from '../scripts/build_web.mjs';
+import { freePort } from '../scripts/lib/ports.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-// The build carries the service origin, so the port is chosen first: a free one, unless given.
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(String(port)));
-    });
-  });
-}
-
 const reuseBuild = process.env.E2E_SKIP_BUILD === '1' && process.env.E2E_API_PORT;
-const apiPort = reuseBuild ? process.env.E2E_API_PORT : await freePort();
+// The build carries the service origin, so the port is chosen first: a free one, unless given.
+const apiPort = reuseBuild ? process.env.E2E_API_PORT : String(await freePort());
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

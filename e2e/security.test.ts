@@ -5,7 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { signInThroughForm, stackForFile, waitForPath } from './support';
+import { MAIN_TABS, signInThroughForm, stackForFile, waitForPath } from './support';
 
 const stack = stackForFile();
 // Another origin on this machine, standing for any host the page has no business talking to.
@@ -219,12 +219,7 @@ test('a whole session: no policy violation, and tokens only in Authorization to 
   await page.getByText('마음 점수 변화').waitFor();
   // The session is renewed once along the way, so the renewed pair is watched as well.
   stack().service.faults.expireAccessTokens();
-  for (const [tab, path] of [
-    ['내알', '/survey'],
-    ['일쓰', '/diary'],
-    ['상담', '/chat'],
-    ['홈', '/home'],
-  ] as const) {
+  for (const [tab, path] of MAIN_TABS) {
     await page.getByRole('tab', { name: tab }).click();
     await waitForPath(page, path);
     await page.waitForLoadState('networkidle');

@@ -3,7 +3,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signInThroughForm, stackForFile, textsNotInPretendard, waitForPath } from './support';
+import {
+  MAIN_TABS,
+  signInThroughForm,
+  stackForFile,
+  textsNotInPretendard,
+  waitForPath,
+} from './support';
 
 const stack = stackForFile();
 
@@ -36,12 +42,7 @@ test('a second visit draws home from the service worker; Cache Storage holds not
   // Installed once past the first screen; ready once its precaching is done.
   await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   // A session that reads from the service in every area.
-  for (const [tab, path] of [
-    ['내알', '/survey'],
-    ['일쓰', '/diary'],
-    ['상담', '/chat'],
-    ['홈', '/home'],
-  ] as const) {
+  for (const [tab, path] of MAIN_TABS) {
     await first.getByRole('tab', { name: tab }).click();
     await waitForPath(first, path);
     await first.waitForTimeout(800);

@@ -45,7 +45,12 @@ async function siteWithWorker(worker: () => string) {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise((resolve) => server.close(resolve)),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(resolve);
+        // The browser's kept-alive connections would otherwise hold the close open.
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -75,38 +80,42 @@ test('a new deployment waits while the app runs and takes over at the next start
   const site = await siteWithWorker(() => worker);
   const app = site.origin;
   const context = await stack().browser.newContext({ locale: 'ko-KR' });
-  // A first visit installs the first deployment's worker once past the splash.
-  const running = await context.newPage();
-  await running.goto(app);
-  await running.getByText('내 마음 알아보기').waitFor();
-  await running.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // Closed whatever happens, so a failure cannot leave the site or the browser waiting.
+  try {
+    // A first visit installs the first deployment's worker once past the splash.
+    const running = await context.newPage();
+    await running.goto(app);
+    await running.getByText('내 마음 알아보기').waitFor();
+    await running.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
-  // A new deployment, found by the next load; the app that runs keeps the worker it has.
-  worker += NEXT;
-  await running.reload();
-  await running.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  const deadline = Date.now() + 20_000;
-  while (!(await hasWaiting(running))) {
-    assert.ok(Date.now() < deadline, 'the new worker never got to wait');
-    await running.waitForTimeout(200);
-  }
-  assert.equal(await deployment(running), 'first');
+    // A new deployment, found by the next load; the app that runs keeps the worker it has.
+    worker += NEXT;
+    await running.reload();
+    await running.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const deadline = Date.now() + 20_000;
+    while (!(await hasWaiting(running))) {
+      assert.ok(Date.now() < deadline, 'the new worker never got to wait');
+      await running.waitForTimeout(200);
+    }
+    assert.equal(await deployment(running), 'first');
 
-  // The next start (the other window still open): the new worker takes over, the page reloads
-  // once under it, and nothing waits any more.
-  const next = await context.newPage();
-  let loads = 0;
-  next.on('load', () => (loads += 1));
-  await next.goto(app);
-  const end = Date.now() + 20_000;
-  while (loads < 2) {
-    assert.ok(Date.now() < end, 'the page was not reloaded under the new worker');
-    await next.waitForTimeout(100);
+    // The next start (the other window still open): the new worker takes over, the page reloads
+    // once under it, and nothing waits any more.
+    const next = await context.newPage();
+    let loads = 0;
+    next.on('load', () => (loads += 1));
+    await next.goto(app);
+    const end = Date.now() + 20_000;
+    while (loads < 2) {
+      assert.ok(Date.now() < end, 'the page was not reloaded under the new worker');
+      await next.waitForTimeout(100);
+    }
+    await next.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    assert.equal(await deployment(next), 'next');
+    assert.equal(await hasWaiting(next), false);
+    await next.getByText('라온숨', { exact: true }).or(next.getByText('로그인')).first().waitFor();
+  } finally {
+    await context.close();
+    await site.close();
   }
-  await next.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  assert.equal(await deployment(next), 'next');
-  assert.equal(await hasWaiting(next), false);
-  await next.getByText('라온숨', { exact: true }).or(next.getByText('로그인')).first().waitFor();
-  await context.close();
-  await site.close();
 });

@@ -227,3 +227,27 @@ export async function signInThroughForm(
   await page.getByRole('button', { name: '로그인' }).click();
   await waitForPath(page, '/home');
 }
+
+/** Records the page's long tasks (their durations in ms) from its first script on. */
+export async function recordLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tasks: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** The long tasks recorded since the last call. */
+export function takeLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
+}
+
+/** The tab bar's tabs by their accessible names, with where each leads, ending back home. */
+export const MAIN_TABS = [
+  ['내알', '/survey'],
+  ['일쓰', '/diary'],
+  ['상담', '/chat'],
+  ['홈', '/home'],
+] as const;

@@ -10,7 +10,6 @@
 // build ten times under a slow link.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { URL } from 'node:url';
@@ -23,6 +22,7 @@ import { TREE_SHAKING, buildWeb } from './build_web.mjs';
 import { BLANK_TEXT, makeBlankApp } from './lib/blank_app.mjs';
 import { unwantedSources } from './lib/bundle_guard.mjs';
 import { byPackage, weighBundle } from './lib/bundle_weight.mjs';
+import { freePort } from './lib/ports.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -75,18 +75,6 @@ function mainBundle(dir) {
 
 const gzipBytes = (files) => files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** A free loopback port. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Bytes of Hermes bytecode in an Android export of the app in `cwd`. */
 function androidBytecode(cwd, outDir, extraEnv = {}) {

@@ -15,6 +15,18 @@ export async function isFree(port) {
   return true;
 }
 
+/** A loopback port nothing listens on now, chosen by the system. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /** A one-line refusal: the launcher prints it and exits 1. */
 export class PortError extends Error {}
 
