@@ -75,58 +75,99 @@ function hasWaiting(page: Page): Promise<boolean> {
   );
 }
 
-test('a new deployment waits while the app runs and takes over at the next start', async () => {
+/** How the page's current document was loaded: 'navigate', 'reload', or '' mid-navigation. */
+function navigationType(page: Page): Promise<string> {
+  return page
+    .evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+    )
+    .catch(() => '');
+}
+
+// A hang here would hold the whole browser suite: a takeover that never comes fails instead.
+test(
+  'a new deployment waits while the app runs and takes over at the next start',
+  { timeout: 120_000 },
+  async () => {
+    let worker = readFileSync(path.join(web, 'sw.js'), 'utf8');
+    const site = await siteWithWorker(() => worker);
+    const app = site.origin;
+    const context = await stack().browser.newContext({ locale: 'ko-KR' });
+    // Closed whatever happens, so a failure cannot leave the site or the browser waiting.
+    try {
+      // A first visit installs the first deployment's worker once past the splash.
+      const running = await context.newPage();
+      await running.goto(app);
+      await running.getByText('내 마음 알아보기').waitFor();
+      await running.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+      // A new deployment, found by the next load; the app that runs keeps the worker it has.
+      worker += NEXT;
+      await running.reload();
+      await running.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const deadline = Date.now() + 20_000;
+      while (!(await hasWaiting(running))) {
+        assert.ok(Date.now() < deadline, 'the new worker never got to wait');
+        await running.waitForTimeout(200);
+      }
+      assert.equal(await deployment(running), 'first');
+      const runningSince = await running.evaluate(() => performance.timeOrigin);
+
+      // The next start, the other window still open: the new worker takes over before anything is
+      // drawn, and the page reloads once under it. Nothing here speaks to the old worker meanwhile,
+      // as that would wake it and hold the takeover back.
+      const next = await context.newPage();
+      // The reload may cut the first load short, which goto reports as an interruption.
+      await next.goto(app).catch(() => undefined);
+      const end = Date.now() + 15_000;
+      while ((await navigationType(next)) !== 'reload') {
+        assert.ok(Date.now() < end, 'the page was not reloaded under the new worker');
+        await next.waitForTimeout(100);
+      }
+      await next
+        .getByText('라온숨', { exact: true })
+        .or(next.getByText('로그인'))
+        .first()
+        .waitFor();
+      assert.equal(await deployment(next), 'next');
+      assert.equal(await hasWaiting(next), false);
+      // The window that ran all along was never reloaded under the user.
+      assert.equal(await running.evaluate(() => performance.timeOrigin), runningSince);
+    } finally {
+      await context.close();
+      await site.close();
+    }
+  },
+);
+
+test('a new deployment whose worker never takes over holds the start back only briefly, and the drawn page is never reloaded', async () => {
   let worker = readFileSync(path.join(web, 'sw.js'), 'utf8');
   const site = await siteWithWorker(() => worker);
-  const app = site.origin;
   const context = await stack().browser.newContext({ locale: 'ko-KR' });
-  // Closed whatever happens, so a failure cannot leave the site or the browser waiting.
   try {
-    // A first visit installs the first deployment's worker once past the splash.
     const running = await context.newPage();
-    await running.goto(app);
+    await running.goto(site.origin);
     await running.getByText('내 마음 알아보기').waitFor();
     await running.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-
-    // A new deployment, found by the next load; the app that runs keeps the worker it has.
-    worker += NEXT;
+    // A worker that installs and then ignores every message, so it waits for good.
+    worker = "self.addEventListener('fetch', () => {});";
     await running.reload();
-    await running.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const deadline = Date.now() + 20_000;
     while (!(await hasWaiting(running))) {
       assert.ok(Date.now() < deadline, 'the new worker never got to wait');
       await running.waitForTimeout(200);
     }
-    assert.equal(await deployment(running), 'first');
 
-    // The next start (the other window still open): the new worker takes over, the page reloads
-    // once under it, and nothing waits any more.
-    // The takeover may reload the page before its first load has ended, which cuts that load
-    // short (goto then reports the interruption): the state the page ends in tells what happened.
-    // Now and then the takeover comes one start later (a race not found yet); until then the page
-    // stays wholly under the first deployment, so a start may be tried three times.
-    let next: Page | null = null;
-    for (let start = 0; start < 3 && next === null; start += 1) {
-      const page = await context.newPage();
-      await page.goto(app).catch(() => undefined);
-      const end = Date.now() + 8_000;
-      let state = await deployment(page).catch(() => 'navigating');
-      while (state !== 'next' && Date.now() < end) {
-        await page.waitForTimeout(100);
-        state = await deployment(page).catch(() => 'navigating');
-      }
-      if (state === 'next') next = page;
-      else await page.close();
-    }
-    assert.ok(next, 'the page was not reloaded under the new worker');
-    const navigation = await next.evaluate(
-      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
-    );
-    assert.equal(navigation, 'reload');
-    await next.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    assert.equal(await deployment(next), 'next');
-    assert.equal(await hasWaiting(next), false);
-    await next.getByText('라온숨', { exact: true }).or(next.getByText('로그인')).first().waitFor();
+    const page = await context.newPage();
+    const started = Date.now();
+    await page.goto(site.origin);
+    await page.getByText('라온숨', { exact: true }).or(page.getByText('로그인')).first().waitFor();
+    assert.ok(Date.now() - started < 8_000, 'the start waited too long for the takeover');
+    const drawnSince = await page.evaluate(() => performance.timeOrigin);
+    await page.waitForTimeout(4_000);
+    assert.equal(await page.evaluate(() => performance.timeOrigin), drawnSince);
+    assert.equal(await navigationType(page), 'navigate');
+    assert.equal(await deployment(page), 'first');
   } finally {
     await context.close();
     await site.close();

@@ -7,12 +7,38 @@
 // It caches nothing of the service: no route matches another origin, and the page fallback for
 // navigations leaves the service's paths alone in case it shares the site's origin. A new
 // deployment's worker installs in the background and waits; the next start takes it over
-// before anything past the splash (src/service_worker.web.ts), so chunks never mix.
+// before anything is drawn (src/service_worker.web.ts), so chunks never mix.
+import { appendFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
 export const WORKER = '/sw.js';
+
+// The icons the browser fetches of its own accord (the tab's, the install prompt's) are served
+// from a cache of their own by the browser itself (static routing), so they never wake the worker;
+// a browser without static routing gets them from the precache.
+// A new deployment takes over only once the old worker is idle and stopped, and an old worker
+// woken again after that, by a favicon fetched just after the page's load, holds the takeover back
+// for as long as it runs.
+const browserOwnRequests = (icons) => `
+self.addEventListener('install', (event) => {
+  if (!('addRoutes' in event) || typeof URLPattern === 'undefined') return;
+  const icons = ${JSON.stringify(icons)};
+  event.waitUntil(
+    caches
+      .open('site-icons')
+      .then((cache) => cache.addAll(icons))
+      .then(() =>
+        event.addRoutes({
+          condition: { or: icons.map((pathname) => ({ urlPattern: new URLPattern({ pathname }) })) },
+          source: { cacheName: 'site-icons' },
+        }),
+      )
+      .catch(() => undefined),
+  );
+});
+`;
 
 /** Writes sw.js into an export folder; gives the precached files' count and bytes. */
 export async function addServiceWorker(folder) {
@@ -55,5 +81,7 @@ export async function addServiceWorker(folder) {
     ],
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  const icons = readdirSync(path.join(folder, 'icons')).map((name) => `/icons/${name}`);
+  appendFileSync(path.join(folder, WORKER), browserOwnRequests(icons));
   return { count, size };
 }

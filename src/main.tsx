@@ -14,6 +14,5 @@ function Root() {
 
 /** The entry point: starts the UI and returns at once. */
 export function main(): void {
-  startServiceWorker();
-  registerRootComponent(Root);
+  startServiceWorker(() => registerRootComponent(Root));
 }
