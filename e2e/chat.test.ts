@@ -210,13 +210,15 @@ test('a conversation that outlives its tokens: after expiry and a drop, the next
     const expired = await fetch(`${service.origin}/__admin/expire-tokens`, { method: 'POST' });
     assert.equal(expired.status, 200);
     chat.dropAll();
+    // Two reconnection delays of 5 s each (after the drop, after the refusal) and a renewal: on a
+    // loaded machine that took longer than 15 s.
     await eventually(
       () =>
         chat.openSessions() === 1 &&
         chat.frames.filter((f) => f.command === 'SUBSCRIBE').length === 2
           ? true
           : undefined,
-      15_000,
+      30_000,
     );
     assert.equal(renewals().length, 1);
     const connects = tokenOf('CONNECT');
