@@ -75,6 +75,25 @@ function hasWaiting(page: Page): Promise<boolean> {
   );
 }
 
+/**
+ * A first visit that installs the site's worker once past the splash, then a new deployment
+ * (`deploy` changes what the site serves as its worker) found by the next load, whose worker
+ * waits while this window runs.
+ */
+async function visitThenDeploy(running: Page, app: string, deploy: () => void): Promise<void> {
+  await running.goto(app);
+  await running.getByText('내 마음 알아보기').waitFor();
+  await running.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  deploy();
+  await running.reload();
+  await running.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const deadline = Date.now() + 20_000;
+  while (!(await hasWaiting(running))) {
+    assert.ok(Date.now() < deadline, 'the new worker never got to wait');
+    await running.waitForTimeout(200);
+  }
+}
+
 /** How the page's current document was loaded: 'navigate', 'reload', or '' mid-navigation. */
 function navigationType(page: Page): Promise<string> {
   return page
@@ -95,21 +114,11 @@ test(
     const context = await stack().browser.newContext({ locale: 'ko-KR' });
     // Closed whatever happens, so a failure cannot leave the site or the browser waiting.
     try {
-      // A first visit installs the first deployment's worker once past the splash.
+      // The app that runs keeps the worker it has.
       const running = await context.newPage();
-      await running.goto(app);
-      await running.getByText('내 마음 알아보기').waitFor();
-      await running.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-
-      // A new deployment, found by the next load; the app that runs keeps the worker it has.
-      worker += NEXT;
-      await running.reload();
-      await running.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      const deadline = Date.now() + 20_000;
-      while (!(await hasWaiting(running))) {
-        assert.ok(Date.now() < deadline, 'the new worker never got to wait');
-        await running.waitForTimeout(200);
-      }
+      await visitThenDeploy(running, app, () => {
+        worker += NEXT;
+      });
       assert.equal(await deployment(running), 'first');
       const runningSince = await running.evaluate(() => performance.timeOrigin);
 
@@ -145,18 +154,10 @@ test('a new deployment whose worker never takes over holds the start back only b
   const site = await siteWithWorker(() => worker);
   const context = await stack().browser.newContext({ locale: 'ko-KR' });
   try {
-    const running = await context.newPage();
-    await running.goto(site.origin);
-    await running.getByText('내 마음 알아보기').waitFor();
-    await running.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // A worker that installs and then ignores every message, so it waits for good.
-    worker = "self.addEventListener('fetch', () => {});";
-    await running.reload();
-    const deadline = Date.now() + 20_000;
-    while (!(await hasWaiting(running))) {
-      assert.ok(Date.now() < deadline, 'the new worker never got to wait');
-      await running.waitForTimeout(200);
-    }
+    await visitThenDeploy(await context.newPage(), site.origin, () => {
+      worker = "self.addEventListener('fetch', () => {});";
+    });
 
     const page = await context.newPage();
     const started = Date.now();
