@@ -267,6 +267,11 @@ export class Store {
     return this.issueTokens(userId);
   }
 
+  /** Whose access token this is, expired or not; for tests that follow a session. */
+  ownerOfAccessToken(token: string): number | undefined {
+    return this.accessTokens.get(token)?.userId;
+  }
+
   expireAccessTokens(): void {
     for (const grant of this.accessTokens.values()) grant.expired = true;
   }

@@ -1,8 +1,6 @@
 import { Client, Versions } from '@stomp/stompjs';
 
-import { ApiClient } from '../config/api_client';
-import { keyStore } from '../config/key_store';
-import { StoredKey } from '../config/stored_key';
+import { session } from '../session/session';
 import { platformSocketFactory } from './platform_socket';
 import { SockJsSocket, transportUrl, type SocketFactory } from './sockjs_transport';
 import { SUBSCRIPTION_ID, counselorText, messageId, sendFrame } from './channel_frames';
@@ -61,7 +59,7 @@ function refusedHandshake(event: unknown): boolean {
 }
 
 function readToken(): Promise<string | null> {
-  return keyStore.read(StoredKey.accessToken).catch(() => null);
+  return session.accessToken();
 }
 
 function logWebSocketError(event: unknown): void {
@@ -268,7 +266,7 @@ export class ChatChannel {
       // Renewed meanwhile by a request of the app: the next attempt presents the new token.
       if ((await readToken()) !== presented) return;
       try {
-        this.renewedToken = await ApiClient.instance.renewSession();
+        this.renewedToken = await session.renew(presented);
       } catch {
         // The renewal deleted both keys: the session is over, for the channel as for requests.
         this.end();

@@ -4,16 +4,14 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { z } from 'zod/mini';
 
+import { REQUEST_TIMEOUT_MS, session } from '../session/session';
 import { ApiConfig } from './api_config';
-import { keyStore } from './key_store';
-import { StoredKey } from './stored_key';
 
-// axios has one time-out for the whole exchange: 10 s to connect plus 30 s for the reply.
-export const REQUEST_TIMEOUT_MS = 40_000;
-// The renewal would otherwise wait on the network stack alone; it gets the same bound.
-export const RENEWAL_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
+export { REQUEST_TIMEOUT_MS };
+
+/** The sign-in generation a request was sent in; a 401 from an earlier one is never repeated. */
+const sentInEpoch = new WeakMap<object, number>();
 
 /** A reply that declared JSON but did not parse: the request fails as if no reply had come. */
 export class ReplyDecodeError extends Error {
@@ -42,13 +40,6 @@ function decodeReply(data: unknown, headers: { get?: (name: string) => unknown }
   }
 }
 
-const RenewalReply = z.object({
-  data: z.object({
-    accessToken: z.string(),
-    refreshToken: z.nullish(z.string()),
-  }),
-});
-
 export class ApiClient {
   private static shared: ApiClient | null = null;
 
@@ -57,14 +48,18 @@ export class ApiClient {
     return ApiClient.shared;
   }
 
-  readonly storage = keyStore;
   /** Bound of every request and of the renewal; only tests shorten it, to prove a slow reply fails. */
-  timeoutMs = REQUEST_TIMEOUT_MS;
-  private renewal: Promise<string> | null = null;
+  get timeoutMs(): number {
+    return session.timeoutMs;
+  }
+
+  set timeoutMs(value: number) {
+    session.timeoutMs = value;
+  }
 
   /** True while a renewal runs; 401s that arrive meanwhile wait for it. */
   get isRefreshing(): boolean {
-    return this.renewal !== null;
+    return session.isRenewing;
   }
 
   private constructor() {}
@@ -81,66 +76,37 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status < 300,
     });
     client.interceptors.request.use(async (config) => {
-      const token = await this.storage.read(StoredKey.accessToken);
+      // Taken before the token is read, so a sign-out during the read counts as after the send.
+      const epoch = session.epoch;
+      const token = await session.accessToken();
       if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+      sentInEpoch.set(config, epoch);
       return config;
     });
     client.interceptors.response.use(undefined, (error: unknown) => this.recover(error));
     return client;
   }
 
-  /**
-   * Renews the session with the stored refresh token, or joins the renewal already running, so
-   * that there is never more than one. Resolves with the new access token; when the renewal fails
-   * both keys are deleted and it rejects. The counseling channel uses it too.
-   */
-  renewSession(): Promise<string> {
-    this.renewal ??= this.renew().finally(() => {
-      this.renewal = null;
-    });
-    return this.renewal;
-  }
-
   private plainClient(): AxiosInstance {
-    const timeout = Math.min(RENEWAL_TIMEOUT_MS, this.timeoutMs);
-    return axios.create({ baseURL: ApiConfig.baseUrl, timeout });
+    return axios.create({ baseURL: ApiConfig.baseUrl, timeout: this.timeoutMs });
   }
 
-  private async renew(): Promise<string> {
-    try {
-      const refreshToken = await this.storage.read(StoredKey.refreshToken);
-      if (refreshToken === null) throw new Error('No refresh token stored');
-      const renewal = await this.plainClient().post('/api/v1/auth/refresh', { refreshToken });
-      const { accessToken, refreshToken: nextRefreshToken } = RenewalReply.parse(renewal.data).data;
-      await this.storage.write(StoredKey.accessToken, accessToken);
-      if (typeof nextRefreshToken === 'string') {
-        await this.storage.write(StoredKey.refreshToken, nextRefreshToken);
-      }
-      return accessToken;
-    } catch (error) {
-      await this.forgetSession();
-      throw error;
-    }
-  }
-
-  private async forgetSession(): Promise<void> {
-    await this.storage.remove(StoredKey.accessToken).catch(() => undefined);
-    await this.storage.remove(StoredKey.refreshToken).catch(() => undefined);
-  }
-
+  /**
+   * A 401 is repeated once with a token that may work: one stored since the request was sent
+   * (renewed meanwhile, in this window or another), else a renewed one. Renewals run one at a
+   * time, so a burst of 401s after expiry costs one. A request sent before a sign-in or sign-out
+   * of this window is never repeated with the tokens of another session.
+   */
   private async recover(error: unknown): Promise<AxiosResponse> {
     if (!axios.isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+    const epoch = sentInEpoch.get(error.config) ?? session.epoch;
     const headers = AxiosHeaders.from(error.config.headers);
+    const sent = String(headers.get('Authorization') ?? '');
+    const sentToken = sent.startsWith('Bearer ') ? sent.slice('Bearer '.length) : null;
     let accessToken: string;
+    let renewed: boolean;
     try {
-      // A request sent before a renewal that has since ended is repeated with its token, so a
-      // burst of 401s after expiry costs one renewal, not one each.
-      const stored = await this.storage.read(StoredKey.accessToken).catch(() => null);
-      const sent = headers.get('Authorization');
-      accessToken =
-        stored !== null && !this.isRefreshing && sent !== `Bearer ${stored}`
-          ? stored
-          : await this.renewSession();
+      ({ token: accessToken, renewed } = await session.renewFor(sentToken, epoch));
     } catch {
       throw error;
     }
@@ -152,7 +118,9 @@ export class ApiClient {
       // The plain client has no error step: a second 401 never starts a second renewal.
       return await this.plainClient().request(repeat);
     } catch {
-      await this.forgetSession();
+      // The session this renewal made does not work: it ends. A token another request renewed
+      // is left to that request's own rule.
+      if (renewed) await session.endIfStill(accessToken, epoch);
       throw error;
     }
   }

@@ -6,9 +6,8 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import { keyStore } from './key_store';
+import { session } from '../session/session';
 import { Provider, useProvider } from './provider_container';
-import { StoredKey } from './stored_key';
 
 /** What a route's screen receives beside its path. */
 export type ArgumentKind = 'none' | 'id' | 'optionalId';
@@ -119,7 +118,7 @@ export class AppRouter {
 
   /** Runs the sign-in guard; a key store that cannot be read counts as no token. */
   async guard(location: string): Promise<string> {
-    const token = await keyStore.read(StoredKey.accessToken).catch(() => null);
+    const token = await session.accessToken();
     return guardRedirect(location, token) ?? location;
   }
 

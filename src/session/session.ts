@@ -1,17 +1,178 @@
-import { ApiClient } from '../config/api_client';
+import axios from 'axios';
+import { z } from 'zod/mini';
+
+import { ApiConfig } from '../config/api_config';
 import { keyStore } from '../config/key_store';
 import { StoredKey } from '../config/stored_key';
+import { exclusive } from './session_lock';
 
 /** What a part of the app that acts for the signed-in user (the counseling channel) is handed. */
 export type SessionAccess = {
   /** The stored access token, read afresh; null when none is stored or the store cannot be read. */
   accessToken(): Promise<string | null>;
-  /** Renews the session, or joins the renewal already running; rejects when the session ended. */
-  renew(): Promise<string>;
+  /**
+   * A token to use in place of `stale`, the one the service refused: the stored one when it has
+   * changed since (renewed meanwhile, here or in another window), else a renewed one. Rejects when
+   * the session cannot be renewed or ended meanwhile.
+   */
+  renew(stale?: string | null): Promise<string>;
 };
 
-/** The one owner of the stored session. */
-export const session: SessionAccess = {
-  accessToken: () => keyStore.read(StoredKey.accessToken).catch(() => null),
-  renew: () => ApiClient.instance.renewSession(),
-};
+export type SessionTokens = { accessToken: string; refreshToken: string | null };
+
+/** A renewal whose session was ended or replaced while it ran: its tokens are not kept. */
+export class SessionChangedError extends Error {
+  constructor() {
+    super('The session changed while it was being renewed');
+    this.name = 'SessionChangedError';
+  }
+}
+
+// axios has one time-out for the whole exchange: 10 s to connect plus 30 s for the reply.
+export const REQUEST_TIMEOUT_MS = 40_000;
+
+const RenewalReply = z.object({
+  data: z.object({
+    accessToken: z.string(),
+    refreshToken: z.nullish(z.string()),
+  }),
+});
+
+// Two locks: a renewal may wait on the network for long, and a sign-out must not wait for it.
+const RENEWAL_LOCK = 'raonsum-session-renewal';
+const WRITE_LOCK = 'raonsum-session-write';
+
+const read = (key: string) => keyStore.read(key).catch(() => null);
+
+/**
+ * The one owner of the stored session: every read, write and end of the two tokens goes through
+ * here. A renewal keeps its tokens only while the session it started from is still the stored
+ * one (the same refresh token, and no sign-in or sign-out in this window since), so a sign-out or
+ * another sign-in during a slow renewal is never undone by it.
+ */
+class Session implements SessionAccess {
+  /** Bound of the renewal request; only tests shorten it. */
+  timeoutMs = REQUEST_TIMEOUT_MS;
+  /** Counts sign-ins and sign-outs of this window; a request remembers the one it was sent in. */
+  private generation = 0;
+  private renewals = 0;
+
+  get epoch(): number {
+    return this.generation;
+  }
+
+  /** True while a renewal of this window runs. */
+  get isRenewing(): boolean {
+    return this.renewals > 0;
+  }
+
+  accessToken(): Promise<string | null> {
+    return read(StoredKey.accessToken);
+  }
+
+  /** Keeps the session of a sign-in or sign-up, in place of whatever was stored. */
+  start(tokens: SessionTokens): Promise<void> {
+    this.generation++;
+    return exclusive(WRITE_LOCK, async () => {
+      await keyStore.write(StoredKey.accessToken, tokens.accessToken);
+      // An earlier sign-in's refresh token would let a renewal bring that session back.
+      if (tokens.refreshToken !== null) {
+        await keyStore.write(StoredKey.refreshToken, tokens.refreshToken);
+      } else {
+        await keyStore.remove(StoredKey.refreshToken).catch(() => undefined);
+      }
+    });
+  }
+
+  /**
+   * Signs out. The refresh token goes even if the access token could not be deleted; rejects only
+   * when a key could not be deleted.
+   */
+  end(): Promise<void> {
+    this.generation++;
+    return exclusive(WRITE_LOCK, () => this.forget());
+  }
+
+  /** Ends the session a renewal made when using it failed, unless it was replaced meanwhile. */
+  endIfStill(accessToken: string, epoch: number): Promise<void> {
+    return exclusive(WRITE_LOCK, async () => {
+      if (epoch !== this.generation || (await read(StoredKey.accessToken)) !== accessToken) return;
+      this.generation++;
+      await this.forget().catch(() => undefined);
+    });
+  }
+
+  async renew(stale: string | null = null, epoch = this.generation): Promise<string> {
+    return (await this.renewFor(stale, epoch)).token;
+  }
+
+  /**
+   * `renew`, telling whether this call renewed (`renewed`) or found a token stored since
+   * `stale` was read. `epoch` is the sign-in generation the caller read `stale` in.
+   */
+  renewFor(stale: string | null, epoch: number): Promise<{ token: string; renewed: boolean }> {
+    this.renewals++;
+    return exclusive(RENEWAL_LOCK, () => this.renewHeld(stale, epoch)).finally(() => {
+      this.renewals--;
+    });
+  }
+
+  private async renewHeld(
+    stale: string | null,
+    epoch: number,
+  ): Promise<{ token: string; renewed: boolean }> {
+    if (epoch !== this.generation) throw new SessionChangedError();
+    // Read only now, with the lock held, so a renewal that ended while we waited is seen.
+    const stored = await read(StoredKey.accessToken);
+    if (stored !== null && stored !== stale) return { token: stored, renewed: false };
+    const refreshToken = await read(StoredKey.refreshToken);
+    let tokens: SessionTokens;
+    try {
+      if (refreshToken === null) throw new Error('No refresh token stored');
+      const plain = axios.create({ baseURL: ApiConfig.baseUrl, timeout: this.timeoutMs });
+      const reply = await plain.post('/api/v1/auth/refresh', { refreshToken });
+      const { data } = RenewalReply.parse(reply.data);
+      tokens = { accessToken: data.accessToken, refreshToken: data.refreshToken ?? null };
+    } catch (error) {
+      await this.endUnlessReplaced(refreshToken, epoch);
+      throw error;
+    }
+    const kept = await exclusive(WRITE_LOCK, async () => {
+      if (epoch !== this.generation || (await read(StoredKey.refreshToken)) !== refreshToken) {
+        return false;
+      }
+      await keyStore.write(StoredKey.accessToken, tokens.accessToken);
+      if (tokens.refreshToken !== null) {
+        await keyStore.write(StoredKey.refreshToken, tokens.refreshToken);
+      }
+      return true;
+    }).catch(async (error: unknown) => {
+      await this.endUnlessReplaced(refreshToken, epoch);
+      throw error;
+    });
+    if (!kept) throw new SessionChangedError();
+    return { token: tokens.accessToken, renewed: true };
+  }
+
+  /** A failed renewal ends its session, never one that took its place meanwhile. */
+  private endUnlessReplaced(refreshToken: string | null, epoch: number): Promise<void> {
+    return exclusive(WRITE_LOCK, async () => {
+      if (epoch !== this.generation || (await read(StoredKey.refreshToken)) !== refreshToken)
+        return;
+      this.generation++;
+      await this.forget().catch(() => undefined);
+    });
+  }
+
+  private async forget(): Promise<void> {
+    const access = keyStore.remove(StoredKey.accessToken).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    await keyStore.remove(StoredKey.refreshToken);
+    const failed = await access;
+    if (failed !== null) throw failed;
+  }
+}
+
+export const session = new Session();

@@ -6,10 +6,9 @@ import { ApiClient } from '../../config/api_client';
 import { colors, withOpacity } from '../../config/colors';
 import { failureText } from '../../config/failure_text';
 import { font } from '../../config/fonts';
-import { keyStore } from '../../config/key_store';
-import { StoredKey } from '../../config/stored_key';
 import { AuthResponse } from '../../models/auth_response';
 import { CommonResponse } from '../../models/common_response';
+import { session } from '../../session/session';
 
 type FieldProps = {
   label: string;
@@ -102,10 +101,9 @@ export function SubmitButton({ text, loading, onPress }: SubmitProps) {
   );
 }
 
-/** Keeps the session of a sign-in or sign-up; an earlier refresh token stays when none came. */
-export async function storeSession(auth: AuthResponse): Promise<void> {
-  await keyStore.write(StoredKey.accessToken, auth.accessToken);
-  if (auth.refreshToken !== null) await keyStore.write(StoredKey.refreshToken, auth.refreshToken);
+/** Keeps the session of a sign-in or sign-up in place of any stored before. */
+export function storeSession(auth: AuthResponse): Promise<void> {
+  return session.start({ accessToken: auth.accessToken, refreshToken: auth.refreshToken });
 }
 
 /**

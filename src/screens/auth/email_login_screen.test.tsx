@@ -87,7 +87,8 @@ test('a failure, then a sign-in within its four seconds: home shows no failure m
   expect(Date.now() - failedAt).toBeLessThan(MESSAGE_DURATION_MS);
 });
 
-test('a sign-in reply without refreshToken keeps the refresh token stored earlier', async () => {
+// An earlier session's refresh token would let a renewal bring that session back over this one.
+test('a sign-in reply without refreshToken removes the refresh token stored earlier', async () => {
   stored.set('refresh_token', 'earlier-refresh');
   service().faults.add({
     method: 'POST',
@@ -104,7 +105,7 @@ test('a sign-in reply without refreshToken keeps the refresh token stored earlie
 
   await waitFor(() => expect(stackLocations(router)).toEqual(['/home']));
   expect(stored.get('access_token')).toBe('new-access');
-  expect(stored.get('refresh_token')).toBe('earlier-refresh');
+  expect(stored.has('refresh_token')).toBe(false);
 });
 
 test('while the request runs the button is disabled without its text; it comes back after', async () => {

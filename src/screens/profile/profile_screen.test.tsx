@@ -317,8 +317,8 @@ describe('deleting the account', () => {
     press('탈퇴하기');
     expect(await screen.findByText('탈퇴 처리에 실패했습니다.', {}, LONG)).toBeTruthy();
     expect(stackLocations(router)).toEqual(['/profile']);
-    // The refresh token's deletion is a later step, so it did not run.
-    expect(stored.has('refresh_token')).toBe(true);
+    // The account is gone on the service; its refresh token goes even so.
+    expect(stored.has('refresh_token')).toBe(false);
   });
 });
 

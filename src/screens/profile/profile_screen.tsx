@@ -7,8 +7,6 @@ import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { failureText } from '../../config/failure_text';
 import { font } from '../../config/fonts';
-import { keyStore } from '../../config/key_store';
-import { StoredKey } from '../../config/stored_key';
 import { UserModel } from '../../models/user_model';
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppIcon, type AppIconName } from '../../widgets/app_icon';
@@ -18,6 +16,7 @@ import { showMessage, useFailureMessages } from '../../widgets/transient_message
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 import { privacyPolicy, termsOfService, type LegalDocument } from './legal_documents';
+import { session } from '../../session/session';
 
 const LOAD_FAILED = '프로필을 불러올 수 없습니다.';
 const NICKNAME_FAILED = '닉네임 변경에 실패했습니다.';
@@ -83,8 +82,7 @@ export function ProfileScreen() {
   // No request: signing out works without a network. A failed deletion does not keep the
   // user here, and the refresh token goes even if the access token could not be deleted.
   const logout = async () => {
-    await keyStore.remove(StoredKey.accessToken).catch(() => undefined);
-    await keyStore.remove(StoredKey.refreshToken).catch(() => undefined);
+    await session.end().catch(() => undefined);
     if (shown()) void router.go('/login');
   };
 
@@ -95,8 +93,7 @@ export function ProfileScreen() {
     if (!yes) return;
     try {
       await ApiClient.instance.client.delete('/api/v1/users/me');
-      await keyStore.remove(StoredKey.accessToken);
-      await keyStore.remove(StoredKey.refreshToken);
+      await session.end();
     } catch {
       if (shown()) failures.show(WITHDRAW_FAILED);
       return;
