@@ -105,6 +105,8 @@ export function chatHistoryFromJson(body: unknown): ChatMessage[] {
 /** One page of a room's history and what its reply says of the pages around it. */
 export type ChatHistoryPage = {
   readonly messages: ChatMessage[];
+  /** Where each of `messages` stood in `content` (an unreadable element leaves a hole). */
+  readonly positions: number[];
   /** Elements in `content`, readable or not: how far the page reaches. */
   readonly count: number;
   /** The page's number and size, as the reply gives them; null when it gives none. */
@@ -126,8 +128,17 @@ export function chatHistoryPageFromJson(body: unknown): ChatHistoryPage {
     string,
     unknown
   >;
+  const rows = readRows(
+    'ChatHistory',
+    content.map((item, at) => ({ item, at })),
+    (row) => ({
+      message: ChatMessage.fromJson((row as { item: unknown }).item),
+      at: (row as { at: number }).at,
+    }),
+  );
   return {
-    messages: readRows('ChatHistory', content, ChatMessage.fromJson),
+    messages: rows.map((row) => row.message),
+    positions: rows.map((row) => row.at),
     count: content.length,
     page: count(fields.page),
     size: count(fields.size),

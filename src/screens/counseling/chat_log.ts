@@ -20,6 +20,8 @@ type Row = Entry & {
   readonly order: number;
   /** For a counselor message received live: the stored record its frame named, if any. */
   readonly liveId?: number;
+  /** For a stored record: where the service's history last showed it. */
+  readonly at?: number;
 };
 
 const sameRecord = (a: ChatMessage, b: ChatMessage) =>
@@ -59,9 +61,9 @@ export class ChatLog {
     this.listed.clear();
   }
 
-  /** Appends messages as they are: the history of the bootstrap. */
-  append(messages: readonly ChatMessage[]): void {
-    this.rows = [...this.rows, ...messages.map((message) => this.newRow(message))];
+  /** Appends messages as they are: the history of the bootstrap, with where each stands in it. */
+  append(messages: readonly ChatMessage[], indices?: readonly number[]): void {
+    this.rows = [...this.rows, ...messages.map((message, i) => this.newRow(message, indices?.[i]))];
     for (const message of messages) if (message.id !== undefined) this.listed.add(message.id);
   }
 
@@ -116,26 +118,42 @@ export class ChatLog {
    * user's in the order their SENDs went out, the counselor's in list order. With `judge`, the
    * cover reaches the end of the history: own messages sent on connections before `connection`
    * that it lacks are marked; those sent on the current one are left to a later reload, as the
-   * service may not have stored them yet. Gives the number of rows added.
+   * service may not have stored them yet. `indices`, when known, say where each record stands in
+   * the whole history, so that records after a part the reload did not read go after it. Gives
+   * the number of rows added.
    */
-  reconcile(history: readonly ChatMessage[], connection: number, judge = true): number {
+  reconcile(
+    history: readonly ChatMessage[],
+    connection: number,
+    judge = true,
+    indices?: readonly number[],
+  ): number {
     const rows = this.rows;
     const matchOf: Array<Row | undefined> = new Array(history.length);
     const used = new Set<Row>();
-    const byId = new Map<number, Row[]>();
+    // By id and side: a shared id does not make the counselor's row stand for the user's record.
+    const byId = new Map<string, Row[]>();
+    const idKey = (id: number, user: boolean) => `${user ? 'U' : 'A'}${id}`;
     for (const row of rows) {
       const id = idOf(row);
       if (id === undefined) continue;
-      const named = byId.get(id);
-      if (named === undefined) byId.set(id, [row]);
+      const key = idKey(id, row.message.isUser);
+      const named = byId.get(key);
+      if (named === undefined) byId.set(key, [row]);
       else named.push(row);
     }
-    history.forEach((record, i) => {
-      const row = record.id === undefined ? undefined : byId.get(record.id)?.shift();
-      if (row === undefined) return;
-      matchOf[i] = row;
-      used.add(row);
-    });
+    // The same record first, so that a page that skips others of its id takes its own row.
+    for (const exact of [true, false]) {
+      history.forEach((record, i) => {
+        if (record.id === undefined || matchOf[i] !== undefined) return;
+        const named = byId.get(idKey(record.id, record.isUser)) ?? [];
+        const at = named.findIndex((row) => !exact || sameRecord(row.message, record));
+        if (at < 0) return;
+        const [row] = named.splice(at, 1);
+        matchOf[i] = row;
+        used.add(row);
+      });
+    }
     const own = rows
       .filter((row) => row.message.id === undefined && row.message.isUser)
       .sort((a, b) => a.order - b.order);
@@ -155,10 +173,16 @@ export class ChatLog {
         return;
       }
     });
-    // A second live copy of a record another row now stands for.
-    const covered = new Set(history.map((record) => record.id));
+    // A second live copy of a record another row now stands for: by the id its frame named, or,
+    // for a frame that named none, by its words once the history is seen to its end.
+    const covered = new Set(history.filter((r) => !r.isUser).map((record) => record.id));
+    const counselorWords = new Set(history.filter((r) => !r.isUser).map((r) => r.message));
     const extraCopy = (row: Row) =>
-      row.message.id === undefined && row.liveId !== undefined && covered.has(row.liveId);
+      row.message.id === undefined &&
+      !row.message.isUser &&
+      (row.liveId !== undefined
+        ? covered.has(row.liveId)
+        : judge && counselorWords.has(row.message.message));
 
     const position = new Map(rows.map((row, i) => [row, i]));
     const merged: Row[] = [];
@@ -170,19 +194,42 @@ export class ChatLog {
         merged.push(judge ? this.judged(row, connection) : row);
       }
     };
+    // Rows of records that stand before `index` in the history come before it.
+    let scan = 0;
+    const keepOlderThan = (index: number) => {
+      let last = -1;
+      for (let q = scan; q < rows.length; q += 1) {
+        const at = rows[q].at;
+        if (at === undefined) continue;
+        if (at >= index) break;
+        last = q;
+      }
+      if (last < 0) return;
+      keepUnmatchedBefore(last + 1);
+      scan = last + 1;
+    };
     let added = 0;
     history.forEach((record, i) => {
+      const index = indices?.[i];
+      if (index !== undefined) keepOlderThan(index);
       const row = matchOf[i];
       if (row === undefined) {
-        merged.push(this.newRow(record));
+        merged.push(this.newRow(record, index));
         added += 1;
         return;
       }
       keepUnmatchedBefore(position.get(row) ?? 0);
       merged.push(
-        sameRecord(row.message, record) && !row.unsent && row.via === null
+        sameRecord(row.message, record) && !row.unsent && row.via === null && row.at === index
           ? row
-          : { key: row.key, message: record, unsent: false, via: null, order: row.order },
+          : {
+              key: row.key,
+              message: record,
+              unsent: false,
+              via: null,
+              order: row.order,
+              at: index,
+            },
       );
     });
     keepUnmatchedBefore(rows.length);
@@ -200,8 +247,8 @@ export class ChatLog {
     return { ...row, unsent: true, via: null };
   }
 
-  private newRow(message: ChatMessage): Row {
-    return { key: this.nextKey++, message, unsent: false, via: null, order: this.nextOrder++ };
+  private newRow(message: ChatMessage, at?: number): Row {
+    return { key: this.nextKey++, message, unsent: false, via: null, order: this.nextOrder++, at };
   }
 
   private update(key: number, change: (row: Row) => Row): void {

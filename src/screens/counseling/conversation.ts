@@ -4,7 +4,6 @@ import { deviceClock } from '../../config/device_clock';
 import {
   ChatMessage,
   ChatRoom,
-  chatHistoryFromJson,
   chatRoomListFromJson,
   chatRoomWithId,
   createdChatRoomFromJson,
@@ -12,7 +11,7 @@ import {
 import { session as storedSession, type SessionAccess } from '../../session/session';
 import { ChatChannel, type ChannelEvents } from '../../channel/chat_channel';
 import { ChatLog, type Entry } from './chat_log';
-import { readCover, shownUpTo } from './history_cover';
+import { firstPage, readCover } from './history_cover';
 
 const LOAD_FAILED = '채팅방을 불러올 수 없습니다.';
 
@@ -108,8 +107,9 @@ export class Conversation {
     this.settled = 0;
     this.set({ loading: true, errorText: null });
     const show = (history: unknown) => {
-      this.log.append(chatHistoryFromJson(history));
-      this.settled = shownUpTo(history);
+      const page = firstPage(history);
+      this.log.append(page.messages, page.indices);
+      this.settled = page.end;
       this.set({});
     };
     try {
@@ -280,7 +280,7 @@ export class Conversation {
             this.settled,
           );
           if (this.closed) return;
-          added = this.log.reconcile(cover.messages, judged, cover.complete);
+          added = this.log.reconcile(cover.messages, judged, cover.complete, cover.indices);
           if (cover.complete) this.settled = cover.end;
         } catch {
           if (this.closed) return;

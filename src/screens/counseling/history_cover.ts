@@ -8,6 +8,8 @@ export type FetchHistory = (asked?: { page: number; size: number }) => Promise<u
 export type HistoryCover = {
   /** The records seen, in the service's order (pages in order; a gap may lie between two). */
   readonly messages: ChatMessage[];
+  /** Where each of `messages` stands in the whole history. */
+  readonly indices: number[];
   /**
    * The records from `settled` to the end of the history are all among them: whatever was sent
    * since can be judged.
@@ -24,15 +26,21 @@ const MAX_PAGES = 50;
 const offsetOf = (page: ChatHistoryPage) =>
   page.page !== null && page.size !== null ? page.page * page.size : 0;
 
+const indicesOf = (page: ChatHistoryPage) => page.positions.map((at) => offsetOf(page) + at);
+
 /** Whether the page says that records follow it. */
 const morePages = (page: ChatHistoryPage) =>
   page.last === false ||
   (page.totalElements !== null && page.totalElements > offsetOf(page) + page.count);
 
-/** The point up to which a bootstrap's one page has shown the history. */
-export function shownUpTo(body: unknown): number {
+/** A bootstrap's one page: its records, where they stand, and how far it has shown the history. */
+export function firstPage(body: unknown): {
+  messages: ChatMessage[];
+  indices: number[];
+  end: number;
+} {
   const page = chatHistoryPageFromJson(body);
-  return offsetOf(page) + page.count;
+  return { messages: page.messages, indices: indicesOf(page), end: offsetOf(page) + page.count };
 }
 
 /**
@@ -45,11 +53,16 @@ export async function readCover(fetch: FetchHistory, settled: number): Promise<H
   const first = chatHistoryPageFromJson(await fetch());
   const firstEnd = offsetOf(first) + first.count;
   if (!morePages(first)) {
-    return { messages: first.messages, complete: offsetOf(first) <= settled, end: firstEnd };
+    return {
+      messages: first.messages,
+      indices: indicesOf(first),
+      complete: offsetOf(first) <= settled,
+      end: firstEnd,
+    };
   }
   const size = first.size;
   if (size === null || size <= 0 || first.page === null) {
-    return { messages: first.messages, complete: false, end: firstEnd };
+    return { messages: first.messages, indices: indicesOf(first), complete: false, end: firstEnd };
   }
   const pages = [first];
   const start = Math.max(Math.floor(settled / size), first.page + 1);
@@ -69,6 +82,7 @@ export async function readCover(fetch: FetchHistory, settled: number): Promise<H
   }
   return {
     messages: pages.flatMap((page) => page.messages),
+    indices: pages.flatMap(indicesOf),
     complete: reachedEnd && runFrom <= settled,
     end,
   };
