@@ -4,6 +4,7 @@ import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
 import { wsSocketFactory } from '../../test/ws_socket';
 import { messageId, messageText } from './channel_frames';
+import { session } from '../session/session';
 import { ChatChannel, type ChannelSettings } from './chat_channel';
 import type { SocketFactory } from './sockjs_transport';
 
@@ -65,6 +66,7 @@ function openChannel(settings: ChannelSettings = FAST, baseUrl = service().origi
     baseUrl + '/ws/chat',
     room.id,
     { onMessage: (text) => texts.push(text), onOpenChange: (open) => openChanges.push(open) },
+    session,
     settings,
   );
   channels.push(channel);
@@ -136,6 +138,7 @@ describe('connecting', () => {
         'http://127.0.0.1:1/ws/chat',
         1,
         { onMessage: () => {}, onOpenChange: () => {} },
+        session,
         FAST,
       );
       channels.push(channel);

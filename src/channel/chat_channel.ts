@@ -1,6 +1,6 @@
 import { Client, Versions } from '@stomp/stompjs';
 
-import { session } from '../session/session';
+import type { SessionAccess } from '../session/session';
 import { platformSocketFactory } from './platform_socket';
 import { SockJsSocket, transportUrl, type SocketFactory } from './sockjs_transport';
 import { SUBSCRIPTION_ID, counselorText, messageId, sendFrame } from './channel_frames';
@@ -58,10 +58,6 @@ function refusedHandshake(event: unknown): boolean {
   return /\b40[13]\b/.test(errorText(event));
 }
 
-function readToken(): Promise<string | null> {
-  return session.accessToken();
-}
-
 function logWebSocketError(event: unknown): void {
   // The app's one log line: the error only, never a header, a token or a message.
   // eslint-disable-next-line no-restricted-syntax
@@ -88,8 +84,8 @@ type Attempt = {
  *
  * Every attempt presents the access token stored at that moment (handshake and CONNECT). An
  * attempt the service refused (it ended before CONNECTED after the socket opened, or its
- * handshake was answered 401/403) renews the session once, through the HTTP client's own
- * renewal, before the next attempt; a refusal of the token that renewal just gave, or an opening
+ * handshake was answered 401/403) renews the session once, through the session it was handed
+ * (the same renewal the app's requests use), before the next attempt; a refusal of the token that renewal just gave, or an opening
  * nobody answered (a service that is down), waits the ordinary delay. A failed renewal has ended
  * the session (both keys are gone): the channel stops.
  */
@@ -115,6 +111,7 @@ export class ChatChannel {
     baseUrl: string,
     roomId: number,
     events: ChannelEvents,
+    private readonly session: SessionAccess,
     private readonly settings: ChannelSettings = channelSettings,
   ) {
     this.events = events;
@@ -236,7 +233,7 @@ export class ChatChannel {
   /** Runs before every attempt: waits for a renewal under way, then takes the stored token. */
   private async prepareAttempt(): Promise<void> {
     if (this.renewal !== null) await this.renewal;
-    const token = this.closed || this.ended ? null : await readToken();
+    const token = this.closed || this.ended ? null : await this.session.accessToken();
     if (this.closed) return;
     if (token === null) {
       this.end();
@@ -264,11 +261,11 @@ export class ChatChannel {
     if (presented === this.renewedToken) return;
     this.renewal = (async () => {
       // Renewed meanwhile by a request of the app: the next attempt presents the new token.
-      if ((await readToken()) !== presented) return;
+      if ((await this.session.accessToken()) !== presented) return;
       try {
-        this.renewedToken = await session.renew(presented);
+        this.renewedToken = await this.session.renew(presented);
       } catch {
-        // The renewal deleted both keys: the session is over, for the channel as for requests.
+        // The session is over (the renewal failed, or a sign-out or another sign-in came first).
         this.end();
       }
     })().finally(() => {

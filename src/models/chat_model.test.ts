@@ -5,8 +5,12 @@ import {
   chatRoomListFromJson,
   chatRoomWithId,
   createdChatRoomFromJson,
+  chatHistoryPageFromJson,
   localDateTime,
+  zonedDateTime,
 } from './chat_model';
+import { localDateTime as serviceDateTime } from '../../devserver/store';
+import { formatTime } from '../screens/counseling/chat_time';
 
 const room = {
   id: 3,
@@ -57,13 +61,50 @@ test.each([
   expect(ChatMessage.fromJson({ ...message, senderType }).isUser).toBe(isUser);
 });
 
-test('a message made on the phone carries its local time without zone, milliseconds included', () => {
+test('a message made on the phone carries a time without zone, milliseconds included', () => {
   const at = new Date(2025, 0, 5, 7, 3, 9, 42);
   const made = ChatMessage.madeNow('USER', '지금');
   expect(made.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
   expect(made.id).toBeUndefined();
   expect(made.isUser).toBe(true);
   expect(localDateTime(at)).toBe('2025-01-05T07:03:09.042');
+});
+
+test.each([
+  ['Asia/Seoul', '2025-01-05T10:03:09.042'],
+  ['America/New_York', '2025-01-04T20:03:09.042'],
+  ['UTC', '2025-01-05T01:03:09.042'],
+])('the instant 01:03:09.042 UTC on the wall clock of %s is %s', (zone, expected) => {
+  expect(zonedDateTime(new Date(Date.UTC(2025, 0, 5, 1, 3, 9, 42)), zone)).toBe(expected);
+});
+
+test('a phone in New York stamps its message as the service in Seoul stores it: the time does not move', () => {
+  const saved = process.env.TZ;
+  process.env.TZ = 'America/New_York';
+  try {
+    const at = new Date(Date.UTC(2025, 5, 1, 1, 50, 0));
+    const made = ChatMessage.madeNow('USER', '지금', at);
+    expect(formatTime(made.createdAt)).toBe(formatTime(serviceDateTime(at, 'Asia/Seoul')));
+    expect(formatTime(made.createdAt)).toBe('오전 10:50');
+  } finally {
+    process.env.TZ = saved;
+  }
+});
+
+test.each([
+  ['no page fields', { content: [message] }, { count: 1, page: null, size: null, last: null }],
+  [
+    'page 0 of 20 of 25',
+    { content: [message], page: 0, size: 20, totalElements: 25, last: false },
+    { count: 1, page: 0, size: 20, totalElements: 25, last: false },
+  ],
+  [
+    'fields of the wrong type',
+    { content: [message, null], page: '1', size: -2, totalElements: 2.5, last: 'no' },
+    { count: 2, page: null, size: null, totalElements: null, last: null },
+  ],
+])('a history page with %s', (_name, data, expected) => {
+  expect(chatHistoryPageFromJson({ data })).toMatchObject(expected);
 });
 
 test.each([

@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
 
+import { ApiConfig } from '../config/api_config';
 import { readJson, readRows } from '../config/json_reader';
 
 const RoomSchema = z.object({
@@ -62,9 +63,12 @@ export class ChatMessage {
     return new ChatMessage(m.id, m.senderType, m.message, m.createdAt);
   }
 
-  /** A message made now on the device: the user's own ("USER") or one received live ("AI"). */
+  /**
+   * A message made now on the device: the user's own ("USER") or one received live ("AI"),
+   * stamped with the wall clock of the service's zone, as its stored copy will be.
+   */
   static madeNow(senderType: 'USER' | 'AI', message: string, now: Date = new Date()): ChatMessage {
-    return new ChatMessage(undefined, senderType, message, localDateTime(now));
+    return new ChatMessage(undefined, senderType, message, zonedDateTime(now, ApiConfig.timeZone));
   }
 
   get isUser(): boolean {
@@ -95,8 +99,52 @@ export function createdChatRoomFromJson(body: unknown): ChatRoom {
 
 /** The readable messages of a room's history, first shown first; no `data` or `content` means none. */
 export function chatHistoryFromJson(body: unknown): ChatMessage[] {
-  const content = readJson('ChatHistory', HistoryReply, body).data?.content ?? [];
-  return readRows('ChatHistory', content, ChatMessage.fromJson);
+  return chatHistoryPageFromJson(body).messages;
+}
+
+/** One page of a room's history and what its reply says of the pages around it. */
+export type ChatHistoryPage = {
+  readonly messages: ChatMessage[];
+  /** Where each of `messages` stood in `content` (an unreadable element leaves a hole). */
+  readonly positions: number[];
+  /** Elements in `content`, readable or not: how far the page reaches. */
+  readonly count: number;
+  /** The page's number and size, as the reply gives them; null when it gives none. */
+  readonly page: number | null;
+  readonly size: number | null;
+  readonly totalElements: number | null;
+  readonly last: boolean | null;
+};
+
+const count = (value: unknown) =>
+  Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : null;
+
+/** A history reply with its page fields; a field of the wrong type counts as absent. */
+export function chatHistoryPageFromJson(body: unknown): ChatHistoryPage {
+  const data = readJson('ChatHistory', HistoryReply, body).data;
+  const content = data?.content ?? [];
+  // The schema keeps `content` only; the page fields are read beside it.
+  const fields = (data == null ? {} : (body as { data: Record<string, unknown> }).data) as Record<
+    string,
+    unknown
+  >;
+  const rows = readRows(
+    'ChatHistory',
+    content.map((item, at) => ({ item, at })),
+    (row) => ({
+      message: ChatMessage.fromJson((row as { item: unknown }).item),
+      at: (row as { at: number }).at,
+    }),
+  );
+  return {
+    messages: rows.map((row) => row.message),
+    positions: rows.map((row) => row.at),
+    count: content.length,
+    page: count(fields.page),
+    size: count(fields.size),
+    totalElements: count(fields.totalElements),
+    last: typeof fields.last === 'boolean' ? fields.last : null,
+  };
 }
 
 function pad(value: number, width = 2): string {
@@ -108,4 +156,52 @@ export function localDateTime(d: Date): string {
   const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
   return `${date}T${time}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+function zoneFormat(zone: string): Intl.DateTimeFormat | null {
+  if (!zoneFormats.has(zone)) {
+    let format: Intl.DateTimeFormat | null = null;
+    try {
+      format = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+    } catch {
+      // An engine without time zones.
+    }
+    zoneFormats.set(zone, format);
+  }
+  return zoneFormats.get(zone) ?? null;
+}
+
+// Seoul has kept +09:00 all year since 1988: enough where the engine knows no zones.
+const FIXED_OFFSETS_MIN: Record<string, number> = { 'Asia/Seoul': 540 };
+
+/**
+ * The wall-clock time of `zone` at `d`, in the form of `localDateTime`. An engine that cannot
+ * name the zone gives the zone's fixed offset when known, else the device's own clock.
+ */
+export function zonedDateTime(d: Date, zone: string): string {
+  const format = zoneFormat(zone);
+  if (format === null) {
+    const offset = FIXED_OFFSETS_MIN[zone];
+    if (offset === undefined) return localDateTime(d);
+    const shifted = new Date(d.getTime() + offset * 60_000);
+    const date = `${shifted.getUTCFullYear()}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}`;
+    const time = `${pad(shifted.getUTCHours())}:${pad(shifted.getUTCMinutes())}:${pad(shifted.getUTCSeconds())}`;
+    return `${date}T${time}.${pad(d.getUTCMilliseconds(), 3)}`;
+  }
+  const parts = format.formatToParts(d);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  const date = `${part('year')}-${pad(part('month'))}-${pad(part('day'))}`;
+  const time = `${pad(part('hour'))}:${pad(part('minute'))}:${pad(part('second'))}`;
+  return `${date}T${time}.${pad(d.getUTCMilliseconds(), 3)}`;
 }

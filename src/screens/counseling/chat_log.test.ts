@@ -87,3 +87,48 @@ test('a history that could not be loaded marks what went out on ended connection
   expect(shown(log)).toEqual(['U 확인 못 한 말 !']);
   expect(log.awaiting(1)).toBe(false);
 });
+
+describe('what reconnections must not multiply', () => {
+  test('a message sent again after a later one was stored is listed once, in the service’s place', () => {
+    const log = new ChatLog();
+    const early = log.addOwn(ChatMessage.madeNow('USER', '먼저 쓴 말'));
+    log.handedOver(early, 0);
+    log.handedOver(log.addOwn(ChatMessage.madeNow('USER', '나중 말')), 0);
+    const later = stored('USER', '나중 말');
+    log.reconcile([later], 1);
+    expect(shown(log)).toEqual(['U 먼저 쓴 말 !', 'U 나중 말']);
+    log.handedOver(early, 1);
+    const resent = stored('USER', '먼저 쓴 말');
+    log.reconcile([later, resent], 2);
+    log.reconcile([later, resent], 3);
+    expect(shown(log)).toEqual(['U 나중 말', 'U 먼저 쓴 말']);
+  });
+
+  test('a reply two reloads listed before its frame came is listed once', () => {
+    const log = new ChatLog();
+    const reply = stored('AI', '미리 불러온 답');
+    log.reconcile([reply], 0);
+    log.reconcile([reply], 1);
+    expect(log.addLive(ChatMessage.madeNow('AI', '미리 불러온 답'), () => reply.id)).toBe(false);
+    expect(shown(log)).toEqual(['A 미리 불러온 답']);
+  });
+
+  test('two records that share an id stay two, reconnection after reconnection', () => {
+    const log = new ChatLog();
+    const first = stored('AI', '첫째');
+    const twin = ChatMessage.fromJson({ ...first, senderType: 'AI', message: '둘째' });
+    log.append([first, twin]);
+    for (let connection = 1; connection <= 3; connection += 1) {
+      log.reconcile([first, twin], connection);
+    }
+    expect(shown(log)).toEqual(['A 첫째', 'A 둘째']);
+  });
+
+  test('records after a part of the history a reload skipped go after it', () => {
+    const log = new ChatLog();
+    const [a, b, c] = [stored('AI', '하나'), stored('AI', '둘'), stored('AI', '셋')];
+    log.append([a, b], [0, 1]);
+    log.reconcile([a, c], 1, true, [0, 2]);
+    expect(shown(log)).toEqual(['A 하나', 'A 둘', 'A 셋']);
+  });
+});

@@ -13,16 +13,29 @@ type Row = Entry & {
    * went out on (connections are counted up as they end), or null when none took it.
    */
   readonly via: number | null;
+  /**
+   * When the row was made or its last SEND went out: the service stores the user's messages in
+   * the order their SENDs reached it, so rows not yet found are matched to records in this order.
+   */
+  readonly order: number;
+  /** For a counselor message received live: the stored record its frame named, if any. */
+  readonly liveId?: number;
+  /** For a stored record: where the service's history last showed it. */
+  readonly at?: number;
 };
 
 const sameRecord = (a: ChatMessage, b: ChatMessage) =>
   a.id === b.id && a.message === b.message && a.createdAt === b.createdAt;
 
+/** The record a row stands for or names, if known. */
+const idOf = (row: Row) => row.message.id ?? row.liveId;
+
 /**
  * The conversation as listed, and how it is squared with the service's history after a
- * reconnection: every stored record is listed once, in the service's order, and the user's own
- * messages the service never got are marked. Rows of this device that the history does not hold
- * (a failed message, a reply not stored) keep their place between their neighbours.
+ * reconnection: every stored record the history covers is listed once, in the service's order,
+ * and the user's own messages the service never got are marked. Rows of this device that the
+ * history does not hold (a failed message, a reply not stored) keep their place between their
+ * neighbours.
  *
  * `entries` is a new array after every change and rows that did not change keep their identity,
  * so the list redraws only what changed.
@@ -30,11 +43,9 @@ const sameRecord = (a: ChatMessage, b: ChatMessage) =>
 export class ChatLog {
   private rows: Row[] = [];
   private nextKey = 1;
-  /**
-   * Counselor records the last reload listed before their live MESSAGE came: when it comes, it
-   * is not listed again.
-   */
-  private listedAhead = new Set<number>();
+  private nextOrder = 1;
+  /** Every record listed (by id), so that its live MESSAGE, coming late, is not listed again. */
+  private listed = new Set<number>();
 
   get entries(): readonly Entry[] {
     return this.rows;
@@ -47,24 +58,24 @@ export class ChatLog {
   /** Empties the list (a new bootstrap). */
   clear(): void {
     this.rows = [];
-    this.listedAhead.clear();
+    this.listed.clear();
   }
 
-  /** Appends messages as they are: the history of the bootstrap. */
-  append(messages: readonly ChatMessage[]): void {
-    this.rows = [...this.rows, ...messages.map((message) => this.newRow(message))];
+  /** Appends messages as they are: the history of the bootstrap, with where each stands in it. */
+  append(messages: readonly ChatMessage[], indices?: readonly number[]): void {
+    this.rows = [...this.rows, ...messages.map((message, i) => this.newRow(message, indices?.[i]))];
+    for (const message of messages) if (message.id !== undefined) this.listed.add(message.id);
   }
 
   /**
-   * A counselor message received live; false when the last reload already listed the record it
-   * names (its id is read only then).
+   * A counselor message received live; false when the record its frame names is listed already
+   * (a reload listed it first, or the frame came twice).
    */
-  addLive(message: ChatMessage, idOf: () => number | undefined): boolean {
-    if (this.listedAhead.size > 0) {
-      const id = idOf();
-      if (id !== undefined && this.listedAhead.delete(id)) return false;
-    }
-    this.append([message]);
+  addLive(message: ChatMessage, idOfFrame: () => number | undefined): boolean {
+    const id = idOfFrame();
+    if (id !== undefined && this.listed.has(id)) return false;
+    this.rows = [...this.rows, { ...this.newRow(message), liveId: id }];
+    if (id !== undefined) this.listed.add(id);
     return true;
   }
 
@@ -77,7 +88,8 @@ export class ChatLog {
 
   /** The SEND of `key` went out on connection `connection`; it is no longer marked. */
   handedOver(key: number, connection: number): void {
-    this.update(key, (row) => ({ ...row, unsent: false, via: connection }));
+    const order = this.nextOrder++;
+    this.update(key, (row) => ({ ...row, unsent: false, via: connection, order }));
   }
 
   /** No socket took the SEND of `key`: marked. */
@@ -100,68 +112,133 @@ export class ChatLog {
   }
 
   /**
-   * Squares the list with the room's history. Records are matched to rows by id, else (for rows
-   * made on this device) by sender and text, in order. Own messages sent on connections before
-   * `connection` that the history lacks are marked; those sent on the current one are left to a
-   * later reload, as the service may not have stored them yet. Gives the number of rows added.
+   * Squares the list with what a reload covered of the room's history: `history` holds the
+   * covered records in the service's order. Records are matched to rows by id (the k-th record of
+   * an id to the k-th row of it), else (for rows made on this device) by sender and text: the
+   * user's in the order their SENDs went out, the counselor's in list order. With `judge`, the
+   * cover reaches the end of the history: own messages sent on connections before `connection`
+   * that it lacks are marked; those sent on the current one are left to a later reload, as the
+   * service may not have stored them yet. `indices`, when known, say where each record stands in
+   * the whole history, so that records after a part the reload did not read go after it. Gives
+   * the number of rows added.
    */
-  reconcile(history: readonly ChatMessage[], connection: number): number {
+  reconcile(
+    history: readonly ChatMessage[],
+    connection: number,
+    judge = true,
+    indices?: readonly number[],
+  ): number {
     const rows = this.rows;
-    this.listedAhead.clear();
     const matchOf: Array<Row | undefined> = new Array(history.length);
     const used = new Set<Row>();
-    const byId = new Map<number, Row>();
-    for (const row of rows) if (row.message.id !== undefined) byId.set(row.message.id, row);
-    history.forEach((record, i) => {
-      const row = record.id === undefined ? undefined : byId.get(record.id);
-      if (row !== undefined && !used.has(row)) {
+    // By id and side: a shared id does not make the counselor's row stand for the user's record.
+    const byId = new Map<string, Row[]>();
+    const idKey = (id: number, user: boolean) => `${user ? 'U' : 'A'}${id}`;
+    for (const row of rows) {
+      const id = idOf(row);
+      if (id === undefined) continue;
+      const key = idKey(id, row.message.isUser);
+      const named = byId.get(key);
+      if (named === undefined) byId.set(key, [row]);
+      else named.push(row);
+    }
+    // The same record first, so that a page that skips others of its id takes its own row.
+    for (const exact of [true, false]) {
+      history.forEach((record, i) => {
+        if (record.id === undefined || matchOf[i] !== undefined) return;
+        const named = byId.get(idKey(record.id, record.isUser)) ?? [];
+        const at = named.findIndex((row) => !exact || sameRecord(row.message, record));
+        if (at < 0) return;
+        const [row] = named.splice(at, 1);
         matchOf[i] = row;
         used.add(row);
-      }
-    });
-    // Rows made here have no id: each side's rows in list order against its records in order.
-    const own = rows.filter((row) => row.message.id === undefined && row.message.isUser);
-    const live = rows.filter((row) => row.message.id === undefined && !row.message.isUser);
+      });
+    }
+    const own = rows
+      .filter((row) => row.message.id === undefined && row.message.isUser)
+      .sort((a, b) => a.order - b.order);
+    const live = rows.filter(
+      (row) => row.message.id === undefined && !row.message.isUser && row.liveId === undefined,
+    );
     const cursors = [0, 0];
     history.forEach((record, i) => {
       if (matchOf[i] !== undefined) return;
       const side = record.isUser ? 0 : 1;
       const candidates = record.isUser ? own : live;
       for (let k = cursors[side]; k < candidates.length; k += 1) {
-        if (candidates[k].message.message !== record.message) continue;
+        if (used.has(candidates[k]) || candidates[k].message.message !== record.message) continue;
         matchOf[i] = candidates[k];
         used.add(candidates[k]);
         cursors[side] = k + 1;
         return;
       }
     });
+    // A second live copy of a record another row now stands for: by the id its frame named, or,
+    // for a frame that named none, by its words once the history is seen to its end.
+    const covered = new Set(history.filter((r) => !r.isUser).map((record) => record.id));
+    const counselorWords = new Set(history.filter((r) => !r.isUser).map((r) => r.message));
+    const extraCopy = (row: Row) =>
+      row.message.id === undefined &&
+      !row.message.isUser &&
+      (row.liveId !== undefined
+        ? covered.has(row.liveId)
+        : judge && counselorWords.has(row.message.message));
 
     const position = new Map(rows.map((row, i) => [row, i]));
     const merged: Row[] = [];
     let next = 0;
     const keepUnmatchedBefore = (end: number) => {
       for (; next < end; next += 1) {
-        if (!used.has(rows[next])) merged.push(this.judged(rows[next], connection));
+        const row = rows[next];
+        if (used.has(row) || extraCopy(row)) continue;
+        merged.push(judge ? this.judged(row, connection) : row);
       }
+    };
+    // Rows of records that stand before `index` in the history come before it.
+    let scan = 0;
+    const keepOlderThan = (index: number) => {
+      let last = -1;
+      for (let q = scan; q < rows.length; q += 1) {
+        const at = rows[q].at;
+        if (at === undefined) continue;
+        if (at >= index) break;
+        last = q;
+      }
+      if (last < 0) return;
+      keepUnmatchedBefore(last + 1);
+      scan = last + 1;
     };
     let added = 0;
     history.forEach((record, i) => {
+      const index = indices?.[i];
+      if (index !== undefined) keepOlderThan(index);
       const row = matchOf[i];
       if (row === undefined) {
-        merged.push(this.newRow(record));
-        if (!record.isUser && record.id !== undefined) this.listedAhead.add(record.id);
+        merged.push(this.newRow(record, index));
         added += 1;
         return;
       }
       keepUnmatchedBefore(position.get(row) ?? 0);
       merged.push(
-        sameRecord(row.message, record) && !row.unsent && row.via === null
+        sameRecord(row.message, record) && !row.unsent && row.via === null && row.at === index
           ? row
-          : { key: row.key, message: record, unsent: false, via: null },
+          : {
+              key: row.key,
+              message: record,
+              unsent: false,
+              via: null,
+              order: row.order,
+              at: index,
+            },
       );
     });
     keepUnmatchedBefore(rows.length);
     this.rows = merged;
+    this.listed = new Set();
+    for (const row of merged) {
+      const id = idOf(row);
+      if (id !== undefined) this.listed.add(id);
+    }
     return added;
   }
 
@@ -170,8 +247,8 @@ export class ChatLog {
     return { ...row, unsent: true, via: null };
   }
 
-  private newRow(message: ChatMessage): Row {
-    return { key: this.nextKey++, message, unsent: false, via: null };
+  private newRow(message: ChatMessage, at?: number): Row {
+    return { key: this.nextKey++, message, unsent: false, via: null, order: this.nextOrder++, at };
   }
 
   private update(key: number, change: (row: Row) => Row): void {

@@ -1,0 +1,294 @@
+import fc from 'fast-check';
+
+import type { ChannelEvents } from '../../channel/chat_channel';
+import type { SessionAccess } from '../../session/session';
+import { Conversation, type LiveChannel } from './conversation';
+
+type StoredRecord = { id: number; senderType: 'USER' | 'AI'; message: string; createdAt: string };
+
+type Action =
+  | { kind: 'type' }
+  | { kind: 'resend'; pick: number }
+  | { kind: 'drop' }
+  | { kind: 'reconnect'; lossy: boolean }
+  | { kind: 'blackHole' }
+  | { kind: 'answer'; ok: boolean }
+  | { kind: 'reply'; withId: boolean }
+  | { kind: 'copy' }
+  | { kind: 'duplicateId'; pick: number; live: boolean };
+
+const action: fc.Arbitrary<Action> = fc.oneof(
+  { weight: 4, arbitrary: fc.constant<Action>({ kind: 'type' }) },
+  { weight: 3, arbitrary: fc.nat(20).map<Action>((pick) => ({ kind: 'resend', pick })) },
+  { weight: 2, arbitrary: fc.constant<Action>({ kind: 'drop' }) },
+  { weight: 2, arbitrary: fc.boolean().map<Action>((lossy) => ({ kind: 'reconnect', lossy })) },
+  { weight: 1, arbitrary: fc.constant<Action>({ kind: 'blackHole' }) },
+  {
+    weight: 4,
+    arbitrary: fc.nat(9).map<Action>((n) => ({ kind: 'answer', ok: n < 8 })),
+  },
+  { weight: 3, arbitrary: fc.boolean().map<Action>((withId) => ({ kind: 'reply', withId })) },
+  { weight: 1, arbitrary: fc.constant<Action>({ kind: 'copy' }) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .record({ pick: fc.nat(30), live: fc.boolean() })
+      .map<Action>((a) => ({ kind: 'duplicateId', ...a })),
+  },
+);
+
+type World = {
+  /** Records per page when none is asked for; null for one page of everything. */
+  pageSize: number | null;
+  /** The service answers page 0 whatever is asked. */
+  ignoresPages: boolean;
+  seeded: number;
+  actions: Action[];
+};
+
+const world: fc.Arbitrary<World> = fc.record({
+  pageSize: fc.constantFrom(null, 2, 3, 5),
+  ignoresPages: fc.nat(9).map((n) => n < 2),
+  seeded: fc.nat(7),
+  actions: fc.array(action, { maxLength: 40 }),
+});
+
+const flush = async () => {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+};
+
+/**
+ * A model of the service: a store of records, a history answered page by page when the test
+ * says so, and a channel whose connections may lose what is sent on them.
+ */
+class ModelService {
+  records: StoredRecord[] = [];
+  private nextId = 1;
+  private turn = 0;
+  private pending: Array<{ params?: Record<string, number>; settle: (ok: boolean) => void }> = [];
+  private events: ChannelEvents | null = null;
+  open = false;
+  /** What the current connection sends is lost (a socket still open, going nowhere). */
+  lossy = false;
+  private lastFrame: { text: string; id: number | undefined } | null = null;
+  autoAnswer = true;
+
+  constructor(private readonly world: World) {
+    for (let i = 0; i < world.seeded; i += 1) {
+      this.store(i % 2 ? 'AI' : 'USER', `지난 말 ${i}`);
+    }
+  }
+
+  store(senderType: 'USER' | 'AI', message: string, id = this.nextId++): StoredRecord {
+    const record = { id, senderType, message, createdAt: '2025-03-01T09:30:00' };
+    this.records.push(record);
+    return record;
+  }
+
+  private page(params?: Record<string, number>) {
+    const all = this.records;
+    const size = this.world.pageSize ?? Math.max(all.length, 1);
+    const asked = this.world.ignoresPages ? 0 : (params?.page ?? 0);
+    const askedSize = this.world.ignoresPages ? size : (params?.size ?? size);
+    const totalPages = Math.max(Math.ceil(all.length / askedSize), 1);
+    return {
+      data: {
+        content: all.slice(asked * askedSize, (asked + 1) * askedSize),
+        page: asked,
+        size: askedSize,
+        totalElements: all.length,
+        totalPages,
+        first: asked === 0,
+        last: asked >= totalPages - 1,
+      },
+    };
+  }
+
+  readonly deps = {
+    session: {
+      accessToken: () => Promise.resolve('token'),
+      renew: () => Promise.resolve('token'),
+    } satisfies SessionAccess,
+    get: (path: string, params?: Record<string, number>): Promise<unknown> => {
+      if (path === '/api/v1/chat/rooms') {
+        return Promise.resolve({
+          data: [
+            {
+              id: 1,
+              roomType: 'AI_COUNSELING',
+              aiNickname: '다온',
+              status: 'ACTIVE',
+              createdAt: '2025-03-01T09:00:00',
+            },
+          ],
+        });
+      }
+      if (this.autoAnswer) return Promise.resolve(this.page(params));
+      return new Promise((resolve, reject) => {
+        this.pending.push({
+          params,
+          settle: (ok) => (ok ? resolve(this.page(params)) : reject(new Error('offline'))),
+        });
+      });
+    },
+    post: () => Promise.reject(new Error('a room exists')),
+    openChannel: (_roomId: number, events: ChannelEvents): LiveChannel => {
+      this.events = events;
+      const isOpen = () => this.open;
+      return {
+        activate: () => {},
+        get isOpen() {
+          return isOpen();
+        },
+        send: (text) => {
+          if (!this.open) return false;
+          if (!this.lossy) this.store('USER', text);
+          return true;
+        },
+        close: () => {},
+      };
+    },
+    now: () => new Date(Date.UTC(2025, 2, 1, 0, 30)),
+  };
+
+  get waiting(): number {
+    return this.pending.length;
+  }
+
+  answer(ok: boolean): void {
+    this.pending.shift()?.settle(ok);
+  }
+
+  connect(lossy: boolean): void {
+    if (this.open) return;
+    this.open = true;
+    this.lossy = lossy;
+    this.events?.onOpenChange(true);
+  }
+
+  drop(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.events?.onOpenChange(false);
+  }
+
+  deliver(text: string, id: number | undefined): void {
+    this.lastFrame = { text, id };
+    if (!this.open || this.lossy) return;
+    this.events?.onMessage(text, () => id);
+  }
+
+  reply(withId: boolean): void {
+    const record = this.store('AI', `답 ${(this.turn += 1)}`);
+    this.deliver(record.message, withId ? record.id : undefined);
+  }
+
+  copy(): void {
+    if (this.lastFrame) this.deliver(this.lastFrame.text, this.lastFrame.id);
+  }
+
+  duplicateId(pick: number, live: boolean): void {
+    if (this.records.length === 0) return;
+    const { id } = this.records[pick % this.records.length];
+    const record = this.store('AI', `같은 번호 ${(this.turn += 1)}`, id);
+    if (live) this.deliver(record.message, id);
+  }
+}
+
+async function run(w: World): Promise<void> {
+  const service = new ModelService(w);
+  const conversation = new Conversation(service.deps);
+  await conversation.init(null);
+  service.connect(false);
+  await flush();
+  service.autoAnswer = false;
+  let typed = 0;
+  for (const a of w.actions) {
+    switch (a.kind) {
+      case 'type':
+        conversation.send(`보낸 말 ${(typed += 1)}`);
+        break;
+      case 'resend': {
+        const marked = conversation.snapshot.entries.filter((e) => e.unsent);
+        if (marked.length > 0) conversation.resend(marked[a.pick % marked.length].key);
+        break;
+      }
+      case 'drop':
+        service.drop();
+        break;
+      case 'reconnect':
+        service.connect(a.lossy);
+        break;
+      case 'blackHole':
+        service.lossy = true;
+        break;
+      case 'answer':
+        service.answer(a.ok);
+        break;
+      case 'reply':
+        service.reply(a.withId);
+        break;
+      case 'copy':
+        service.copy();
+        break;
+      case 'duplicateId':
+        // Beyond a page the service does not page through, a shared id would stand for two places.
+        if (!w.ignoresPages) service.duplicateId(a.pick, a.live);
+        break;
+    }
+    await flush();
+  }
+  // Settling: a connection that keeps what it is sent, ended and opened again, and every reload
+  // answered, until nothing is left to send or to judge.
+  for (let round = 0; round < 4; round += 1) {
+    service.connect(false);
+    await flush();
+    service.lossy = false;
+    service.drop();
+    service.connect(false);
+    await flush();
+    while (service.waiting > 0) {
+      service.answer(true);
+      await flush();
+    }
+  }
+  checkInvariants(w, service, conversation);
+  conversation.close();
+}
+
+function checkInvariants(w: World, service: ModelService, conversation: Conversation): void {
+  const entries = conversation.snapshot.entries;
+  const covered =
+    w.ignoresPages && w.pageSize !== null ? service.records.slice(0, w.pageSize) : service.records;
+  const coveredIds = new Set(covered.map((r) => r.id));
+  const coveredTexts = new Set(covered.map((r) => r.message));
+
+  // Every covered record once, in the service's order; shared ids as often as the service has them.
+  const listed = entries
+    .filter((e) => e.message.id !== undefined && coveredIds.has(e.message.id))
+    .map((e) => `${e.message.id} ${e.message.message}`);
+  expect(listed).toEqual(covered.map((r) => `${r.id} ${r.message}`));
+
+  for (const entry of entries) {
+    if (entry.message.id !== undefined) {
+      expect(entry.unsent).toBe(false);
+      continue;
+    }
+    // A row made here that the covered history holds would be a second copy of its record.
+    // (A frame that names no record, seen twice, is told from a repeated reply by its words, and
+    // only where the history was seen to its end.)
+    if (entry.message.isUser || !w.ignoresPages) {
+      expect(coveredTexts.has(entry.message.message)).toBe(false);
+    }
+    // Marked only when its words never arrived; with the whole history seen, all such are marked.
+    if (entry.unsent) expect(entry.message.isUser).toBe(true);
+    if (!w.ignoresPages && entry.message.isUser) expect(entry.unsent).toBe(true);
+  }
+}
+
+test('the conversation agrees with the service after any session of sends, drops, reloads and resends', async () => {
+  await fc.assert(
+    fc.asyncProperty(world, (w) => run(w)),
+    { numRuns: Number(process.env.RUNS ?? 400) },
+  );
+});

@@ -1,0 +1,307 @@
+import { ApiClient } from '../../config/api_client';
+import { ApiConfig } from '../../config/api_config';
+import { deviceClock } from '../../config/device_clock';
+import {
+  ChatMessage,
+  ChatRoom,
+  chatRoomListFromJson,
+  chatRoomWithId,
+  createdChatRoomFromJson,
+} from '../../models/chat_model';
+import { session as storedSession, type SessionAccess } from '../../session/session';
+import { ChatChannel, type ChannelEvents } from '../../channel/chat_channel';
+import { ChatLog, type Entry } from './chat_log';
+import { firstPage, readCover } from './history_cover';
+
+const LOAD_FAILED = '채팅방을 불러올 수 없습니다.';
+
+/** What the conversation needs of the channel. */
+export type LiveChannel = {
+  activate(): void;
+  readonly isOpen: boolean;
+  send(text: string, token: string | null): boolean;
+  close(): void;
+};
+
+/** The world the conversation talks to; tests hand in a model of the service. */
+export type ConversationDeps = {
+  session: SessionAccess;
+  /** A GET of the service, giving the reply's body. */
+  get(path: string, params?: Record<string, number>): Promise<unknown>;
+  /** A POST without body, giving the reply's body. */
+  post(path: string): Promise<unknown>;
+  openChannel(roomId: number, events: ChannelEvents, session: SessionAccess): LiveChannel;
+  now(): Date;
+};
+
+export const serviceDeps = (session: SessionAccess = storedSession): ConversationDeps => ({
+  session,
+  get: async (path, params) => (await ApiClient.instance.client.get(path, { params })).data,
+  post: async (path) => (await ApiClient.instance.client.post(path)).data,
+  openChannel: (roomId, events, access) => new ChatChannel(ApiConfig.wsUrl, roomId, events, access),
+  now: () => deviceClock.now(),
+});
+
+export type ConversationSnapshot = {
+  readonly room: ChatRoom | null;
+  readonly entries: readonly Entry[];
+  readonly loading: boolean;
+  readonly errorText: string | null;
+  /** A connection is there and the history is squared with it: a resend goes out at once. */
+  readonly channelOpen: boolean;
+  readonly sending: boolean;
+};
+
+/** What changed: rows were added at the end (scroll to them), a counselor message came. */
+export type ConversationChange = { readonly scroll: boolean; readonly counselor?: string };
+
+const roomsPath = '/api/v1/chat/rooms';
+const historyPath = (id: number) => `/api/v1/chat/rooms/${id}/messages`;
+
+/**
+ * The counseling conversation, apart from its drawing: the room, the message log squared with
+ * the service's history, the live channel and the queue of history reloads. The screen draws
+ * `snapshot` and is told of every change.
+ */
+export class Conversation {
+  /** The state before the bootstrap has started. */
+  static readonly initial: ConversationSnapshot = {
+    room: null,
+    entries: [],
+    loading: true,
+    errorText: null,
+    channelOpen: false,
+    sending: false,
+  };
+  private readonly log = new ChatLog();
+  private state = Conversation.initial;
+  private readonly listeners = new Set<(change: ConversationChange) => void>();
+  private closed = false;
+  private channel: LiveChannel | null = null;
+  private opened: ChatRoom | null = null;
+  private open = false;
+  /** Connections of the channel that have ended so far: the number of the current one. */
+  private connection = 0;
+  private reloads: { running: boolean; queued: number | null } = { running: false, queued: null };
+  /** Where the history is listed and judged up to: later pages are read from there. */
+  private settled = 0;
+  private sendingNow = false;
+  /** Resends pressed and not yet gone out: they wait for a reload and for a connection. */
+  private resends: number[] = [];
+  private flushing = false;
+
+  constructor(private readonly deps: ConversationDeps = serviceDeps()) {}
+
+  get snapshot(): ConversationSnapshot {
+    return this.state;
+  }
+
+  subscribe(listener: (change: ConversationChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The bootstrap: finds or makes the room, lists its history and opens the channel. */
+  async init(roomId: number | null): Promise<void> {
+    this.log.clear();
+    this.settled = 0;
+    this.set({ loading: true, errorText: null });
+    const show = (history: unknown) => {
+      const page = firstPage(history);
+      this.log.append(page.messages, page.indices);
+      this.settled = page.end;
+      this.set({});
+    };
+    try {
+      let opened: ChatRoom | null = null;
+      if (roomId === null) {
+        const rooms = chatRoomListFromJson(await this.deps.get(roomsPath));
+        if (this.closed) return;
+        if (rooms.length > 0) {
+          opened = ChatRoom.fromJson(rooms[0]);
+          this.set({ room: opened });
+          const history = await this.deps.get(historyPath(opened.id));
+          if (this.closed) return;
+          show(history);
+        } else {
+          const created = await this.deps.post(roomsPath);
+          if (this.closed) return;
+          opened = createdChatRoomFromJson(created);
+          this.set({ room: opened });
+        }
+      } else {
+        const history = await this.deps.get(historyPath(roomId));
+        if (this.closed) return;
+        show(history);
+        const rooms = chatRoomListFromJson(await this.deps.get(roomsPath));
+        if (this.closed) return;
+        opened = chatRoomWithId(rooms, roomId);
+        if (opened !== null) this.set({ room: opened });
+      }
+      this.opened = opened;
+      await this.connect(opened);
+      if (this.closed) return;
+      this.set({ loading: false }, { scroll: true });
+    } catch {
+      if (this.closed) return;
+      this.set({ loading: false, errorText: LOAD_FAILED });
+    }
+  }
+
+  /**
+   * Lists the user's text and hands it to the channel; false when there is nothing to send
+   * (the input keeps what it holds).
+   */
+  send(input: string): boolean {
+    const text = input.trim();
+    if (text === '' || this.sendingNow || this.state.room === null) return false;
+    this.sendingNow = true;
+    const key = this.log.addOwn(ChatMessage.madeNow('USER', text, this.deps.now()));
+    this.set({ sending: true }, { scroll: true });
+    void (async () => {
+      const token = await this.deps.session.accessToken();
+      // A SEND that no open socket takes is not lost: the bubble says so and offers to send again.
+      const handedOver = !this.closed && (this.channel?.send(text, token) ?? false);
+      if (handedOver) this.log.handedOver(key, this.connection);
+      else this.log.failed(key);
+      this.sendingNow = false;
+      if (this.closed) return;
+      this.set({ sending: false });
+    })();
+    return true;
+  }
+
+  /**
+   * Sends a marked message again. A press is never dropped: while a reload runs, or no
+   * connection is there, it waits; once the history is squared it goes, unless that history
+   * showed the message stored after all.
+   */
+  resend(key: number): void {
+    if (this.log.row(key)?.unsent !== true || this.resends.includes(key)) return;
+    this.resends.push(key);
+    void this.flushResends();
+  }
+
+  /** Lets the channel go; nothing changes afterwards. */
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+    this.channel?.close();
+    this.channel = null;
+  }
+
+  private async flushResends(): Promise<void> {
+    if (this.flushing) return;
+    this.flushing = true;
+    try {
+      while (this.resends.length > 0 && this.ready()) {
+        const key = this.resends[0];
+        const row = this.log.row(key);
+        if (row?.unsent !== true) {
+          this.resends.shift();
+          continue;
+        }
+        const token = await this.deps.session.accessToken();
+        if (this.closed || !this.ready()) return;
+        this.resends.shift();
+        if (this.channel?.send(row.message.message, token) !== true) {
+          // The socket went between the check and the send: it waits for the next connection.
+          this.resends.unshift(key);
+          return;
+        }
+        this.log.handedOver(key, this.connection);
+        this.set({});
+      }
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  /** A connection is open and no reload is under way. */
+  private ready(): boolean {
+    return !this.closed && this.open && !this.reloads.running && this.channel?.isOpen === true;
+  }
+
+  private async connect(opened: ChatRoom | null): Promise<void> {
+    // Without a session there is no channel; with one, each attempt reads the token itself.
+    const token = await this.deps.session.accessToken();
+    if (this.closed || opened === null || token === null || this.channel !== null) return;
+    const channel = this.deps.openChannel(
+      opened.id,
+      {
+        onMessage: (text, idOf) => {
+          if (this.closed) return;
+          if (!this.log.addLive(ChatMessage.madeNow('AI', text, this.deps.now()), idOf)) return;
+          this.set({}, { scroll: true, counselor: text });
+        },
+        onOpenChange: (open) => this.openChanged(open),
+      },
+      this.deps.session,
+    );
+    this.channel = channel;
+    channel.activate();
+  }
+
+  private openChanged(open: boolean): void {
+    if (this.closed) return;
+    this.open = open;
+    if (open) {
+      // What came while there was no connection, and what became of what went out: the
+      // history says. The first connection needs it only once something was sent.
+      if (this.connection > 0 || this.log.awaiting(Infinity)) this.reload(this.connection);
+    } else {
+      this.connection += 1;
+      // Sent on the connection that just ended: settled now, not at the next connection.
+      if (this.log.awaiting(this.connection)) this.reload(this.connection);
+    }
+    this.set({});
+    void this.flushResends();
+  }
+
+  /**
+   * Loads the room's history and squares the list with it, judging what went out on connections
+   * before `before`. One load at a time; asks made meanwhile are served by one more load.
+   */
+  private reload(before: number): void {
+    const state = this.reloads;
+    state.queued = Math.max(state.queued ?? 0, before);
+    const room = this.opened;
+    if (state.running || room === null) return;
+    state.running = true;
+    this.set({});
+    void (async () => {
+      while (state.queued !== null) {
+        const judged = state.queued;
+        state.queued = null;
+        let added = 0;
+        try {
+          const cover = await readCover(
+            (asked) => this.deps.get(historyPath(room.id), asked),
+            this.settled,
+          );
+          if (this.closed) return;
+          added = this.log.reconcile(cover.messages, judged, cover.complete, cover.indices);
+          if (cover.complete) this.settled = cover.end;
+        } catch {
+          if (this.closed) return;
+          this.log.unconfirmed(judged);
+        }
+        this.set({}, { scroll: added > 0 });
+      }
+      state.running = false;
+      this.set({});
+      void this.flushResends();
+    })();
+  }
+
+  private set(change: Partial<ConversationSnapshot>, what: ConversationChange = { scroll: false }) {
+    if (this.closed) return;
+    this.state = {
+      ...this.state,
+      ...change,
+      entries: this.log.entries,
+      channelOpen: this.open && !this.reloads.running,
+    };
+    for (const listener of this.listeners) listener(what);
+  }
+}
