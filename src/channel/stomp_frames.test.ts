@@ -52,6 +52,32 @@ test.each([
     ['MESSAGE\r\nsubscription:sub-0\r\ncontent-type:text/plain\r\n\r\n끝\0'],
     [['MESSAGE', '끝']],
   ],
+  // Each line may end in CR LF or LF, whatever the others do.
+  [
+    'a command line in CR LF, headers in LF',
+    ['MESSAGE\r\nsubscription:sub-0\ncontent-type:text/plain\n\n섞임\0'],
+    [['MESSAGE', '섞임']],
+  ],
+  [
+    'a command line in LF, headers and the empty line in CR LF, a body with an empty line',
+    ['MESSAGE\nsubscription:sub-0\r\ncontent-length:10\r\n\r\n가\n\n나\r\n\0'],
+    [['MESSAGE', '가\n\n나\r\n']],
+  ],
+  [
+    'headers in CR LF, the empty line in LF',
+    ['MESSAGE\r\nsubscription:sub-0\r\ncontent-type:text/plain\r\n\n본문\0'],
+    [['MESSAGE', '본문']],
+  ],
+  [
+    'headers in LF, the empty line in CR LF, no headers at all in the next frame',
+    ['MESSAGE\nsubscription:sub-0\n\r\n하나\0\r\nRECEIPT\r\n\n\0'],
+    [['MESSAGE', '하나'], 'heart-beat', ['RECEIPT', '']],
+  ],
+  [
+    'an empty line in CR LF cut between its CR and its LF',
+    ['MESSAGE\r\nsubscription:sub-0\r\n\r', '\n반쪽\0'],
+    [['MESSAGE', '반쪽']],
+  ],
   // A content-length never makes the reader wait past its message.
   [
     'a content-length past its message, a frame after it in the same message',
@@ -78,6 +104,11 @@ test.each([
     'garbage ending in a NUL before a frame',
     [`쓰레기\0${message('다음')}`, `MESSAGE\0${message('그다음')}`],
     ['dropped: malformed', ['MESSAGE', '다음'], 'dropped: malformed', ['MESSAGE', '그다음']],
+  ],
+  [
+    'a NUL inside the headers',
+    [`MESSAGE\nsubscription:sub-0\0${message('다음')}`],
+    ['dropped: malformed', ['MESSAGE', '다음']],
   ],
   [
     'a frame over 1 MiB in one message',
@@ -108,6 +139,21 @@ test('a frame still coming in is never kept past 1 MiB: the rest of it is skippe
     '다음',
   ]);
   expect(reader.dropped).toBe(1);
+});
+
+test('headers of mixed line ends are read without their CR', () => {
+  const [frame] = readAll([
+    'MESSAGE\r\nsubscription:sub-0\ncontent-type:text/plain\r\nx-note:a\n\r\n본문\0',
+  ]);
+  if (typeof frame === 'string') throw new Error('no frame');
+  expect(frame.command).toBe('MESSAGE');
+  expect(frame.headers).toEqual([
+    ['subscription', 'sub-0'],
+    ['content-type', 'text/plain'],
+    ['x-note', 'a'],
+  ]);
+  expect(frame.header('content-type')).toBe('text/plain');
+  expect(frame.header('x-note')).toBe('a');
 });
 
 test('headers keep their order; the first of a repeated name counts; values are unescaped', () => {
