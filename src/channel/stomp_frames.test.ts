@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { MAX_FRAME_BYTES, StompFrameReader, encodedLength, type StompFrame } from './stomp_frames';
 
 /** Reads SockJS messages in turn, each given as its strings (or one string). */
@@ -106,11 +108,6 @@ test.each([
     ['dropped: malformed', ['MESSAGE', '다음'], 'dropped: malformed', ['MESSAGE', '그다음']],
   ],
   [
-    'a NUL inside the headers',
-    [`MESSAGE\nsubscription:sub-0\0${message('다음')}`],
-    ['dropped: malformed', ['MESSAGE', '다음']],
-  ],
-  [
     'a frame over 1 MiB in one message',
     [[message('가'.repeat(MAX_FRAME_BYTES / 3)), message('다음')]],
     ['dropped: too-long', ['MESSAGE', '다음']],
@@ -120,6 +117,43 @@ test.each([
     typeof item === 'string' ? item : [item.command, item.body],
   );
   expect(seen).toEqual(expected);
+});
+
+test('any mix of LF and CR LF line ends gives the same frame, whatever its body holds', () => {
+  const eol = fc.constantFrom('\n', '\r\n');
+  const name = fc.constantFrom('subscription', 'content-type', 'message-id', 'x-note');
+  const value = fc.constantFrom('sub-0', 'text/plain', '7', '', 'a b');
+  const body = fc
+    .array(fc.constantFrom('가', 'a', '\n', '\r\n', '\n\n', '\r\n\r\n', ':', '😀'), {
+      maxLength: 8,
+    })
+    .map((pieces) => pieces.join(''));
+  fc.assert(
+    fc.property(
+      eol,
+      fc.array(fc.tuple(name, value, eol), { maxLength: 4 }),
+      eol,
+      body,
+      fc.boolean(),
+      (commandEnd, headers, blank, text, counted) => {
+        const lines = headers.map(([n, v, end]) => `${n}:${v}${end}`).join('');
+        const length = counted ? `content-length:${encodedLength(text)}\n` : '';
+        const frame = `MESSAGE${commandEnd}${lines}${length}${blank}${text}\0`;
+        const [read, ...rest] = readAll([frame, message('다음')]);
+        expect(rest.map((item) => (typeof item === 'string' ? item : item.body))).toEqual(['다음']);
+        if (typeof read === 'string') throw new Error(read);
+        expect(read.command).toBe('MESSAGE');
+        expect(read.body).toBe(text);
+        expect(read.headers).toEqual([
+          ...headers.map(([n, v]) => [n, v]),
+          ...(counted ? [['content-length', String(encodedLength(text))]] : []),
+        ]);
+        for (const [n] of headers)
+          expect(read.header(n)).toBe(headers.find(([other]) => other === n)?.[1]);
+      },
+    ),
+    { numRuns: 2000 },
+  );
 });
 
 test('a frame still coming in is never kept past 1 MiB: the rest of it is skipped to its NUL', () => {
