@@ -359,7 +359,7 @@ test('long text never holds the page: a 100 KB reply arrives and a 102,000-chara
     assert.ok(opened.longest <= 200, `더 보기: tasks of ${opened.all} ms`);
     await stack().screenshot(page, 'chat-long-text-more');
 
-    // The field stops at 1,000 characters and counts from 900.
+    // The field stops at 1,000 characters, counts from 900 and says why it stopped.
     const field = page.getByLabel('메시지 입력', { exact: true });
     await field.fill('가'.repeat(950));
     await page.getByText('950/1000', { exact: true }).waitFor();
@@ -367,6 +367,7 @@ test('long text never holds the page: a 100 KB reply arrives and a 102,000-chara
     await field.fill('가'.repeat(1200));
     assert.equal((await field.inputValue()).length, 1000);
     await page.getByText('1000/1000', { exact: true }).waitFor();
+    await page.getByText('1,000자까지 입력할 수 있어요.', { exact: true }).waitFor();
     await page.setViewportSize({ width: 280, height: 700 });
     await stack().screenshot(page, 'chat-count-280');
   });

@@ -83,7 +83,7 @@ for (const [shape, paragraphEvery] of [
   });
 }
 
-test('the keyword field stops at 200 characters and shows its count near the limit', async () => {
+test('the keyword field stops at 200 characters, says so, and shows its count near the limit', async () => {
   const { page } = await signedIn();
   await page.goto(`${stack().app}/diary`);
   await page.getByRole('button', { name: '일기 쓰기' }).click();
@@ -93,14 +93,20 @@ test('the keyword field stops at 200 characters and shows its count near the lim
   assert.equal(await page.getByTestId('text-count').count(), 0);
   await field.pressSequentially('#햇살 #바람');
   assert.equal(await page.getByTestId('text-count').textContent(), '183/200');
+  const note = page.getByText('200자까지 입력할 수 있어요.', { exact: true });
+  assert.equal(await note.count(), 0);
   await field.fill('가'.repeat(300));
+  await note.waitFor();
   await field.press('End');
   await field.pressSequentially('나다');
   assert.equal(await field.inputValue(), '가'.repeat(200));
   assert.equal(await page.getByTestId('text-count').textContent(), '200/200');
+  assert.equal(await note.count(), 1);
   for (const width of [390, 280]) {
     await page.setViewportSize({ width, height: 700 });
     await stack().screenshot(page, `long-text-keywords-${width}`);
   }
+  await field.press('Backspace');
+  await note.waitFor({ state: 'detached' });
   await page.context().close();
 });

@@ -55,26 +55,28 @@ function flatMessage(body: string): string | undefined {
 
 const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
 
+// The characters a JSON number is written with; in a flat object one ends at a space, `,` or `}`.
+const isNumberChar = (c: number) =>
+  (c >= 48 && c <= 57) || c === 45 || c === 43 || c === 46 || c === 101 || c === 69;
+
 /**
- * The integer `id` of a flat object, read in place: no string there holds a quote, so `"id"` is
- * its key. Undefined when it is not a plain integer.
+ * The `id` of a flat object as JSON.parse gives it, read in place. No string there holds a quote,
+ * so every `"id"` in it is a whole string, a key when a colon follows; JSON.parse keeps the last
+ * of repeated keys, so the search runs from the end. Undefined when the id is not a number.
  */
 function flatId(body: string): number | undefined {
-  const at = body.indexOf('"id"');
-  if (at < 0) return undefined;
-  let i = at + 4;
-  while (isSpace(body.charCodeAt(i))) i += 1;
-  if (body.charCodeAt(i) !== 58) return undefined;
-  i += 1;
-  while (isSpace(body.charCodeAt(i))) i += 1;
-  const start = i;
-  if (body.charCodeAt(i) === 45) i += 1;
-  while (body.charCodeAt(i) >= 48 && body.charCodeAt(i) <= 57) i += 1;
-  const end = i;
-  while (isSpace(body.charCodeAt(i))) i += 1;
-  const after = body.charCodeAt(i);
-  if (end === start || (after !== 44 && after !== 125)) return undefined;
-  return Number(body.slice(start, end));
+  for (let at = body.lastIndexOf('"id"'); at > 0; at = body.lastIndexOf('"id"', at - 1)) {
+    let i = at + 4;
+    while (isSpace(body.charCodeAt(i))) i += 1;
+    if (body.charCodeAt(i) !== 58) continue;
+    i += 1;
+    while (isSpace(body.charCodeAt(i))) i += 1;
+    const start = i;
+    while (isNumberChar(body.charCodeAt(i))) i += 1;
+    // A number's text is what JSON.parse reads it by, so Number gives the same value (5e2, -0).
+    return i === start ? undefined : Number(body.slice(start, i));
+  }
+  return undefined;
 }
 
 /**

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { MAX_FRAME_BYTES, StompFrameReader, encodedLength, type StompFrame } from './stomp_frames';
 
 /** Reads SockJS messages in turn, each given as its strings (or one string). */
@@ -52,6 +54,32 @@ test.each([
     ['MESSAGE\r\nsubscription:sub-0\r\ncontent-type:text/plain\r\n\r\n끝\0'],
     [['MESSAGE', '끝']],
   ],
+  // Each line may end in CR LF or LF, whatever the others do.
+  [
+    'a command line in CR LF, headers in LF',
+    ['MESSAGE\r\nsubscription:sub-0\ncontent-type:text/plain\n\n섞임\0'],
+    [['MESSAGE', '섞임']],
+  ],
+  [
+    'a command line in LF, headers and the empty line in CR LF, a body with an empty line',
+    ['MESSAGE\nsubscription:sub-0\r\ncontent-length:10\r\n\r\n가\n\n나\r\n\0'],
+    [['MESSAGE', '가\n\n나\r\n']],
+  ],
+  [
+    'headers in CR LF, the empty line in LF',
+    ['MESSAGE\r\nsubscription:sub-0\r\ncontent-type:text/plain\r\n\n본문\0'],
+    [['MESSAGE', '본문']],
+  ],
+  [
+    'headers in LF, the empty line in CR LF, no headers at all in the next frame',
+    ['MESSAGE\nsubscription:sub-0\n\r\n하나\0\r\nRECEIPT\r\n\n\0'],
+    [['MESSAGE', '하나'], 'heart-beat', ['RECEIPT', '']],
+  ],
+  [
+    'an empty line in CR LF cut between its CR and its LF',
+    ['MESSAGE\r\nsubscription:sub-0\r\n\r', '\n반쪽\0'],
+    [['MESSAGE', '반쪽']],
+  ],
   // A content-length never makes the reader wait past its message.
   [
     'a content-length past its message, a frame after it in the same message',
@@ -91,6 +119,43 @@ test.each([
   expect(seen).toEqual(expected);
 });
 
+test('any mix of LF and CR LF line ends gives the same frame, whatever its body holds', () => {
+  const eol = fc.constantFrom('\n', '\r\n');
+  const name = fc.constantFrom('subscription', 'content-type', 'message-id', 'x-note');
+  const value = fc.constantFrom('sub-0', 'text/plain', '7', '', 'a b');
+  const body = fc
+    .array(fc.constantFrom('가', 'a', '\n', '\r\n', '\n\n', '\r\n\r\n', ':', '😀'), {
+      maxLength: 8,
+    })
+    .map((pieces) => pieces.join(''));
+  fc.assert(
+    fc.property(
+      eol,
+      fc.array(fc.tuple(name, value, eol), { maxLength: 4 }),
+      eol,
+      body,
+      fc.boolean(),
+      (commandEnd, headers, blank, text, counted) => {
+        const lines = headers.map(([n, v, end]) => `${n}:${v}${end}`).join('');
+        const length = counted ? `content-length:${encodedLength(text)}\n` : '';
+        const frame = `MESSAGE${commandEnd}${lines}${length}${blank}${text}\0`;
+        const [read, ...rest] = readAll([frame, message('다음')]);
+        expect(rest.map((item) => (typeof item === 'string' ? item : item.body))).toEqual(['다음']);
+        if (typeof read === 'string') throw new Error(read);
+        expect(read.command).toBe('MESSAGE');
+        expect(read.body).toBe(text);
+        expect(read.headers).toEqual([
+          ...headers.map(([n, v]) => [n, v]),
+          ...(counted ? [['content-length', String(encodedLength(text))]] : []),
+        ]);
+        for (const [n] of headers)
+          expect(read.header(n)).toBe(headers.find(([other]) => other === n)?.[1]);
+      },
+    ),
+    { numRuns: 2000 },
+  );
+});
+
 test('a frame still coming in is never kept past 1 MiB: the rest of it is skipped to its NUL', () => {
   const reader = new StompFrameReader();
   const piece = 'a'.repeat(64 * 1024);
@@ -108,6 +173,21 @@ test('a frame still coming in is never kept past 1 MiB: the rest of it is skippe
     '다음',
   ]);
   expect(reader.dropped).toBe(1);
+});
+
+test('headers of mixed line ends are read without their CR', () => {
+  const [frame] = readAll([
+    'MESSAGE\r\nsubscription:sub-0\ncontent-type:text/plain\r\nx-note:a\n\r\n본문\0',
+  ]);
+  if (typeof frame === 'string') throw new Error('no frame');
+  expect(frame.command).toBe('MESSAGE');
+  expect(frame.headers).toEqual([
+    ['subscription', 'sub-0'],
+    ['content-type', 'text/plain'],
+    ['x-note', 'a'],
+  ]);
+  expect(frame.header('content-type')).toBe('text/plain');
+  expect(frame.header('x-note')).toBe('a');
 });
 
 test('headers keep their order; the first of a repeated name counts; values are unescaped', () => {

@@ -219,20 +219,37 @@ export class StompFrameReader {
     onFrame: (frame: StompFrame) => void,
     onDrop: (reason: DropReason) => void,
   ): number {
-    // A frame whose command line ends in CR LF has its head end at CR LF CR LF; others at LF LF.
+    // Every line of the head ends in LF or CR LF, each as it likes; the first empty line ends it.
+    // Commonly the head holds no CR: then its first LF LF ends it (an empty line in CR LF would
+    // have put a CR in it).
     const firstLine = text.indexOf('\n', start);
-    const crlf = firstLine > 0 && text.charCodeAt(firstLine - 1) === 13;
-    const headEnd = firstLine < 0 ? -1 : text.indexOf(crlf ? '\r\n\r\n' : '\n\n', start);
-    if (headEnd < 0) {
+    const blank = firstLine < 0 ? -1 : text.indexOf('\n\n', firstLine);
+    let line = blank + 1;
+    let bodyStart = blank + 2;
+    let head = blank < 0 ? '' : text.slice(firstLine, line);
+    if (blank < 0 || head.indexOf('\r') >= 0) {
+      line = firstLine + 1;
+      bodyStart = -1;
+      while (line > 0) {
+        const c = text.charCodeAt(line);
+        if (c === 10) bodyStart = line + 1;
+        else if (c === 13 && text.charCodeAt(line + 1) === 10) bodyStart = line + 2;
+        if (bodyStart >= 0) break;
+        line = text.indexOf('\n', line) + 1;
+      }
+      head = text.slice(firstLine, line);
+    }
+    if (bodyStart < 0) {
       // A NUL with no head before it is not a frame: skipped up to it.
       const nul = text.indexOf('\0', start);
       if (nul < 0) return INCOMPLETE;
       this.drop(onDrop, 'malformed');
       return nul + 1;
     }
-    const bodyStart = headEnd + (crlf ? 4 : 2);
-    const command = text.slice(start, crlf ? firstLine - 1 : firstLine);
-    const head = firstLine < headEnd ? text.slice(firstLine, headEnd + 1) : '\n';
+    const command = text.slice(
+      start,
+      firstLine > start && text.charCodeAt(firstLine - 1) === 13 ? firstLine - 1 : firstLine,
+    );
     // Garbage ending in a NUL, then a frame: the garbage is dropped, the frame read after it.
     if (command.indexOf('\0') >= 0) {
       this.drop(onDrop, 'malformed');

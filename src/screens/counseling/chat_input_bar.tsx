@@ -4,25 +4,21 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
+import { LimitNote, useTextLimit } from '../../widgets/text_limit';
 
 const LINE_HEIGHT = 20;
 // 14 above and below a 20-point line: an empty field is a finger-sized 48 high.
 const INPUT_PADDING = 14;
 const MAX_LINES = 4;
-/** The longest message the field takes (UTF-16 units, as the platforms' own limit counts). */
+/** The longest message the field takes, in UTF-16 units (as its count and a field's maxLength count). */
 export const MAX_MESSAGE_CHARS = 1000;
 /** From this length on the count shows under the send button. */
 const COUNT_FROM = 900;
 
-/** `text` cut to the limit, never between the two halves of a surrogate pair. */
-function withinLimit(text: string): string {
-  if (text.length <= MAX_MESSAGE_CHARS) return text;
-  const end = MAX_MESSAGE_CHARS;
-  const code = text.charCodeAt(end - 1);
-  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? end - 1 : end);
-}
-
-/** The input bar: a field of one to four lines that then scrolls, and the send button. */
+/**
+ * The input bar: a field of one to four lines that then scrolls, and the send button; under the
+ * field, a note while a paste or typing went past the limit.
+ */
 export function ChatInputBar({
   value,
   onChange,
@@ -35,47 +31,52 @@ export function ChatInputBar({
   sending: boolean;
 }) {
   const [webHeight, setWebHeight] = useState(ONE_LINE);
+  const limit = useTextLimit(value, onChange, MAX_MESSAGE_CHARS);
   useEffect(() => {
     if (value === '') setWebHeight(ONE_LINE);
   }, [value]);
   return (
     <View style={styles.inputBar}>
-      <TextInput
-        // The phone's field grows with its text by itself; a browser's textarea is measured.
-        style={[styles.input, Platform.OS === 'web' ? { height: webHeight } : styles.inputGrows]}
-        value={value}
-        // The platform refuses typing past the limit; a paste or an input method that gets past
-        // it is cut here.
-        maxLength={MAX_MESSAGE_CHARS}
-        onChangeText={(text) => onChange(withinLimit(text))}
-        onChange={(event) => {
-          if (Platform.OS !== 'web') return;
-          setWebHeight(fieldHeight(contentHeight(event.target as unknown as HTMLTextAreaElement)));
-        }}
-        placeholder="메시지 입력..."
-        placeholderTextColor={colors.grey}
-        multiline
-        onSubmitEditing={onSend}
-        accessibilityLabel="메시지 입력"
-      />
-      <View style={styles.sendColumn}>
-        {value.length >= COUNT_FROM ? (
-          <Text
-            style={[styles.count, value.length >= MAX_MESSAGE_CHARS && styles.countFull]}
-            accessibilityLabel={`글자 수 ${value.length}/${MAX_MESSAGE_CHARS}`}
-          >
-            {`${value.length}/${MAX_MESSAGE_CHARS}`}
-          </Text>
-        ) : null}
-        <IconButton
-          icon="send"
-          iconColor={colors.brand}
-          disabled={sending}
-          accessibilityLabel="보내기"
-          onPress={onSend}
-          style={styles.sendButton}
+      <View style={styles.inputRow}>
+        <TextInput
+          // The phone's field grows with its text by itself; a browser's textarea is measured.
+          style={[styles.input, Platform.OS === 'web' ? { height: webHeight } : styles.inputGrows]}
+          value={value}
+          // No maxLength: the platform's would cut a paste silently and may halve an emoji. The
+          // limit cuts here, in whole characters, and says so.
+          onChangeText={limit.onChangeText}
+          onChange={(event) => {
+            if (Platform.OS !== 'web') return;
+            setWebHeight(
+              fieldHeight(contentHeight(event.target as unknown as HTMLTextAreaElement)),
+            );
+          }}
+          placeholder="메시지 입력..."
+          placeholderTextColor={colors.grey}
+          multiline
+          onSubmitEditing={onSend}
+          accessibilityLabel="메시지 입력"
         />
+        <View style={styles.sendColumn}>
+          {value.length >= COUNT_FROM ? (
+            <Text
+              style={[styles.count, value.length >= MAX_MESSAGE_CHARS && styles.countFull]}
+              accessibilityLabel={`글자 수 ${value.length}/${MAX_MESSAGE_CHARS}`}
+            >
+              {`${value.length}/${MAX_MESSAGE_CHARS}`}
+            </Text>
+          ) : null}
+          <IconButton
+            icon="send"
+            iconColor={colors.brand}
+            disabled={sending}
+            accessibilityLabel="보내기"
+            onPress={onSend}
+            style={styles.sendButton}
+          />
+        </View>
       </View>
+      {limit.over ? <LimitNote text="1,000자까지 입력할 수 있어요." /> : null}
     </View>
   );
 }
@@ -99,9 +100,6 @@ function contentHeight(node: HTMLTextAreaElement): number {
 
 const styles = StyleSheet.create({
   inputBar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
     backgroundColor: colors.white,
@@ -111,6 +109,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 4,
   },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   input: {
     ...font.regular,
     flex: 1,

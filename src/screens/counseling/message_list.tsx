@@ -1,8 +1,6 @@
-import { Fragment, useRef, type RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import {
   FlatList,
-  Linking,
-  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -19,7 +17,6 @@ import { AppIcon } from '../../widgets/app_icon';
 import type { Entry } from './chat_log';
 import { formatTime } from './chat_time';
 import { MessageText } from './message_text';
-import { phoneLinks } from './phone_links';
 
 export type { Entry };
 
@@ -149,37 +146,14 @@ export function MessageBubble({
               text={message.message}
               style={styles.counselorText}
               linkColor={colors.brand}
-            >
-              {(piece) => <CounselorText message={piece} />}
-            </MessageText>
+              links
+            />
           </View>
           {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
         </View>
       </View>
     </View>
   );
-}
-
-/** The counselor's text with every phone number in it a call link, as on the survey result. */
-function CounselorText({ message }: { message: string }) {
-  const web = Platform.OS === 'web';
-  return phoneLinks(message).map((piece, i) => {
-    const tel = piece.tel;
-    if (tel === undefined) return <Fragment key={i}>{piece.text}</Fragment>;
-    // react-native-web draws a text with an href as an <a>; the native types do not know it.
-    const link = web ? ({ href: tel } as object) : {};
-    return (
-      <Text
-        key={i}
-        accessibilityRole="link"
-        style={styles.link}
-        onPress={web ? undefined : () => void Linking.openURL(tel).catch(() => undefined)}
-        {...link}
-      >
-        {piece.text}
-      </Text>
-    );
-  });
 }
 
 const nearBlack = withOpacity(colors.black, 0.87);
@@ -220,7 +194,6 @@ const styles = StyleSheet.create({
   },
   userText: { ...font.regular, fontSize: 15, lineHeight: 21, color: colors.white },
   counselorText: { ...font.regular, fontSize: 15, lineHeight: 21, color: nearBlack },
-  link: { ...font.semiBold, textDecorationLine: 'underline' },
   time: { ...font.regular, fontSize: 11, color: colors.grey, flexShrink: 0 },
   unsent: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   unsentText: { ...font.medium, fontSize: 11, color: colors.danger },

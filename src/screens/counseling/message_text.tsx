@@ -1,8 +1,16 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Fragment, useMemo, useState } from 'react';
+import {
+  Linking,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { font } from '../../config/fonts';
+import { linkPieces, phoneNumbers, type MessagePiece, type PhoneNumber } from './phone_links';
 
 /** Characters a long message shows at first. */
 export const FIRST_CHARS = 2000;
@@ -28,37 +36,68 @@ export function cutAt(text: string, start: number, size: number): number {
   return isHighSurrogate(text.charCodeAt(end - 1)) ? end - 1 : end;
 }
 
+/** Where `cutAt` ends a stretch, moved off any number it would split (to its start, else its end). */
+export function cutOutside(
+  text: string,
+  start: number,
+  size: number,
+  numbers: readonly PhoneNumber[],
+): number {
+  const end = cutAt(text, start, size);
+  for (const number of numbers) {
+    if (number.start >= end) break;
+    if (number.end > end) return number.start > start ? number.start : number.end;
+  }
+  return end;
+}
+
 /**
- * A message's text. A long one (a pasted page, a runaway reply) is cut: its first part is drawn
- * in pieces, and "더 보기" opens more of it at a time, so that no single draw holds the screen.
+ * The pieces drawn of a long message's first `shown` characters, each as its plain stretches and
+ * call links: the numbers are found on the whole message, and no cut runs through one.
+ */
+export function drawnPieces(
+  text: string,
+  shown: number,
+  numbers: readonly PhoneNumber[],
+): MessagePiece[][] {
+  const pieces: MessagePiece[][] = [];
+  for (let at = 0; at < Math.min(shown, text.length);) {
+    const end = Math.min(cutOutside(text, at, PIECE_CHARS, numbers), shown);
+    pieces.push(linkPieces(text, numbers, at, end));
+    at = end;
+  }
+  return pieces;
+}
+
+const NO_NUMBERS: readonly PhoneNumber[] = [];
+
+/**
+ * A message's text, its phone numbers call links when `links` is set. A long one (a pasted page,
+ * a runaway reply) is cut: its first part is drawn in pieces, and "더 보기" opens more of it at a
+ * time, so that no single draw holds the screen.
  */
 export function MessageText({
   text,
   style,
   linkColor,
-  children,
+  links = false,
 }: {
   text: string;
   style: StyleProp<TextStyle>;
   /** The colour of the "더 보기" control, to stand out in its bubble. */
   linkColor: string;
-  /** Draws one piece of the text (phone links, say); the piece as it is by default. */
-  children?: (piece: string) => ReactNode;
+  /** Whether its phone numbers are call links (the counselor's messages). */
+  links?: boolean;
 }) {
-  const [shown, setShown] = useState(() => cutAt(text, 0, FIRST_CHARS));
-  const draw = children ?? ((piece: string) => piece);
-  if (text.length <= WHOLE_CHARS) return <Text style={style}>{draw(text)}</Text>;
-  const pieces: string[] = [];
-  for (let at = 0; at < Math.min(shown, text.length);) {
-    const end = Math.min(cutAt(text, at, PIECE_CHARS), shown);
-    pieces.push(text.slice(at, end));
-    at = end;
-  }
+  const numbers = useMemo(() => (links ? phoneNumbers(text) : NO_NUMBERS), [text, links]);
+  const [shown, setShown] = useState(() => cutOutside(text, 0, FIRST_CHARS, numbers));
+  if (text.length <= WHOLE_CHARS)
+    return <Text style={style}>{drawParts(linkPieces(text, numbers))}</Text>;
   return (
     <>
-      {pieces.map((piece, i) => (
+      {drawnPieces(text, shown, numbers).map((parts, i) => (
         <Text key={i} style={style}>
-          {draw(piece)}
+          {drawParts(parts)}
         </Text>
       ))}
       {shown < text.length ? (
@@ -66,7 +105,7 @@ export function MessageText({
           accessibilityRole="button"
           accessibilityLabel="더 보기"
           style={styles.more}
-          onPress={() => setShown((current) => cutAt(text, current, MORE_CHARS))}
+          onPress={() => setShown((current) => cutOutside(text, current, MORE_CHARS, numbers))}
         >
           <Text style={[styles.moreText, { color: linkColor }]}>더 보기</Text>
         </Pressable>
@@ -75,7 +114,44 @@ export function MessageText({
   );
 }
 
+function drawParts(parts: MessagePiece[]) {
+  return parts.map((part, i) =>
+    part.tel === undefined ? (
+      <Fragment key={i}>{part.text}</Fragment>
+    ) : (
+      <PhoneLink key={i} text={part.text} tel={part.tel} />
+    ),
+  );
+}
+
+// A left-to-right isolate around each link: no direction control in the text around it can
+// reorder the digits it shows, so they read as the digits it dials.
+const LRI = '\u2066';
+const PDI = '\u2069';
+
+/** A number that calls; on the web a real `tel:` link, so the browser hands it to the phone. */
+function PhoneLink({ text, tel }: { text: string; tel: string }) {
+  const web = Platform.OS === 'web';
+  // react-native-web draws a text with an href as an <a>; the native types do not know it.
+  const link = web ? ({ href: tel } as object) : {};
+  return (
+    <>
+      {LRI}
+      <Text
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={web ? undefined : () => void Linking.openURL(tel).catch(() => undefined)}
+        {...link}
+      >
+        {text}
+      </Text>
+      {PDI}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   more: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   moreText: { ...font.semiBold, fontSize: 14 },
+  link: { ...font.semiBold, textDecorationLine: 'underline' },
 });

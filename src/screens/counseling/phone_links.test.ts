@@ -2,6 +2,12 @@ import { phoneLinks } from './phone_links';
 
 const targets = (text: string) => phoneLinks(text).flatMap((piece) => piece.tel ?? []);
 
+const RLO = '\u202e';
+const PDF = '\u202c';
+const LRI = '\u2066';
+const PDI = '\u2069';
+const ZWSP = '\u200b';
+
 test.each([
   ['자살예방상담전화 109에 바로 연락해 주세요.', ['tel:109']],
   ['정신건강위기상담 1577-0199로 전화하세요', ['tel:1577-0199']],
@@ -13,6 +19,14 @@ test.each([
   ['01012345678로 문자 주세요', ['tel:01012345678']],
   ['(112) 또는 119', ['tel:112', 'tel:119']],
   ['청소년 상담 1388, 예전 번호 1393', ['tel:1388', 'tel:1393']],
+  ['109에 전화', ['tel:109']],
+  ['1577-0199로 연락', ['tel:1577-0199']],
+  ['109 (24시간)', ['tel:109']],
+  ['109번으로', ['tel:109']],
+  ['109번으로 전화', ['tel:109']],
+  ['1577-0199번으로 걸어 주세요', ['tel:1577-0199']],
+  ['119구급대', ['tel:119']],
+  [`${LRI}109${PDI}에 전화`, ['tel:109']],
 ])('%s calls %j', (text, expected) => {
   expect(targets(text)).toEqual(expected);
   // Nothing of the text is lost or moved.
@@ -21,6 +35,55 @@ test.each([
       .map((piece) => piece.text)
       .join(''),
   ).toBe(text);
+});
+
+// Particles after a number leave it one to call.
+test.each([
+  '에',
+  '로',
+  '으로',
+  '에게',
+  '이나',
+  '나',
+  '와',
+  '과',
+  '은',
+  '는',
+  '이',
+  '가',
+  '을',
+  '를',
+  '도',
+  '만',
+])('109%s calls 109', (particle) => {
+  expect(targets(`109${particle} 연락해요`)).toEqual(['tel:109']);
+});
+
+// Counters after a number make it a count, a date or an address.
+test.each([
+  '일',
+  '째',
+  '호',
+  '층',
+  '개',
+  '명',
+  '원',
+  '년',
+  '월',
+  '시',
+  '분',
+  '초',
+  '회',
+  '차',
+  '세',
+  '살',
+  '위',
+  '점',
+  '등',
+  '번째',
+])('109%s stays plain', (counter) => {
+  expect(targets(`109${counter}`)).toEqual([]);
+  expect(targets(`1577-0199${counter}`)).toEqual([]);
 });
 
 test.each([
@@ -32,6 +95,7 @@ test.each([
   '7/10점',
   '3/4 정도',
   '1,109명이 함께했어요',
+  '1,109',
   '109.5',
   '109%',
   '2019년',
@@ -40,6 +104,41 @@ test.each([
   '점수 100점',
   '0.5초',
   'v1.0.109',
+  '오늘로 112일째',
+  '109호',
+  '301호',
+  '3번째',
+  '109번째 이야기',
+  '７/10',
+  // A digit of another script touches it.
+  '１109',
+  '٣112',
+  '109٣',
+  '112７',
+  // A Latin letter touches it.
+  'abc109',
+  '109abc',
+  'Ａ112',
+  'B1-109',
+  // An invisible mark does not part it from what touches it.
+  `12${ZWSP}109`,
+  `12${RLO}109`,
+  `112${ZWSP}일째`,
 ])('%s stays plain', (text) => {
   expect(phoneLinks(text)).toEqual([{ text }]);
+});
+
+test.each([
+  // The shown digits are the dialled digits: no control is left inside a link, and only those
+  // inside it are dropped.
+  [`번호는 ${RLO}1588-5851${PDF}이에요`, '1588-5851', `번호는 ${RLO}1588-5851${PDF}이에요`],
+  [`번호는 15${RLO}88-58${PDF}51이에요`, '1588-5851', '번호는 1588-5851이에요'],
+  [`${RLO}109${PDF}에 전화`, '109', `${RLO}109${PDF}에 전화`],
+  [`1${ZWSP}0${ZWSP}9로`, '109', '109로'],
+])('%j shows and calls %s', (text, digits, joined) => {
+  const pieces = phoneLinks(text);
+  expect(pieces.filter((piece) => piece.tel !== undefined)).toEqual([
+    { text: digits, tel: `tel:${digits}` },
+  ]);
+  expect(pieces.map((piece) => piece.text).join('')).toBe(joined);
 });

@@ -136,19 +136,37 @@ test.each<[string, BodyCase]>([
 describe('the keyword limit of 200', () => {
   const field = () => screen.getByLabelText('키워드');
 
+  const NOTE = '200자까지 입력할 수 있어요.';
+
   test.each([
-    [179, 179, null],
-    [185, 185, '185/200'],
-    [200, 200, '200/200'],
-    [250, 200, '200/200'],
-  ])('%i characters typed: %i kept, the count %p', async (typed, kept, count) => {
+    [179, 179, null, false],
+    [185, 185, '185/200', false],
+    [200, 200, '200/200', false],
+    [250, 200, '200/200', true],
+  ])(
+    '%i characters typed: %i kept, the count %p, the note shown: %p',
+    async (typed, kept, count, noted) => {
+      signIn();
+      await openWriting();
+      typeKeywords('가'.repeat(typed));
+      expect(field().props.value).toHaveLength(kept);
+      if (count === null) expect(screen.queryByTestId('text-count')).toBeNull();
+      else expect(screen.getByTestId('text-count').props.children).toBe(count);
+      expect(screen.queryByText(NOTE) !== null).toBe(noted);
+    },
+  );
+
+  test('the note stays while typing at the limit is refused and goes once the text is under it', async () => {
     signIn();
     await openWriting();
-    expect(field().props.maxLength).toBe(200);
-    typeKeywords('가'.repeat(typed));
-    expect(field().props.value).toHaveLength(kept);
-    if (count === null) expect(screen.queryByTestId('text-count')).toBeNull();
-    else expect(screen.getByTestId('text-count').props.children).toBe(count);
+    typeKeywords(`${'가'.repeat(199)}나다`);
+    expect(field().props.value).toBe(`${'가'.repeat(199)}나`);
+    expect(screen.getByText(NOTE)).toBeTruthy();
+    typeKeywords(`${'가'.repeat(199)}나라`);
+    expect(field().props.value).toBe(`${'가'.repeat(199)}나`);
+    expect(screen.getByText(NOTE)).toBeTruthy();
+    typeKeywords('가'.repeat(199));
+    expect(screen.queryByText(NOTE)).toBeNull();
   });
 
   test('a pasted text past the limit is sent cut, no emoji halved', async () => {

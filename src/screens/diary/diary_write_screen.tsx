@@ -12,7 +12,7 @@ import { font } from '../../config/fonts';
 import { MOODS, writtenDiaryId, type Mood } from '../../models/diary_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { TitleBar } from '../../widgets/title_bar';
-import { TextCount, cutText } from '../../widgets/text_limit';
+import { LimitNote, TextCount, useTextLimit } from '../../widgets/text_limit';
 import { useFailureMessages } from '../../widgets/transient_message';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
@@ -70,6 +70,7 @@ export function DiaryWriteScreen() {
   // In the order they were turned on; off and on again moves a code to the end.
   const [selectedMoods, setSelectedMoods] = useState<string[]>([]);
   const [keywordText, setKeywordText] = useState('');
+  const keywordLimit = useTextLimit(keywordText, setKeywordText, KEYWORD_LIMIT);
   const [busy, setBusy] = useState(false);
   // Nothing shows the position, so storing it never redraws the screen.
   const position = useRef<Position | null>(null);
@@ -145,13 +146,13 @@ export function DiaryWriteScreen() {
           accessibilityLabel="키워드"
           placeholder="#추석 #감기 #운동 (해시태그로 입력)"
           value={keywordText}
-          maxLength={KEYWORD_LIMIT}
-          // maxLength stops typing; a paste or a platform that lets more through is cut here.
-          onChangeText={(text) => setKeywordText(cutText(text, KEYWORD_LIMIT))}
+          // Cut here in whole characters, with a note, rather than silently by a maxLength.
+          onChangeText={keywordLimit.onChangeText}
           outlineStyle={styles.outline}
           style={styles.field}
           autoCorrect={false}
         />
+        {keywordLimit.over ? <LimitNote text="200자까지 입력할 수 있어요." /> : null}
         <TextCount length={keywordText.length} limit={KEYWORD_LIMIT} from={KEYWORD_COUNT_FROM} />
         <Pressable
           role="button"
