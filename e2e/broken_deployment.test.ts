@@ -56,7 +56,7 @@ async function installFails(page: Page, site: Site, broken: string): Promise<voi
       return !registration?.installing && !registration?.waiting;
     });
     if (settled && asked(site, broken).byWorker > tried) return;
-    assert.ok(Date.now() < deadline, 'the broken deployment was never tried');
+    assert.ok(Date.now() < deadline, 'the broken deployment did not fail its install');
     await page.waitForTimeout(200);
   }
 }

@@ -1,6 +1,7 @@
 // The README's commands, run as a user runs them: `npm run preview`, `npm run build:web` and
 // `npm run devserver` (`npm start` is e2e/start.test.ts).
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -104,7 +105,7 @@ test(
 );
 
 test(
-  'npm run devserver serves the stand-in service on DEVSERVER_PORT',
+  "npm run devserver serves the stand-in service on DEVSERVER_PORT, and the README's curl plants a fault",
   { timeout: 90_000 },
   async () => {
     const port = String(await freePort());
@@ -118,6 +119,17 @@ test(
       const notices = await fetch(`http://127.0.0.1:${port}/api/v1/notices`);
       assert.equal(notices.status, 200);
       assert.equal(((await notices.json()) as { success: boolean }).success, true);
+
+      // The README's fault-injection example, as it is written there.
+      const fault = '{"method":"GET","path":"/api/v1/users/me/stats","status":500}';
+      const url = `localhost:${port}/__admin/faults`;
+      const curl = spawnSync('curl', ['-s', '-X', 'POST', url, '-H', 'X-Admin: 1', '-d', fault], {
+        encoding: 'utf8',
+      });
+      if (curl.error) return; // no curl on this machine
+      assert.equal(JSON.parse(curl.stdout).success, true, curl.stdout);
+      const stats = await fetch(`http://127.0.0.1:${port}/api/v1/users/me/stats`);
+      assert.equal(stats.status, 500);
     } finally {
       await stop(run);
     }
