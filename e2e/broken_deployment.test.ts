@@ -13,10 +13,10 @@ import {
   FIRST_CONTACT,
   firstVisit,
   hasWaiting,
-  navigationType,
   NEXT_CONTACT,
   nextDeployment,
   privacyContact,
+  startUntilNext,
   untilWaiting,
   type Breakage,
   type Site,
@@ -88,16 +88,8 @@ for (const how of ['missing, answered with the page', 'cut short'] satisfies Bre
         // first window stays open, or its closing alone would hand over).
         site.deploy(next);
         await untilWaiting(page);
-        const mended = await context.newPage();
-        await mended.goto(site.origin).catch(() => undefined);
-        const end = Date.now() + 20_000;
-        while ((await navigationType(mended)) !== 'reload') {
-          assert.ok(Date.now() < end, 'the page was not reloaded under the mended deployment');
-          await mended.waitForTimeout(100);
-        }
-        await waitForPath(mended, '/home');
+        const { page: mended } = await startUntilNext(context, site, next);
         assert.equal(await privacyContact(mended), NEXT_CONTACT);
-        assert.equal(await deploymentRun(mended, next), 'next');
       } finally {
         await context.close();
         await site.close();

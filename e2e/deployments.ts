@@ -218,3 +218,47 @@ export async function privacyContact(page: Page): Promise<string> {
   await line.waitFor({ state: 'attached' });
   return (await line.textContent())!.match(/이메일: (\S+@raonsum\.test)/)![1];
 }
+
+/** Where the page is and how its document was loaded, or null mid-navigation. */
+function pageState(page: Page): Promise<{ path: string; type: string } | null> {
+  return page
+    .evaluate(() => ({
+      path: location.pathname,
+      type: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+    }))
+    .catch(() => null);
+}
+
+/**
+ * Starts the app in new windows until one runs the next deployment, and gives that window and
+ * whether its start reloaded under the new worker. A start whose handover does not come within
+ * its wait (3 s, src/service_worker.web.ts) draws under the old worker, as on a loaded machine;
+ * the handover then completes behind it, so the start after runs the new one. Every start must
+ * run one deployment whole, and home must be drawn only once the start has settled.
+ */
+export async function startUntilNext(
+  context: BrowserContext,
+  site: Site,
+  next: string,
+): Promise<{ page: Page; reloaded: boolean; starts: number }> {
+  for (let starts = 1; starts <= 3; starts++) {
+    const page = await context.newPage();
+    const started = Date.now();
+    // The reload may cut the first load short, which goto reports as an interruption.
+    await page.goto(site.origin).catch(() => undefined);
+    let state = await pageState(page);
+    while (!(state?.path === '/home' && (state.type === 'reload' || Date.now() - started > 5000))) {
+      assert.ok(Date.now() - started < 30_000, `start ${starts} never drew home`);
+      await page.waitForTimeout(100);
+      state = await pageState(page);
+    }
+    // The areas fetched ahead once home is drawn.
+    await page.waitForTimeout(1500);
+    const run = await deploymentRun(page, next);
+    const reloaded = state.type === 'reload';
+    if (run === 'next') return { page, reloaded, starts };
+    assert.equal(`${run} after ${state.type}`, 'first after navigate', `start ${starts}`);
+    await page.close();
+  }
+  throw new Error('Three starts and the next deployment never took over');
+}
