@@ -6,6 +6,7 @@ import { after, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { freePort } from '../scripts/lib/ports.mjs';
 import { answering, launch, printed, stop } from './launcher';
 
 const startApp = (env: Record<string, string> = {}) =>
@@ -73,3 +74,19 @@ for (const name of ['DEVSERVER_PORT', 'WEB_PORT']) {
     assert.match(lines[0], new RegExp(`\\b${port}\\b.*${name}`));
   });
 }
+
+test('with a service origin and a port set, npm start serves the app there and starts no stand-in', async () => {
+  const port = String(await freePort());
+  const run = startApp({ EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org', WEB_PORT: port });
+  try {
+    const web = await printed(run, 'web app');
+    assert.equal(web.port, port);
+    assert.equal((await printed(run, 'service', 1000)).origin, 'https://api.example.org');
+    assert.doesNotMatch(run.output(), /stand-in service/);
+    await answering(web, 60_000);
+    const page = await fetch(web);
+    assert.equal(page.status, 200);
+  } finally {
+    await stop(run);
+  }
+});
