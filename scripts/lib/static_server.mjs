@@ -3,6 +3,7 @@
 // answered by index.html (the app routes it itself) but a missing file by 404, GET and HEAD only,
 // the page kept out of frames, and caching by whether an address names its content: hashed or
 // versioned files for a year, everything else revalidated.
+import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
