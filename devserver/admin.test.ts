@@ -9,7 +9,7 @@ const lanAddress = Object.values(networkInterfaces())
   .flat()
   .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
 
-describe('the fault-injection API answers only on loopback', () => {
+describe('the fault-injection API answers only a harness on loopback', () => {
   let server: DevServer;
   let port: number;
 
@@ -38,18 +38,57 @@ describe('the fault-injection API answers only on loopback', () => {
     },
   );
 
-  test('a loopback caller is served, unless its page comes from another origin', async () => {
+  // What a page can send without a preflight: a no-cors fetch or a beacon with a text body.
+  const simple = { 'Content-Type': 'text/plain;charset=UTF-8' };
+  test.each([
+    ['no marking header (a no-cors POST, a beacon)', simple, 403],
+    ['a form post', { 'Content-Type': 'application/x-www-form-urlencoded' }, 403],
+    ['a JSON-like type that is not JSON', { 'Content-Type': 'application/jsonp' }, 403],
+    ['JSON from a page on another loopback port', { Origin: 'http://127.0.0.1:1' }, 403],
+    ['JSON from a page on localhost elsewhere', { Origin: 'http://localhost' }, 403],
+    ['JSON from a page on the internet', { Origin: 'https://example.com' }, 403],
+    [
+      'X-Admin from a page on another port',
+      { ...simple, 'X-Admin': '1', Origin: 'http://[::1]:2' },
+      403,
+    ],
+    ['JSON from no page', {}, 200],
+    ['X-Admin with a text body', { ...simple, 'X-Admin': '1' }, 200],
+    ['JSON with a charset', { 'Content-Type': 'application/json; charset=utf-8' }, 200],
+    ['JSON from its own origin', { Origin: 'OWN' }, 200],
+    [
+      'X-Admin from its own origin on localhost',
+      { ...simple, 'X-Admin': '1', Origin: 'OWN_LOCALHOST' },
+      200,
+    ],
+  ])('a loopback caller with %s: %i', async (_name, headers: Record<string, string>, status) => {
     const origin = `http://127.0.0.1:${port}`;
-    const fromPage = await request(origin, 'POST', '/__admin/faults', {
-      body: fault,
-      headers: { Origin: 'https://example.com' },
+    const own = { OWN: origin, OWN_LOCALHOST: `http://localhost:${port}` } as Record<
+      string,
+      string
+    >;
+    const sent = { ...headers };
+    if (sent.Origin in own) sent.Origin = own[sent.Origin];
+    const reply = await request(origin, 'POST', '/__admin/faults', {
+      rawBody: JSON.stringify(fault),
+      headers: sent,
     });
-    expect(fromPage.status).toBe(403);
-    expect(server.faults.pending()).toEqual([]);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    expect(server.faults.pending()).toHaveLength(status === 200 ? 1 : 0);
+    server.faults.clear();
+  });
 
-    const local = await request(origin, 'POST', '/__admin/faults', { body: fault });
-    expect(local.status).toBe(200);
-    expect(server.faults.pending()).toHaveLength(1);
+  test('a preflight for the admin API is never granted, even from a loopback page', async () => {
+    const reply = await request(`http://127.0.0.1:${port}`, 'OPTIONS', '/__admin/reset', {
+      headers: {
+        Origin: 'http://127.0.0.1:1',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-admin',
+      },
+    });
+    expect(reply.status).toBe(403);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
 

@@ -125,7 +125,7 @@ test('expire-tokens turns every issued access token into a 401, while renewal st
     server.store.findUserByEmail('fault@raonsum.kr')!.id,
   );
 
-  await request(server.origin, 'POST', '/__admin/expire-tokens');
+  await request(server.origin, 'POST', '/__admin/expire-tokens', { headers: { 'X-Admin': '1' } });
   const expired = await stats();
   const renewed = await request(server.origin, 'POST', '/api/v1/auth/refresh', {
     body: { refreshToken },
@@ -163,7 +163,7 @@ test('refresh-fail makes the next renewal fail once, then renewal works again', 
 test('reset clears faults, and with store also every account', async () => {
   server.faults.add({ method: 'GET', path: '/api/v1/users/me/stats', status: 500 });
 
-  await request(server.origin, 'POST', '/__admin/reset');
+  await request(server.origin, 'POST', '/__admin/reset', { headers: { 'X-Admin': '1' } });
   expect((await stats()).status).toBe(200);
 
   await request(server.origin, 'POST', '/__admin/reset', { body: { store: true } });

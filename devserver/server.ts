@@ -73,6 +73,22 @@ function isLoopbackAddress(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\./.test(address);
 }
 
+/**
+ * Whether a call to the admin API comes from a harness on this machine rather than from a page a
+ * browser shows. A page can send neither header without a preflight, which the admin API never
+ * grants, and a browser names the page's origin, which must then be this port's own.
+ */
+function isHarnessCall(req: IncomingMessage, headers: Record<string, string | undefined>): boolean {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) return false;
+  const marked =
+    headers['x-admin'] === '1' ||
+    /^application\/json\s*(;|$)/i.test(headers['content-type']?.trim() ?? '');
+  if (!marked) return false;
+  if (headers.origin === undefined) return true;
+  const own = LOOPBACK_ORIGIN.exec(headers.origin);
+  return own !== null && Number(own[2]?.slice(1) ?? 80) === req.socket.localPort;
+}
+
 function corsHeaders(origin: string | undefined): Record<string, string> {
   if (!origin || !LOOPBACK_ORIGIN.test(origin)) return {};
   return {
@@ -200,7 +216,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const url = new URL(`http://service.invalid${req.url ?? '/'}`);
     const path = url.pathname;
     const headers = flatHeaders(req);
-    const cors = corsHeaders(headers.origin);
+    const isAdmin = path.startsWith('/__admin/');
+    // The admin API's own callers need no CORS: it is granted to no page.
+    const cors = isAdmin ? {} : corsHeaders(headers.origin);
     if (settings.log) res.on('finish', () => console.log(`${method} ${path} ${res.statusCode}`));
 
     const raw = await readBody(req);
@@ -208,14 +226,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       sendEnvelope(res, 413, MESSAGES.tooLarge, null, cors);
       return;
     }
-    const isAdmin = path.startsWith('/__admin/');
-    // Admin calls are read as JSON whatever they declare, so a bare `curl -d` works.
+    // Admin calls are read as JSON whatever they declare (`X-Admin: 1` with `curl -d`).
     const parsed = parseBody(raw.toString('utf8'), isAdmin ? undefined : headers['content-type']);
 
     if (isAdmin) {
-      // The harness runs on this machine; a page from elsewhere must not reach it through a browser.
-      const foreignOrigin = headers.origin !== undefined && !LOOPBACK_ORIGIN.test(headers.origin);
-      if (!isLoopbackAddress(req.socket.remoteAddress) || foreignOrigin) {
+      // The harness runs on this machine; no page, not even one on another local port, may reach it.
+      if (!isHarnessCall(req, headers)) {
         sendEnvelope(res, 403, MESSAGES.forbidden, null, cors);
         return;
       }

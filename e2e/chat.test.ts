@@ -113,7 +113,10 @@ test('a live conversation with the counselor that survives a dropped channel', a
     await stack().screenshot(page, 'chat-conversation');
 
     // The service drops every channel session; five seconds later the page is back on its own.
-    const dropped = await fetch(`${stack().service.origin}/__admin/chat/drop`, { method: 'POST' });
+    const dropped = await fetch(`${stack().service.origin}/__admin/chat/drop`, {
+      method: 'POST',
+      headers: { 'X-Admin': '1' },
+    });
     assert.equal(dropped.status, 200);
     await eventually(() => (chat.openSessions() === 0 ? true : undefined));
     await eventually(
@@ -207,7 +210,10 @@ test('a conversation that outlives its tokens: after expiry and a drop, the next
     const [firstToken] = tokenOf('CONNECT');
 
     // The chat makes no request of its own meanwhile: only the channel can notice the expiry.
-    const expired = await fetch(`${service.origin}/__admin/expire-tokens`, { method: 'POST' });
+    const expired = await fetch(`${service.origin}/__admin/expire-tokens`, {
+      method: 'POST',
+      headers: { 'X-Admin': '1' },
+    });
     assert.equal(expired.status, 200);
     chat.dropAll();
     // Two reconnection delays of 5 s each (after the drop, after the refusal) and a renewal: on a

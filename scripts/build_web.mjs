@@ -91,7 +91,9 @@ export async function buildWeb({
   return dir;
 }
 
+// No top-level await: scripts run by tsx as CommonJS (scripts/preview.ts) require this module.
 if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
-  const dir = await buildWeb({ outDir: process.argv[2] ?? 'dist' });
-  console.log(`Web build in ${path.relative(process.cwd(), dir) || '.'}`);
+  buildWeb({ outDir: process.argv[2] ?? 'dist' }).then((dir) =>
+    console.log(`Web build in ${path.relative(process.cwd(), dir) || '.'}`),
+  );
 }

@@ -222,6 +222,7 @@ export async function addFonts(folder) {
 if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
   const arg = process.argv[2];
   if (!arg) throw new Error('usage: node scripts/web_fonts.mjs <export folder> | --public');
-  const count = arg === '--public' ? writeFonts(path.join(root, 'public')) : await addFonts(arg);
-  console.log(`Pretendard ${version}: ${count} woff2 slices`);
+  // No top-level await: build_web.mjs, which imports this, is required by CommonJS scripts.
+  const count = arg === '--public' ? writeFonts(path.join(root, 'public')) : addFonts(arg);
+  void Promise.resolve(count).then((n) => console.log(`Pretendard ${version}: ${n} woff2 slices`));
 }

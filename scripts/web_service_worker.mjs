@@ -8,7 +8,8 @@
 // navigations leaves the service's paths alone in case it shares the site's origin. A new
 // deployment's worker installs in the background and waits; the next start takes it over
 // before anything is drawn (src/service_worker.web.ts), so chunks never mix.
-import { appendFileSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -40,7 +41,29 @@ self.addEventListener('install', (event) => {
 });
 `;
 
-/** Writes sw.js into an export folder; gives the precached files' count and bytes. */
+// A page that could not run a chunk asks the host for it again with `cache: 'reload'`
+// (src/area_screens.web.tsx): that request goes to the host itself, past the precache, and its
+// answer refreshes the browser's own cache. First, so it comes before Workbox's routes.
+const hostAgain = `
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (event.request.cache !== 'reload' || url.origin !== self.location.origin) return;
+  if (url.pathname.startsWith('/_expo/')) event.respondWith(fetch(event.request));
+});
+`;
+
+/** The subresource integrity of a file: what the precache holds it to. */
+export function integrityOf(file) {
+  return `sha384-${createHash('sha384').update(readFileSync(file)).digest('base64')}`;
+}
+
+/**
+ * Writes sw.js into an export folder; gives the precached files' count and bytes.
+ * Each precached file is held to its integrity and fetched past the browser's cache (every entry
+ * has a revision): a host that answers a missing chunk with a page, or cuts one short, fails the
+ * new worker's install, and the worker that runs stays in control. A copy the browser cached
+ * earlier, cut or not, is never taken on trust.
+ */
 export async function addServiceWorker(folder) {
   const { count, size, warnings } = await generateSW({
     globDirectory: folder,
@@ -57,8 +80,15 @@ export async function addServiceWorker(folder) {
     mode: 'production',
     inlineWorkboxRuntime: true,
     sourcemap: false,
-    // Names with a content hash need no revision: a new content is a new address.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.(js|ttf|woff2|png)$/,
+    manifestTransforms: [
+      (entries) => ({
+        manifest: entries.map((entry) => ({
+          ...entry,
+          integrity: integrityOf(path.join(folder, decodeURIComponent(entry.url))),
+        })),
+        warnings: [],
+      }),
+    ],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     cleanupOutdatedCaches: true,
     // Waits for the next start (which sends SKIP_WAITING) rather than replacing a running page's
@@ -82,6 +112,7 @@ export async function addServiceWorker(folder) {
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   const icons = readdirSync(path.join(folder, 'icons')).map((name) => `/icons/${name}`);
-  appendFileSync(path.join(folder, WORKER), browserOwnRequests(icons));
+  const file = path.join(folder, WORKER);
+  writeFileSync(file, hostAgain + readFileSync(file, 'utf8') + browserOwnRequests(icons));
   return { count, size };
 }

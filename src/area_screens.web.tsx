@@ -1,7 +1,8 @@
 // On the web each area is a chunk of its own (Metro's bundle splitting of `import()`), fetched
 // when one of its screens is first shown, or ahead of that once the first screen is idle
-// (prefetchAreas). Until it is there the screen shows the spinner; a failed fetch (offline) shows
-// the failure view, whose "다시 시도" fetches it again.
+// (prefetchAreas). Until it is there the screen shows the spinner. A chunk that will not load or
+// run is asked of the host once more, past every cache, before the failure view shows (offline,
+// or a host that still serves a bad file); its "다시 시도" does all that again.
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import type { AreaScreenName } from './area_screens';
@@ -16,24 +17,46 @@ class Area {
   screens: Screens | null = null;
   private pending: Promise<Screens> | null = null;
 
-  constructor(private readonly fetch: () => Promise<Screens>) {}
+  constructor(
+    private readonly name: string,
+    private readonly fetch: () => Promise<Screens>,
+  ) {}
 
   load(): Promise<Screens> {
-    this.pending ??= this.fetch().then(
-      (screens) => {
-        this.screens = screens;
-        return screens;
-      },
-      (error: unknown) => {
-        this.pending = null;
-        throw error;
-      },
-    );
+    this.pending ??= this.fetch()
+      .catch(() => fetchAgainFromHost(this.name).then(this.fetch))
+      .then(
+        (screens) => {
+          this.screens = screens;
+          return screens;
+        },
+        (error: unknown) => {
+          this.pending = null;
+          throw error;
+        },
+      );
     return this.pending;
   }
 }
 
 let shared: Promise<void> | null = null;
+
+function meta(name: string): string | undefined {
+  return document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
+}
+
+function runScript(src: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      script.remove();
+      reject(new Error('A chunk did not load'));
+    };
+    document.head.appendChild(script);
+  });
+}
 
 /**
  * The chunk of what the areas share (the HTTP client, the records and their libraries): the build
@@ -41,31 +64,50 @@ let shared: Promise<void> | null = null;
  * dev server's single bundle has no such meta.
  */
 function loadShared(): Promise<void> {
-  const src = document.querySelector<HTMLMetaElement>('meta[name="shared-script"]')?.content;
+  const src = meta('shared-script');
   if (!src) return Promise.resolve();
-  shared ??= new Promise<void>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = src;
-    script.onload = () => resolve();
-    script.onerror = () => {
-      script.remove();
-      shared = null;
-      reject(new Error('The shared chunk did not load'));
-    };
-    document.head.appendChild(script);
+  shared ??= runScript(src).catch((error: unknown) => {
+    shared = null;
+    throw error;
   });
   return shared;
 }
 
+/**
+ * Asks the host again for an area's chunks and the shared one, with `cache: 'reload'`: the
+ * worker sends such a request to the host (scripts/web_service_worker.mjs) and the answer
+ * replaces what the browser kept, a cut copy kept as immutable included. What comes back whole
+ * is run, so the area's next import finds its modules even where the bundler's loader remembers
+ * the bad copy as loaded.
+ */
+async function fetchAgainFromHost(area: string): Promise<void> {
+  const chunks = (meta('area-scripts') ?? '').split(' ').filter((src) => src.includes(`/${area}-`));
+  const sources = [meta('shared-script'), ...chunks].filter((src) => src !== undefined);
+  for (const src of sources) {
+    const reply = await fetch(src, { cache: 'reload', credentials: 'same-origin' });
+    const type = reply.headers.get('content-type') ?? '';
+    await reply.arrayBuffer();
+    if (!reply.ok || !/javascript/.test(type)) throw new Error('The host has no such chunk');
+    await runScript(src);
+  }
+}
+
+// Each by its chunk's name: the bundler names a chunk after its module's file.
 const areas = {
-  email: new Area(() => loadShared().then(() => import('./screens/auth/email_area'))),
-  home: new Area(() => loadShared().then(() => import('./screens/home/home_area'))),
-  survey: new Area(() => loadShared().then(() => import('./screens/survey/survey_area'))),
-  diary: new Area(() => loadShared().then(() => import('./screens/diary/diary_area'))),
-  counseling: new Area(() =>
+  email: new Area('email_area', () => loadShared().then(() => import('./screens/auth/email_area'))),
+  home: new Area('home_area', () => loadShared().then(() => import('./screens/home/home_area'))),
+  survey: new Area('survey_area', () =>
+    loadShared().then(() => import('./screens/survey/survey_area')),
+  ),
+  diary: new Area('diary_area', () =>
+    loadShared().then(() => import('./screens/diary/diary_area')),
+  ),
+  counseling: new Area('counseling_area', () =>
     loadShared().then(() => import('./screens/counseling/counseling_area')),
   ),
-  profile: new Area(() => loadShared().then(() => import('./screens/profile/profile_area'))),
+  profile: new Area('profile_area', () =>
+    loadShared().then(() => import('./screens/profile/profile_area')),
+  ),
 };
 
 function areaScreen(area: Area, name: AreaScreenName): ComponentType {

@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
+import { startRoot } from './app_root';
 import { ProviderContainer } from './config/provider_container';
 import { RaonsumApp } from './raonsum_app';
 import { startServiceWorker } from './service_worker';
@@ -14,5 +13,5 @@ function Root() {
 
 /** The entry point: starts the UI and returns at once. */
 export function main(): void {
-  startServiceWorker(() => registerRootComponent(Root));
+  startServiceWorker(() => startRoot(Root));
 }

@@ -177,7 +177,9 @@ describe('a session that outlives its access token', () => {
   }
 
   async function expireAndDrop() {
-    const expired = await request(service().origin, 'POST', '/__admin/expire-tokens');
+    const expired = await request(service().origin, 'POST', '/__admin/expire-tokens', {
+      headers: { 'X-Admin': '1' },
+    });
     expect(expired.status).toBe(200);
     expect(service().chat.dropAll()).toBe(1);
   }

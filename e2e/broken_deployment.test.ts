@@ -1,0 +1,125 @@
+// A deployment that reaches the host broken, then mended: the app keeps working meanwhile, and
+// the mended deployment is the one that ends up running.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  chunkOf,
+  deploymentRun,
+  deploymentSite,
+  FIRST,
+  FIRST_CONTACT,
+  firstVisit,
+  hasWaiting,
+  NEXT_CONTACT,
+  nextDeployment,
+  privacyContact,
+  startUntilNext,
+  untilWaiting,
+  type Breakage,
+  type Site,
+} from './deployments';
+import { signInThroughForm, stackForFile, waitForPath } from './support';
+
+const EMAIL = 'deploy-e2e@raonsum.kr';
+const PASSWORD = 'password1!';
+const AREA_FAILED = '화면을 불러올 수 없습니다.';
+
+let next = '';
+const stack = stackForFile({
+  reset: false,
+  setup: async ({ service }) => {
+    service.store.createUser(EMAIL, PASSWORD);
+    next = await nextDeployment();
+  },
+});
+
+/** Requests for a site path: the page's own, and the worker's (its precaching). */
+function asked(site: Site, sitePath: string) {
+  const all = site.requests.filter((request) => request.path === sitePath);
+  return {
+    byPage: all.filter((request) => !request.byWorker).length,
+    byWorker: all.filter((request) => request.byWorker).length,
+  };
+}
+
+/** Until the worker found on this load has failed its install, leaving none to wait. */
+async function installFails(page: Page, site: Site, broken: string): Promise<void> {
+  const tried = asked(site, broken).byWorker;
+  await page.reload();
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const settled = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return !registration?.installing && !registration?.waiting;
+    });
+    if (settled && asked(site, broken).byWorker > tried) return;
+    assert.ok(Date.now() < deadline, 'the broken deployment did not fail its install');
+    await page.waitForTimeout(200);
+  }
+}
+
+for (const how of ['missing, answered with the page', 'cut short'] satisfies Breakage[]) {
+  test(
+    `a deployment with a chunk ${how} leaves the app on the worker it has; once mended, it takes over`,
+    { timeout: 180_000 },
+    async () => {
+      const site = await deploymentSite();
+      site.deploy(FIRST);
+      const context = await stack().browser.newContext({ locale: 'ko-KR' });
+      try {
+        const page = await firstVisit(context, site, EMAIL, PASSWORD);
+        const broken = chunkOf(next, 'profile_area');
+        site.deploy(next, { file: broken, how });
+        await installFails(page, site, broken);
+
+        // The next start runs the first deployment whole, the area of the broken chunk included.
+        const again = await context.newPage();
+        await again.goto(site.origin);
+        await waitForPath(again, '/home');
+        assert.equal(await privacyContact(again), FIRST_CONTACT);
+        assert.equal(await deploymentRun(again, next), 'first');
+        assert.equal(await hasWaiting(again), false);
+        await again.close();
+
+        // The host mended, the deployment installs, waits and takes over at the next start (the
+        // first window stays open, or its closing alone would hand over).
+        site.deploy(next);
+        await untilWaiting(page);
+        const { page: mended } = await startUntilNext(context, site, next);
+        assert.equal(await privacyContact(mended), NEXT_CONTACT);
+      } finally {
+        await context.close();
+        await site.close();
+      }
+    },
+  );
+}
+
+test('a first visit to a deployment with a cut chunk asks the host again before the failure view, and 다시 시도 opens the mended area', async () => {
+  const site = await deploymentSite();
+  const broken = chunkOf(next, 'profile_area');
+  site.deploy(next, { file: broken, how: 'cut short' });
+  const context = await stack().browser.newContext({ locale: 'ko-KR' });
+  try {
+    const page = await context.newPage();
+    await signInThroughForm(page, site.origin, EMAIL, PASSWORD);
+    await page.getByRole('button', { name: '마이페이지' }).click();
+    await page.getByText(AREA_FAILED).waitFor();
+    // The bundler's loader and the browser's cache (a year, immutable) both hold the cut copy:
+    // only a request to the host itself can bring the mended one.
+    assert.ok(asked(site, broken).byPage >= 2, 'the chunk was not asked for again');
+
+    site.deploy(next);
+    const before = asked(site, broken).byPage;
+    await page.getByRole('button', { name: '다시 시도' }).click();
+    await page.getByRole('button', { name: '개인정보처리방침' }).waitFor();
+    assert.equal(await page.getByText(AREA_FAILED).count(), 0);
+    assert.ok(asked(site, broken).byPage > before);
+  } finally {
+    await context.close();
+    await site.close();
+  }
+});
