@@ -6,7 +6,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import { session } from '../session/session';
+import { storedSession } from '../session/stored_session';
 import { Provider, useProvider } from './provider_container';
 
 /** What a route's screen receives beside its path. */
@@ -118,7 +118,7 @@ export class AppRouter {
 
   /** Runs the sign-in guard; a key store that cannot be read counts as no token. */
   async guard(location: string): Promise<string> {
-    const token = await session.accessToken();
+    const token = await storedSession.accessToken();
     return guardRedirect(location, token) ?? location;
   }
 

@@ -2,9 +2,8 @@ import axios from 'axios';
 import { z } from 'zod/mini';
 
 import { ApiConfig } from '../config/api_config';
-import { keyStore } from '../config/key_store';
-import { StoredKey } from '../config/stored_key';
 import { exclusive } from './session_lock';
+import { storedSession, type SessionTokens } from './stored_session';
 
 /** What a part of the app that acts for the signed-in user (the counseling channel) is handed. */
 export type SessionAccess = {
@@ -18,7 +17,7 @@ export type SessionAccess = {
   renew(stale?: string | null): Promise<string>;
 };
 
-export type SessionTokens = { accessToken: string; refreshToken: string | null };
+export type { SessionTokens };
 
 /** A renewal whose session was ended or replaced while it ran: its tokens are not kept. */
 export class SessionChangedError extends Error {
@@ -38,27 +37,22 @@ const RenewalReply = z.object({
   }),
 });
 
-// Two locks: a renewal may wait on the network for long, and a sign-out must not wait for it.
+// A renewal may wait on the network for long; sign-in and sign-out take another lock.
 const RENEWAL_LOCK = 'raonsum-session-renewal';
-const WRITE_LOCK = 'raonsum-session-write';
-
-const read = (key: string) => keyStore.read(key).catch(() => null);
 
 /**
  * The one owner of the stored session: every read, write and end of the two tokens goes through
- * here. A renewal keeps its tokens only while the session it started from is still the stored
- * one (the same refresh token, and no sign-in or sign-out in this window since), so a sign-out or
- * another sign-in during a slow renewal is never undone by it.
+ * here (and `stored_session.ts`). A renewal keeps its tokens only while the session it started
+ * from is still the stored one (the same refresh token, and no sign-in or sign-out in this window
+ * since), so a sign-out or another sign-in during a slow renewal is never undone by it.
  */
 class Session implements SessionAccess {
   /** Bound of the renewal request; only tests shorten it. */
   timeoutMs = REQUEST_TIMEOUT_MS;
-  /** Counts sign-ins and sign-outs of this window; a request remembers the one it was sent in. */
-  private generation = 0;
   private renewals = 0;
 
   get epoch(): number {
-    return this.generation;
+    return storedSession.epoch;
   }
 
   /** True while a renewal of this window runs. */
@@ -67,42 +61,23 @@ class Session implements SessionAccess {
   }
 
   accessToken(): Promise<string | null> {
-    return read(StoredKey.accessToken);
+    return storedSession.accessToken();
   }
 
-  /** Keeps the session of a sign-in or sign-up, in place of whatever was stored. */
   start(tokens: SessionTokens): Promise<void> {
-    this.generation++;
-    return exclusive(WRITE_LOCK, async () => {
-      await keyStore.write(StoredKey.accessToken, tokens.accessToken);
-      // An earlier sign-in's refresh token would let a renewal bring that session back.
-      if (tokens.refreshToken !== null) {
-        await keyStore.write(StoredKey.refreshToken, tokens.refreshToken);
-      } else {
-        await keyStore.remove(StoredKey.refreshToken).catch(() => undefined);
-      }
-    });
+    return storedSession.start(tokens);
   }
 
-  /**
-   * Signs out. The refresh token goes even if the access token could not be deleted; rejects only
-   * when a key could not be deleted.
-   */
   end(): Promise<void> {
-    this.generation++;
-    return exclusive(WRITE_LOCK, () => this.forget());
+    return storedSession.end();
   }
 
   /** Ends the session a renewal made when using it failed, unless it was replaced meanwhile. */
   endIfStill(accessToken: string, epoch: number): Promise<void> {
-    return exclusive(WRITE_LOCK, async () => {
-      if (epoch !== this.generation || (await read(StoredKey.accessToken)) !== accessToken) return;
-      this.generation++;
-      await this.forget().catch(() => undefined);
-    });
+    return storedSession.endIfStill('access', accessToken, epoch);
   }
 
-  async renew(stale: string | null = null, epoch = this.generation): Promise<string> {
+  async renew(stale: string | null = null, epoch = this.epoch): Promise<string> {
     return (await this.renewFor(stale, epoch)).token;
   }
 
@@ -121,11 +96,11 @@ class Session implements SessionAccess {
     stale: string | null,
     epoch: number,
   ): Promise<{ token: string; renewed: boolean }> {
-    if (epoch !== this.generation) throw new SessionChangedError();
+    if (epoch !== this.epoch) throw new SessionChangedError();
     // Read only now, with the lock held, so a renewal that ended while we waited is seen.
-    const stored = await read(StoredKey.accessToken);
+    const stored = await storedSession.accessToken();
     if (stored !== null && stored !== stale) return { token: stored, renewed: false };
-    const refreshToken = await read(StoredKey.refreshToken);
+    const refreshToken = await storedSession.refreshToken();
     let tokens: SessionTokens;
     try {
       if (refreshToken === null) throw new Error('No refresh token stored');
@@ -137,41 +112,21 @@ class Session implements SessionAccess {
       await this.endUnlessReplaced(refreshToken, epoch);
       throw error;
     }
-    const kept = await exclusive(WRITE_LOCK, async () => {
-      if (epoch !== this.generation || (await read(StoredKey.refreshToken)) !== refreshToken) {
-        return false;
-      }
-      await keyStore.write(StoredKey.accessToken, tokens.accessToken);
-      if (tokens.refreshToken !== null) {
-        await keyStore.write(StoredKey.refreshToken, tokens.refreshToken);
-      }
-      return true;
-    }).catch(async (error: unknown) => {
-      await this.endUnlessReplaced(refreshToken, epoch);
-      throw error;
-    });
+    const kept =
+      refreshToken !== null &&
+      (await storedSession
+        .keepRenewed(refreshToken, epoch, tokens)
+        .catch(async (error: unknown) => {
+          await this.endUnlessReplaced(refreshToken, epoch);
+          throw error;
+        }));
     if (!kept) throw new SessionChangedError();
     return { token: tokens.accessToken, renewed: true };
   }
 
   /** A failed renewal ends its session, never one that took its place meanwhile. */
   private endUnlessReplaced(refreshToken: string | null, epoch: number): Promise<void> {
-    return exclusive(WRITE_LOCK, async () => {
-      if (epoch !== this.generation || (await read(StoredKey.refreshToken)) !== refreshToken)
-        return;
-      this.generation++;
-      await this.forget().catch(() => undefined);
-    });
-  }
-
-  private async forget(): Promise<void> {
-    const access = keyStore.remove(StoredKey.accessToken).then(
-      () => null,
-      (error: unknown) => error,
-    );
-    await keyStore.remove(StoredKey.refreshToken);
-    const failed = await access;
-    if (failed !== null) throw failed;
+    return storedSession.endIfStill('refresh', refreshToken, epoch);
   }
 }
 

@@ -7,7 +7,7 @@ import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
 import { keyStore } from '../../config/key_store';
 import { StoredKey } from '../../config/stored_key';
-import { session } from '../../session/session';
+import { storedSession } from '../../session/stored_session';
 import { AppIcon } from '../../widgets/app_icon';
 import { useShown } from '../../widgets/use_shown';
 import { splashTexts } from './first_screen_texts';
@@ -22,7 +22,7 @@ export function IntroScreen() {
   const navigate = async () => {
     await new Promise((resolve) => setTimeout(resolve, SPLASH_DURATION_MS));
     if (!shown()) return;
-    const accessToken = await session.accessToken();
+    const accessToken = await storedSession.accessToken();
     const isFirstVisit = await keyStore.read(StoredKey.isFirstVisit);
     if (!shown()) return;
     if (accessToken !== null) {
