@@ -142,12 +142,18 @@ export class ChatLog {
       if (named === undefined) byId.set(key, [row]);
       else named.push(row);
     }
-    // The same record first, so that a page that skips others of its id takes its own row.
+    // The same record first, so that a page that skips others of its id takes its own row; a row
+    // the history showed in another place stands for another record.
     for (const exact of [true, false]) {
       history.forEach((record, i) => {
         if (record.id === undefined || matchOf[i] !== undefined) return;
         const named = byId.get(idKey(record.id, record.isUser)) ?? [];
-        const at = named.findIndex((row) => !exact || sameRecord(row.message, record));
+        const index = indices?.[i];
+        const at = named.findIndex((row) =>
+          exact
+            ? sameRecord(row.message, record)
+            : row.at === undefined || index === undefined || row.at === index,
+        );
         if (at < 0) return;
         const [row] = named.splice(at, 1);
         matchOf[i] = row;

@@ -72,6 +72,8 @@ class ModelService {
   lossy = false;
   private lastFrame: { text: string; id: number | undefined } | null = null;
   autoAnswer = true;
+  /** Every text a SEND carried, in order. */
+  sent: string[] = [];
 
   constructor(private readonly world: World) {
     for (let i = 0; i < world.seeded; i += 1) {
@@ -142,6 +144,7 @@ class ModelService {
         },
         send: (text) => {
           if (!this.open) return false;
+          this.sent.push(text);
           if (!this.lossy) this.store('USER', text);
           return true;
         },
@@ -203,6 +206,7 @@ async function run(w: World): Promise<void> {
   await flush();
   service.autoAnswer = false;
   let typed = 0;
+  const pressed: Array<{ text: string; sentBefore: number }> = [];
   for (const a of w.actions) {
     switch (a.kind) {
       case 'type':
@@ -210,7 +214,10 @@ async function run(w: World): Promise<void> {
         break;
       case 'resend': {
         const marked = conversation.snapshot.entries.filter((e) => e.unsent);
-        if (marked.length > 0) conversation.resend(marked[a.pick % marked.length].key);
+        if (marked.length === 0) break;
+        const { key, message } = marked[a.pick % marked.length];
+        pressed.push({ text: message.message, sentBefore: service.sent.length });
+        conversation.resend(key);
         break;
       }
       case 'drop':
@@ -253,6 +260,11 @@ async function run(w: World): Promise<void> {
     }
   }
   checkInvariants(w, service, conversation);
+  // A press of 다시 보내기 is never dropped: it went out, or a reload found the words stored.
+  for (const { text, sentBefore } of pressed) {
+    const went = service.sent.slice(sentBefore).includes(text);
+    expect(went || service.records.some((r) => r.message === text)).toBe(true);
+  }
   conversation.close();
 }
 
@@ -286,6 +298,7 @@ function checkInvariants(w: World, service: ModelService, conversation: Conversa
   }
 }
 
+// RUNS=20000 for a longer search.
 test('the conversation agrees with the service after any session of sends, drops, reloads and resends', async () => {
   await fc.assert(
     fc.asyncProperty(world, (w) => run(w)),
