@@ -10,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
@@ -29,6 +29,8 @@ export type MessageListProps = {
   name: string;
   channelOpen: boolean;
   onResend: (entry: Entry) => void;
+  /** Given once nothing more can be sent: each marked message offers its text to copy. */
+  onCopy?: (entry: Entry) => void;
   onScrollOffset: (offset: number) => void;
 };
 
@@ -39,6 +41,7 @@ export function MessageList({
   name,
   channelOpen,
   onResend,
+  onCopy,
   onScrollOffset,
 }: MessageListProps) {
   // Inverted: the newest entry is the list's first row, drawn at the bottom.
@@ -51,6 +54,7 @@ export function MessageList({
       unsent={item.unsent}
       canResend={channelOpen}
       onResend={() => onResend(item)}
+      onCopy={onCopy && (() => onCopy(item))}
     />
   );
   return (
@@ -90,6 +94,7 @@ type BubbleProps = {
   unsent?: boolean;
   canResend?: boolean;
   onResend?: () => void;
+  onCopy?: () => void;
 };
 
 /** One message: the user's on the right, the counselor's on the left with avatar and name. */
@@ -100,6 +105,7 @@ export function MessageBubble({
   unsent = false,
   canResend = false,
   onResend,
+  onCopy,
 }: BubbleProps) {
   const { width } = useWindowDimensions();
   const time = timeOf(message.createdAt);
@@ -110,6 +116,11 @@ export function MessageBubble({
         {unsent ? (
           <View style={styles.unsent}>
             <Text style={styles.unsentText}>전송 실패</Text>
+            {onCopy ? (
+              <Button compact textColor={colors.danger} onPress={onCopy}>
+                복사
+              </Button>
+            ) : null}
             <IconButton
               icon="refresh"
               size={20}
