@@ -201,6 +201,14 @@ class ModelService {
 async function run(w: World): Promise<void> {
   const service = new ModelService(w);
   const conversation = new Conversation(service.deps);
+  try {
+    await session(w, service, conversation);
+  } finally {
+    conversation.close();
+  }
+}
+
+async function session(w: World, service: ModelService, conversation: Conversation) {
   await conversation.init(null);
   service.connect(false);
   await flush();
@@ -265,7 +273,6 @@ async function run(w: World): Promise<void> {
     const went = service.sent.slice(sentBefore).includes(text);
     expect(went || service.records.some((r) => r.message === text)).toBe(true);
   }
-  conversation.close();
 }
 
 function checkInvariants(w: World, service: ModelService, conversation: Conversation): void {
