@@ -54,10 +54,10 @@ function send(text: string) {
 
 test('a channel down for 2 s says "연결 중…" until it is back', async () => {
   await openChat();
+  const dropped = Date.now();
   service().chat.dropAll();
-  await settle(1000);
-  expect(screen.queryByText('연결 중…')).toBeNull();
   expect(await screen.findByText('연결 중…', {}, LONG)).toBeTruthy();
+  expect(Date.now() - dropped).toBeGreaterThanOrEqual(2000);
   await waitFor(() => expect(service().chat.openSessions()).toBe(1), LONG);
   await waitFor(() => expect(screen.queryByText('연결 중…')).toBeNull(), LONG);
 }, 20000);
