@@ -34,7 +34,13 @@ export function ChatStatus({
     return (
       <View style={[styles.bar, styles.ended]} accessibilityLiveRegion="polite">
         <Text style={styles.endedText}>{SESSION_ENDED}</Text>
-        <Button mode="contained" compact buttonColor={colors.brand} onPress={onSignIn}>
+        <Button
+          mode="contained"
+          compact
+          buttonColor={colors.brand}
+          contentStyle={styles.target}
+          onPress={onSignIn}
+        >
           로그인
         </Button>
       </View>
@@ -60,4 +66,6 @@ const styles = StyleSheet.create({
   },
   endedText: { ...font.medium, fontSize: 13, color: colors.black, flexShrink: 1, flexGrow: 1 },
   line: { ...font.regular, fontSize: 12, color: colors.grey },
+  // A finger-sized target.
+  target: { minWidth: 64, height: 48 },
 });

@@ -117,7 +117,12 @@ export function MessageBubble({
           <View style={styles.unsent}>
             <Text style={styles.unsentText}>전송 실패</Text>
             {onCopy ? (
-              <Button compact textColor={colors.danger} onPress={onCopy}>
+              <Button
+                compact
+                textColor={colors.danger}
+                contentStyle={styles.target}
+                onPress={onCopy}
+              >
                 복사
               </Button>
             ) : null}
@@ -237,4 +242,5 @@ const styles = StyleSheet.create({
   unsentText: { ...font.medium, fontSize: 11, color: colors.danger },
   // A finger-sized target beside a small glyph.
   resend: { margin: 0, width: 48, height: 48 },
+  target: { minWidth: 48, height: 48 },
 });
