@@ -1,9 +1,10 @@
-// The live channel: SockJS sessions at /ws/chat, a small STOMP broker for the room topics, and
-// the canned counselor that answers each message after a delay.
+// The live channel: SockJS sessions at /ws/chat and a small STOMP broker for the room topics,
+// whose counselor answers each message after a delay.
 import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import sockjs from 'sockjs';
 import type { Store } from '../store';
+import { createCounselor } from './counselor';
 import { messageJson, type Rooms } from './rooms';
 import { bearerToken, frameText, header, takeFrames, type ReadFrame } from './stomp_codec';
 import type { ChatSettings, Handshake, ReceivedFrame } from './types';
@@ -11,19 +12,6 @@ import type { ChatSettings, Handshake, ReceivedFrame } from './types';
 const AUTH_FAILED = '인증에 실패했습니다.';
 
 const SUPPORTED_VERSIONS = ['1.0', '1.1', '1.2'];
-
-const REPLIES = [
-  '이야기해 주셔서 고마워요. 그 마음을 조금 더 들려주실 수 있을까요?',
-  '그런 일이 있으셨군요. 그때 어떤 기분이 가장 크게 느껴졌나요?',
-  '충분히 그렇게 느끼실 수 있어요. 지금 마음은 어떠세요?',
-  '천천히 말씀하셔도 괜찮아요. 저는 여기서 듣고 있을게요.',
-  '스스로를 돌보려는 마음이 느껴져요. 오늘 자신에게 해 주고 싶은 말이 있을까요?',
-];
-
-// Words after which the counselor points to help at once.
-const CRISIS_WORDS = ['죽고', '자해', '자살', '사라지고'];
-const CRISIS_REPLY =
-  '많이 힘드셨겠어요. 혼자 견디지 않으셔도 돼요. 지금 위험하다고 느끼신다면 자살예방상담전화 109에 바로 연락해 주세요.';
 
 type Session = {
   id: number;
@@ -56,7 +44,7 @@ export function createBroker(http: Server, store: Store, rooms: Rooms, settings:
   /** Handshakes let through whose session has not started yet. */
   const pendingHandshakes: Handshake[] = [];
   let nextSession = 1;
-  let replyTurn = 0;
+  const counselor = createCounselor();
 
   function later(session: Session, ms: number, task: () => void): void {
     const timer = setTimeout(() => {
@@ -127,13 +115,6 @@ export function createBroker(http: Server, store: Store, rooms: Rooms, settings:
     return count;
   }
 
-  function counselorReply(text: string): string {
-    if (CRISIS_WORDS.some((word) => text.includes(word))) return CRISIS_REPLY;
-    const reply = REPLIES[replyTurn % REPLIES.length];
-    replyTurn += 1;
-    return reply;
-  }
-
   function handleFrame(session: Session, frame: ReadFrame): void {
     const { command, headers, body } = frame;
     const receipt = header(headers, 'receipt');
@@ -202,7 +183,7 @@ export function createBroker(http: Server, store: Store, rooms: Rooms, settings:
           return;
         }
         rooms.addMessage(room.id, 'USER', text);
-        const answer = counselorReply(text);
+        const answer = counselor.reply(text);
         const timer = setTimeout(() => {
           answerTimers.delete(timer);
           if (!rooms.rooms.has(room.id)) return;

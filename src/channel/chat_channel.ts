@@ -37,6 +37,8 @@ export type ChannelEvents = {
   onMessage(text: string, idOf: () => number | undefined): void;
   /** Whether a subscribed connection is there to take a SEND. */
   onOpenChange(open: boolean): void;
+  /** The session ended under the channel (no token, or its renewal failed): it stops. */
+  onSessionEnded?(): void;
 };
 
 function errorText(event: unknown): string {
@@ -278,6 +280,7 @@ export class ChatChannel {
     if (this.ended) return;
     this.ended = true;
     void this.client.deactivate();
+    this.events.onSessionEnded?.();
   }
 
   /**

@@ -44,7 +44,10 @@ export class ChatLog {
   private rows: Row[] = [];
   private nextKey = 1;
   private nextOrder = 1;
-  /** Every record listed (by id), so that its live MESSAGE, coming late, is not listed again. */
+  /**
+   * Every counselor record listed (by id), so that its live MESSAGE, coming late, is not listed
+   * again.
+   */
   private listed = new Set<number>();
 
   get entries(): readonly Entry[] {
@@ -64,7 +67,9 @@ export class ChatLog {
   /** Appends messages as they are: the history of the bootstrap, with where each stands in it. */
   append(messages: readonly ChatMessage[], indices?: readonly number[]): void {
     this.rows = [...this.rows, ...messages.map((message, i) => this.newRow(message, indices?.[i]))];
-    for (const message of messages) if (message.id !== undefined) this.listed.add(message.id);
+    for (const message of messages) {
+      if (message.id !== undefined && !message.isUser) this.listed.add(message.id);
+    }
   }
 
   /**
@@ -142,12 +147,18 @@ export class ChatLog {
       if (named === undefined) byId.set(key, [row]);
       else named.push(row);
     }
-    // The same record first, so that a page that skips others of its id takes its own row.
+    // The same record first, so that a page that skips others of its id takes its own row; a row
+    // the history showed in another place stands for another record.
     for (const exact of [true, false]) {
       history.forEach((record, i) => {
         if (record.id === undefined || matchOf[i] !== undefined) return;
         const named = byId.get(idKey(record.id, record.isUser)) ?? [];
-        const at = named.findIndex((row) => !exact || sameRecord(row.message, record));
+        const index = indices?.[i];
+        const at = named.findIndex((row) =>
+          exact
+            ? sameRecord(row.message, record)
+            : row.at === undefined || index === undefined || row.at === index,
+        );
         if (at < 0) return;
         const [row] = named.splice(at, 1);
         matchOf[i] = row;
@@ -237,7 +248,7 @@ export class ChatLog {
     this.listed = new Set();
     for (const row of merged) {
       const id = idOf(row);
-      if (id !== undefined) this.listed.add(id);
+      if (id !== undefined && !row.message.isUser) this.listed.add(id);
     }
     return added;
   }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useRouteParams } from '../../config/app_router';
+import { useRouteParams, useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
 import { session } from '../../session/session';
@@ -11,8 +11,10 @@ import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
 import { ChatInputBar } from './chat_input_bar';
+import { ChatStatus } from './chat_status';
 import type { Entry } from './chat_log';
 import { Conversation, serviceDeps, type ConversationSnapshot } from './conversation';
+import { copyText } from './copy_text';
 import { useAnnouncer } from './counselor_announcer';
 import { MessageList } from './message_list';
 import { ScrollFollower } from './scroll_follower';
@@ -21,6 +23,7 @@ const DEFAULT_NAME = '선생님';
 
 export function ChatScreen() {
   const { argument } = useRouteParams();
+  const router = useRouter();
   const roomId = Number.isInteger(argument) ? (argument as number) : null;
   // One conversation per screen and room: it lives exactly as long as the effect that opens it.
   const [conversation, setConversation] = useState<Conversation | null>(null);
@@ -55,6 +58,7 @@ export function ChatScreen() {
   }, [follower, roomId, scrollToBottom]);
 
   const { room, entries: messages, loading, errorText, channelOpen, sending } = state;
+  const { connecting, sessionEnded, answering } = state;
 
   const send = () => {
     if (conversation?.send(input)) setInput('');
@@ -84,9 +88,17 @@ export function ChatScreen() {
             name={name}
             channelOpen={channelOpen}
             onResend={(entry) => conversation?.resend(entry.key)}
+            onCopy={sessionEnded ? (entry) => copyText(entry.message.message) : undefined}
             onScrollOffset={(offset) => follower.track(offset)}
           />
         )}
+        <ChatStatus
+          name={name}
+          connecting={connecting}
+          sessionEnded={sessionEnded}
+          answering={answering}
+          onSignIn={() => void router.go('/login')}
+        />
         <ChatInputBar value={input} onChange={setInput} onSend={send} sending={sending} />
       </>
     );

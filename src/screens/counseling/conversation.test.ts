@@ -72,6 +72,8 @@ class ModelService {
   lossy = false;
   private lastFrame: { text: string; id: number | undefined } | null = null;
   autoAnswer = true;
+  /** Every text a SEND carried, in order. */
+  sent: string[] = [];
 
   constructor(private readonly world: World) {
     for (let i = 0; i < world.seeded; i += 1) {
@@ -142,6 +144,7 @@ class ModelService {
         },
         send: (text) => {
           if (!this.open) return false;
+          this.sent.push(text);
           if (!this.lossy) this.store('USER', text);
           return true;
         },
@@ -198,11 +201,20 @@ class ModelService {
 async function run(w: World): Promise<void> {
   const service = new ModelService(w);
   const conversation = new Conversation(service.deps);
+  try {
+    await session(w, service, conversation);
+  } finally {
+    conversation.close();
+  }
+}
+
+async function session(w: World, service: ModelService, conversation: Conversation) {
   await conversation.init(null);
   service.connect(false);
   await flush();
   service.autoAnswer = false;
   let typed = 0;
+  const pressed: Array<{ text: string; sentBefore: number }> = [];
   for (const a of w.actions) {
     switch (a.kind) {
       case 'type':
@@ -210,7 +222,10 @@ async function run(w: World): Promise<void> {
         break;
       case 'resend': {
         const marked = conversation.snapshot.entries.filter((e) => e.unsent);
-        if (marked.length > 0) conversation.resend(marked[a.pick % marked.length].key);
+        if (marked.length === 0) break;
+        const { key, message } = marked[a.pick % marked.length];
+        pressed.push({ text: message.message, sentBefore: service.sent.length });
+        conversation.resend(key);
         break;
       }
       case 'drop':
@@ -253,7 +268,11 @@ async function run(w: World): Promise<void> {
     }
   }
   checkInvariants(w, service, conversation);
-  conversation.close();
+  // A press of 다시 보내기 is never dropped: it went out, or a reload found the words stored.
+  for (const { text, sentBefore } of pressed) {
+    const went = service.sent.slice(sentBefore).includes(text);
+    expect(went || service.records.some((r) => r.message === text)).toBe(true);
+  }
 }
 
 function checkInvariants(w: World, service: ModelService, conversation: Conversation): void {
@@ -286,6 +305,7 @@ function checkInvariants(w: World, service: ModelService, conversation: Conversa
   }
 }
 
+// RUNS=20000 for a longer search.
 test('the conversation agrees with the service after any session of sends, drops, reloads and resends', async () => {
   await fc.assert(
     fc.asyncProperty(world, (w) => run(w)),

@@ -1,6 +1,3 @@
-import { ApiClient } from '../../config/api_client';
-import { ApiConfig } from '../../config/api_config';
-import { deviceClock } from '../../config/device_clock';
 import {
   ChatMessage,
   ChatRoom,
@@ -8,39 +5,13 @@ import {
   chatRoomWithId,
   createdChatRoomFromJson,
 } from '../../models/chat_model';
-import { session as storedSession, type SessionAccess } from '../../session/session';
-import { ChatChannel, type ChannelEvents } from '../../channel/chat_channel';
 import { ChatLog, type Entry } from './chat_log';
+import { serviceDeps, type ConversationDeps, type LiveChannel } from './conversation_deps';
 import { firstPage, readCover } from './history_cover';
 
+export { serviceDeps, type ConversationDeps, type LiveChannel };
+
 const LOAD_FAILED = '채팅방을 불러올 수 없습니다.';
-
-/** What the conversation needs of the channel. */
-export type LiveChannel = {
-  activate(): void;
-  readonly isOpen: boolean;
-  send(text: string, token: string | null): boolean;
-  close(): void;
-};
-
-/** The world the conversation talks to; tests hand in a model of the service. */
-export type ConversationDeps = {
-  session: SessionAccess;
-  /** A GET of the service, giving the reply's body. */
-  get(path: string, params?: Record<string, number>): Promise<unknown>;
-  /** A POST without body, giving the reply's body. */
-  post(path: string): Promise<unknown>;
-  openChannel(roomId: number, events: ChannelEvents, session: SessionAccess): LiveChannel;
-  now(): Date;
-};
-
-export const serviceDeps = (session: SessionAccess = storedSession): ConversationDeps => ({
-  session,
-  get: async (path, params) => (await ApiClient.instance.client.get(path, { params })).data,
-  post: async (path) => (await ApiClient.instance.client.post(path)).data,
-  openChannel: (roomId, events, access) => new ChatChannel(ApiConfig.wsUrl, roomId, events, access),
-  now: () => deviceClock.now(),
-});
 
 export type ConversationSnapshot = {
   readonly room: ChatRoom | null;
@@ -50,7 +21,18 @@ export type ConversationSnapshot = {
   /** A connection is there and the history is squared with it: a resend goes out at once. */
   readonly channelOpen: boolean;
   readonly sending: boolean;
+  /** The channel has been without a connection for `CONNECTING_AFTER_MS`. */
+  readonly connecting: boolean;
+  /** The session ended under the chat: nothing more can be sent until the user signs in. */
+  readonly sessionEnded: boolean;
+  /** A message went out and the counselor's reply is not listed yet (for `ANSWER_WAIT_MS` at most). */
+  readonly answering: boolean;
 };
+
+/** How long the channel may be down before the screen says it is connecting. */
+export const CONNECTING_AFTER_MS = 2000;
+/** How long after a send the screen says the counselor is answering, at most. */
+export const ANSWER_WAIT_MS = 60_000;
 
 /** What changed: rows were added at the end (scroll to them), a counselor message came. */
 export type ConversationChange = { readonly scroll: boolean; readonly counselor?: string };
@@ -72,6 +54,9 @@ export class Conversation {
     errorText: null,
     channelOpen: false,
     sending: false,
+    connecting: false,
+    sessionEnded: false,
+    answering: false,
   };
   private readonly log = new ChatLog();
   private state = Conversation.initial;
@@ -89,6 +74,8 @@ export class Conversation {
   /** Resends pressed and not yet gone out: they wait for a reload and for a connection. */
   private resends: number[] = [];
   private flushing = false;
+  private connectingTimer: ReturnType<typeof setTimeout> | null = null;
+  private answerTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: ConversationDeps = serviceDeps()) {}
 
@@ -161,12 +148,14 @@ export class Conversation {
     void (async () => {
       const token = await this.deps.session.accessToken();
       // A SEND that no open socket takes is not lost: the bubble says so and offers to send again.
-      const handedOver = !this.closed && (this.channel?.send(text, token) ?? false);
+      const handedOver =
+        !this.closed && token !== null && (this.channel?.send(text, token) ?? false);
       if (handedOver) this.log.handedOver(key, this.connection);
       else this.log.failed(key);
       this.sendingNow = false;
       if (this.closed) return;
-      this.set({ sending: false });
+      if (handedOver) this.awaitAnswer();
+      this.set({ sending: false, sessionEnded: this.state.sessionEnded || token === null });
     })();
     return true;
   }
@@ -186,6 +175,8 @@ export class Conversation {
   close(): void {
     this.closed = true;
     this.listeners.clear();
+    this.stopTimer('connectingTimer');
+    this.stopTimer('answerTimer');
     this.channel?.close();
     this.channel = null;
   }
@@ -210,6 +201,7 @@ export class Conversation {
           return;
         }
         this.log.handedOver(key, this.connection);
+        this.awaitAnswer();
         this.set({});
       }
     } finally {
@@ -235,21 +227,61 @@ export class Conversation {
           this.set({}, { scroll: true, counselor: text });
         },
         onOpenChange: (open) => this.openChanged(open),
+        onSessionEnded: () => {
+          this.stopTimer('connectingTimer');
+          this.set({ sessionEnded: true, connecting: false });
+        },
       },
       this.deps.session,
     );
     this.channel = channel;
     channel.activate();
+    this.watchConnecting();
+  }
+
+  /** Says "connecting" once the channel has stayed without a connection a while. */
+  private watchConnecting(): void {
+    this.stopTimer('connectingTimer');
+    this.connectingTimer = setTimeout(() => {
+      this.connectingTimer = null;
+      if (!this.open && !this.state.sessionEnded) this.set({ connecting: true });
+    }, CONNECTING_AFTER_MS);
+  }
+
+  /** Says "answering" from a send until a reply is listed after it, or for a minute at most. */
+  private awaitAnswer(): void {
+    this.stopTimer('answerTimer');
+    this.state = { ...this.state, answering: true };
+    this.answerTimer = setTimeout(() => {
+      this.answerTimer = null;
+      this.set({ answering: false });
+    }, ANSWER_WAIT_MS);
+  }
+
+  private stopTimer(which: 'connectingTimer' | 'answerTimer'): void {
+    const timer = this[which];
+    if (timer !== null) clearTimeout(timer);
+    this[which] = null;
+  }
+
+  /** Whether a counselor's row follows the newest of the user's messages, or that one was marked. */
+  private answered(): boolean {
+    const entries = this.log.entries;
+    const last = entries[entries.length - 1];
+    return last === undefined || !last.message.isUser || last.unsent;
   }
 
   private openChanged(open: boolean): void {
     if (this.closed) return;
     this.open = open;
     if (open) {
+      this.stopTimer('connectingTimer');
+      this.state = { ...this.state, connecting: false };
       // What came while there was no connection, and what became of what went out: the
       // history says. The first connection needs it only once something was sent.
       if (this.connection > 0 || this.log.awaiting(Infinity)) this.reload(this.connection);
     } else {
+      this.watchConnecting();
       this.connection += 1;
       // Sent on the connection that just ended: settled now, not at the next connection.
       if (this.log.awaiting(this.connection)) this.reload(this.connection);
@@ -296,9 +328,13 @@ export class Conversation {
 
   private set(change: Partial<ConversationSnapshot>, what: ConversationChange = { scroll: false }) {
     if (this.closed) return;
+    const next = { ...this.state, ...change };
+    if (next.answering && this.answered()) {
+      this.stopTimer('answerTimer');
+      next.answering = false;
+    }
     this.state = {
-      ...this.state,
-      ...change,
+      ...next,
       entries: this.log.entries,
       channelOpen: this.open && !this.reloads.running,
     };

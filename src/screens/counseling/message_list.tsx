@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
@@ -26,6 +26,8 @@ export type MessageListProps = {
   name: string;
   channelOpen: boolean;
   onResend: (entry: Entry) => void;
+  /** Given once nothing more can be sent: each marked message offers its text to copy. */
+  onCopy?: (entry: Entry) => void;
   onScrollOffset: (offset: number) => void;
 };
 
@@ -36,6 +38,7 @@ export function MessageList({
   name,
   channelOpen,
   onResend,
+  onCopy,
   onScrollOffset,
 }: MessageListProps) {
   // Inverted: the newest entry is the list's first row, drawn at the bottom.
@@ -48,6 +51,7 @@ export function MessageList({
       unsent={item.unsent}
       canResend={channelOpen}
       onResend={() => onResend(item)}
+      onCopy={onCopy && (() => onCopy(item))}
     />
   );
   return (
@@ -87,6 +91,7 @@ type BubbleProps = {
   unsent?: boolean;
   canResend?: boolean;
   onResend?: () => void;
+  onCopy?: () => void;
 };
 
 /** One message: the user's on the right, the counselor's on the left with avatar and name. */
@@ -97,6 +102,7 @@ export function MessageBubble({
   unsent = false,
   canResend = false,
   onResend,
+  onCopy,
 }: BubbleProps) {
   const { width } = useWindowDimensions();
   const time = timeOf(message.createdAt);
@@ -107,6 +113,16 @@ export function MessageBubble({
         {unsent ? (
           <View style={styles.unsent}>
             <Text style={styles.unsentText}>전송 실패</Text>
+            {onCopy ? (
+              <Button
+                compact
+                textColor={colors.danger}
+                contentStyle={styles.target}
+                onPress={onCopy}
+              >
+                복사
+              </Button>
+            ) : null}
             <IconButton
               icon="refresh"
               size={20}
@@ -199,4 +215,5 @@ const styles = StyleSheet.create({
   unsentText: { ...font.medium, fontSize: 11, color: colors.danger },
   // A finger-sized target beside a small glyph.
   resend: { margin: 0, width: 48, height: 48 },
+  target: { minWidth: 48, height: 48 },
 });

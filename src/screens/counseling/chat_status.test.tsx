@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp, topLocation } from '../../../test/render_app';
+import { secureStoreDouble } from '../../../test/secure_store_double';
+import { settle, signInNew } from '../../../test/screen_helpers';
+import { withService } from '../../../test/service';
+import { wsSocketFactory } from '../../../test/ws_socket';
+import { channelSettings } from '../../channel/chat_channel';
+import { SESSION_ENDED, subjectOf } from './chat_status';
+
+jest.mock('../home/home_screen', () => ({ HomeScreen: () => null }));
+
+const service = withService();
+const LONG = { timeout: 8000 };
+const saved = { ...channelSettings };
+
+beforeAll(() => {
+  // Longer than the 2 s after which the screen says it is connecting.
+  Object.assign(channelSettings, {
+    socketFactory: wsSocketFactory,
+    reconnectDelayMs: 3500,
+    leaveTimeoutMs: 500,
+  });
+});
+afterAll(() => {
+  Object.assign(channelSettings, saved);
+});
+
+let view: Awaited<ReturnType<typeof renderApp>> | null = null;
+afterEach(async () => {
+  view?.unmount();
+  view = null;
+  await waitFor(() => expect(service().chat.openSessions()).toBe(0), LONG);
+});
+
+async function openChat() {
+  const { user, refreshToken } = signInNew(service(), 'status@raonsum.kr');
+  secureStoreDouble.values.set('refresh_token', refreshToken);
+  const room = service().chat.seedRoom(user.id, { aiNickname: '다온' });
+  view = await renderApp('/home');
+  await act(() => view!.router.go('/chat'));
+  await waitFor(
+    () => expect(service().chat.frames.some((f) => f.command === 'SUBSCRIBE')).toBe(true),
+    LONG,
+  );
+  await settle(50);
+  return { room, router: view.router };
+}
+
+function send(text: string) {
+  fireEvent.changeText(screen.getByLabelText('메시지 입력'), text);
+  fireEvent.press(screen.getByRole('button', { name: '보내기' }));
+}
+
+test('a channel down for 2 s says "연결 중…" until it is back', async () => {
+  await openChat();
+  const dropped = Date.now();
+  service().chat.dropAll();
+  expect(await screen.findByText('연결 중…', {}, LONG)).toBeTruthy();
+  expect(Date.now() - dropped).toBeGreaterThanOrEqual(2000);
+  await waitFor(() => expect(service().chat.openSessions()).toBe(1), LONG);
+  await waitFor(() => expect(screen.queryByText('연결 중…')).toBeNull(), LONG);
+}, 20000);
+
+test('between a send and its reply the counselor is answering', async () => {
+  service().chat.settings.counselorDelayMs = 1500;
+  const { room } = await openChat();
+  send('오늘 좀 힘들었어요');
+  expect(await screen.findByText('다온이 답을 쓰고 있어요…', {}, LONG)).toBeTruthy();
+  const reply = await waitFor(() => {
+    const found = service()
+      .chat.messagesOf(room.id)
+      .find((m) => m.senderType === 'AI');
+    expect(found).toBeDefined();
+    return found!;
+  }, LONG);
+  expect(await screen.findByText(reply.message, {}, LONG)).toBeTruthy();
+  expect(screen.queryByText('다온이 답을 쓰고 있어요…')).toBeNull();
+}, 20000);
+
+test('a session that cannot be renewed says so, keeps what was not sent with a copy, and leads to sign-in', async () => {
+  const { router } = await openChat();
+  service().faults.failRefresh({ count: 5 });
+  service().faults.expireAccessTokens();
+  service().chat.dropAll();
+  expect(await screen.findByText(SESSION_ENDED, {}, { timeout: 15000 })).toBeTruthy();
+  expect(screen.queryByText('연결 중…')).toBeNull();
+
+  send('아직 거기 계세요?');
+  expect(await screen.findByText('전송 실패', {}, LONG)).toBeTruthy();
+  expect(screen.getByText('아직 거기 계세요?')).toBeTruthy();
+  expect(screen.getByRole('button', { name: '복사' })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: '로그인' }));
+  await waitFor(() => expect(topLocation(router)).toBe('/login'), LONG);
+}, 30000);
+
+test.each([
+  ['다온', '다온이'],
+  ['하나', '하나가'],
+  ['Sam', 'Sam이'],
+])('the counselor %s writes as %s', (name, subject) => {
+  expect(subjectOf(name)).toBe(subject);
+});
