@@ -1,7 +1,7 @@
 import { ApiClient } from '../../config/api_client';
 import { ApiConfig } from '../../config/api_config';
 import { deviceClock } from '../../config/device_clock';
-import { session as storedSession, type SessionAccess } from '../../session/session';
+import { session as appSession, type SessionAccess } from '../../session/session';
 import { ChatChannel, type ChannelEvents } from '../../channel/chat_channel';
 
 /** What the conversation needs of the channel. */
@@ -23,7 +23,7 @@ export type ConversationDeps = {
   now(): Date;
 };
 
-export const serviceDeps = (session: SessionAccess = storedSession): ConversationDeps => ({
+export const serviceDeps = (session: SessionAccess = appSession): ConversationDeps => ({
   session,
   get: async (path, params) => (await ApiClient.instance.client.get(path, { params })).data,
   post: async (path) => (await ApiClient.instance.client.post(path)).data,
