@@ -204,13 +204,14 @@ const ROWS: Record<string, Row> = {
     },
     act: (ctx) => signedInScreen(ctx, '/survey'),
     failed: async () => {
-      await shows('설문 기록이 없습니다.\n첫 설문을 시작해보세요!');
-      expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
+      await shows('설문 기록을 불러올 수 없습니다.');
+      expect(screen.getByText('다시 시도')).toBeTruthy();
+      expect(screen.queryByText('설문 기록이 없습니다.', { exact: false })).toBeNull();
     },
     succeeded: async () => {
       expect(await screen.findAllByTestId('history-card', {}, LONG)).toHaveLength(1);
     },
-    fixedText: null,
+    fixedText: '설문 기록을 불러올 수 없습니다.',
     emptyBody: 'failed',
   },
   'survey start': {
@@ -293,11 +294,12 @@ const ROWS: Record<string, Row> = {
     },
     act: (ctx) => signedInScreen(ctx, '/diary'),
     failed: async () => {
-      await shows('아직 일기가 없습니다.\n첫 일기를 써보세요!');
-      expect(screen.queryByText('산책을 하며 마음이 편안해졌다.')).toBeNull();
+      await shows('일기 목록을 불러올 수 없습니다.');
+      expect(screen.getByText('다시 시도')).toBeTruthy();
+      expect(screen.queryByText('아직 일기가 없습니다.', { exact: false })).toBeNull();
     },
     succeeded: async () => shows('산책을 하며 마음이 편안해졌다.'),
-    fixedText: null,
+    fixedText: '일기 목록을 불러올 수 없습니다.',
     emptyBody: 'failed',
   },
   'diary writing': {
@@ -437,11 +439,12 @@ const ROWS: Record<string, Row> = {
     },
     act: async () => fireEvent.press(screen.getByText('공지사항')),
     failed: async () => {
-      await shows('공지사항이 없습니다.');
-      expect(screen.queryByText('라온숨 서비스 오픈 안내')).toBeNull();
+      await shows('공지사항을 불러올 수 없습니다.');
+      expect(screen.getByText('다시 시도')).toBeTruthy();
+      expect(screen.queryByText('공지사항이 없습니다.')).toBeNull();
     },
     succeeded: async () => shows('라온숨 서비스 오픈 안내'),
-    fixedText: null,
+    fixedText: '공지사항을 불러올 수 없습니다.',
     emptyBody: 'failed',
   },
 };

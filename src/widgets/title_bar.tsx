@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { font } from '../config/fonts';
 import { useRouter } from '../config/app_router';
+import { OfflineBar } from './offline_bar';
 
 type Props = {
   title: string;
@@ -23,7 +24,7 @@ export function TitleBar({ title, bold = false, back, children }: Props) {
   // that renders while another is pushed on top of it must not gain a back control.
   const below = navigation.getState()?.routes.findIndex((r) => r.key === route.key) ?? 0;
   const showBack = back ?? below > 0;
-  return (
+  const header = (
     <Appbar.Header>
       {showBack ? (
         <Appbar.BackAction
@@ -35,6 +36,12 @@ export function TitleBar({ title, bold = false, back, children }: Props) {
       <Appbar.Content title={title} titleStyle={bold ? styles.bold : styles.regular} />
       {children}
     </Appbar.Header>
+  );
+  return (
+    <>
+      {header}
+      <OfflineBar />
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { actionContent, LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { showMessage, useFailureMessages } from '../../widgets/transient_message';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
+import { loadView, useLoad } from '../../widgets/use_load';
 import { useShown } from '../../widgets/use_shown';
 import { privacyPolicy, termsOfService, type LegalDocument } from './legal_documents';
 
@@ -31,32 +32,17 @@ export function ProfileScreen() {
   // A ref each, not state: presses before the redraw must not send twice.
   const renamingOnce = useOneAtATime();
   const deletingOnce = useOneAtATime();
-  const [user, setUser] = useState<UserModel | null>(null);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [retrying, setRetrying] = useState(false);
+  // A failure replaces the profile: its nickname could be out of date. A retry keeps the failure
+  // view, its button busy, until it answers.
+  const load = useLoad(async () => {
+    const reply = await ApiClient.instance.client.get('/api/v1/users/me');
+    return UserModel.fromJson(reply.data?.data);
+  });
+  const user = load.data;
   // The nickname dialog's text while it is open, else null.
   const [nicknameDraft, setNicknameDraft] = useState<string | null>(null);
   const [renaming, setRenaming] = useState(false);
   const [confirmingWithdrawal, setConfirmingWithdrawal] = useState(false);
-
-  // The error and the user stay as they are while the request runs.
-  const load = useCallback(async () => {
-    try {
-      const reply = await ApiClient.instance.client.get('/api/v1/users/me');
-      if (!shown()) return;
-      setUser(UserModel.fromJson(reply.data?.data));
-      setErrorMessage(null);
-    } catch {
-      if (!shown()) return;
-      setErrorMessage(LOAD_FAILED);
-    }
-  }, [shown]);
-
-  const retry = async () => {
-    setRetrying(true);
-    await load();
-    if (shown()) setRetrying(false);
-  };
 
   const showNicknameDialog = () => setNicknameDraft(user?.nickname ?? '');
 
@@ -72,7 +58,7 @@ export function ProfileScreen() {
       failures.withdraw();
       setRenaming(false);
       setNicknameDraft(null);
-      void load();
+      void load.reload();
     } catch (error) {
       if (!shown()) return;
       setRenaming(false);
@@ -109,27 +95,24 @@ export function ProfileScreen() {
 
   const openDocument = (document: LegalDocument) => void router.pushScreen('terms', document);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
   let body;
-  if (errorMessage !== null) {
+  const view = loadView(load, { failureFirst: true });
+  if (view === 'failed') {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.errorText}>{errorMessage}</Text>
+        <Text style={styles.errorText}>{LOAD_FAILED}</Text>
         <Button
           mode="contained"
           contentStyle={actionContent}
-          loading={retrying}
-          disabled={retrying}
-          onPress={() => void retry()}
+          loading={load.running}
+          disabled={load.running}
+          onPress={() => void load.reload()}
         >
           다시 시도
         </Button>
       </View>
     );
-  } else if (user === null) {
+  } else if (view === 'loading' || user === null) {
     body = <LoadingView />;
   } else {
     body = (
