@@ -57,8 +57,8 @@ type Row = {
   failed: (ctx: Ctx, text: string | null) => Promise<void>;
   /** What the user sees once it succeeded (after a silent renewal too). */
   succeeded: (ctx: Ctx) => Promise<void>;
-  /** The fixed failure text, or null for a silent load. */
-  fixedText: string | null;
+  /** The fixed failure text. */
+  fixedText: string;
   /** Shows the service's own message when its error reply carries one. */
   serviceMessage?: boolean;
   /** A success with no body at all: what this screen does with it (by default, a failure). */

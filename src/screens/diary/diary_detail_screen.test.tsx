@@ -145,11 +145,7 @@ describe('an entry the service flags as a crisis', () => {
       expect(openURL.mock.calls).toEqual([['tel:109'], ['tel:1577-0199']]);
 
       // Below the text: the notice comes after the last piece of it in the drawn order.
-      const drawn = screen.UNSAFE_root.findAll(
-        (node) =>
-          typeof node.type === 'string' &&
-          ['diary-text', 'crisis-notice'].includes(node.props.testID as string),
-      );
+      const drawn = screen.getAllByTestId(/^(diary-text|crisis-notice)$/);
       expect(drawn.map((node) => node.props.testID)).toEqual(['diary-text', 'crisis-notice']);
       // The flag shows nowhere else: the score circle keeps the diary's colour.
       expect(screen.getByLabelText('마음 점수 1점')).toHaveStyle({ backgroundColor: colors.diary });
