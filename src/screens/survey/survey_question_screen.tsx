@@ -10,6 +10,7 @@ import { failureText } from '../../config/failure_text';
 import { font } from '../../config/fonts';
 import { questionsFromJson } from '../../models/survey_model';
 import { actionContent, FailureView, LoadingView } from '../../widgets/load_states';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { TitleBar } from '../../widgets/title_bar';
 import { useFailureMessages } from '../../widgets/transient_message';
 import { loadView, useLoad } from '../../widgets/use_load';
@@ -45,6 +46,8 @@ export function SurveyQuestionScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [submitting, setSubmitting] = useState(false);
   const submittingNow = useRef(false);
+  // Once sent, the answers are the service's: leaving while they go loses nothing.
+  const leaving = useLeaveGuard(answers.size > 0 && !submitting);
 
   const choose = (questionId: number, optionId: number) => {
     setAnswers((previous) => new Map(previous).set(questionId, optionId));
@@ -66,6 +69,7 @@ export function SurveyQuestionScreen() {
       );
       if (!shown()) return;
       failures.withdraw();
+      leaving.leaveFreely();
       void router.replace('/survey/result', sessionId);
     } catch (error) {
       if (!shown()) return;
@@ -174,6 +178,7 @@ export function SurveyQuestionScreen() {
           </Pressable>
         </View>
       </View>
+      {leaving.dialog}
     </View>
   );
 }
