@@ -1,15 +1,15 @@
 import {
   NavigationContainer,
-  type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { areaScreens, prefetchAreas } from './area_screens';
 import { installServiceWorker } from './service_worker';
+import { browserHistory } from './config/browser_history';
 import {
   INITIAL_LOCATION,
   NOT_FOUND,
@@ -99,7 +99,8 @@ export function RouterView({ startLocation }: Props) {
     let live = true;
     void (async () => {
       const asked = startLocation !== undefined ? startLocation : await platformStartLocation();
-      const route = await router.initialLocation(asked);
+      const argument = asked === null ? undefined : browserHistory.startArgument(asked);
+      const route = await router.initialLocation(asked, argument);
       if (live) setInitial(route);
     })();
     return () => {
@@ -115,15 +116,9 @@ export function RouterView({ startLocation }: Props) {
     return () => subscription.remove();
   }, [router]);
 
-  const linking = useMemo<LinkingOptions<ParamList>>(
-    () => ({
-      enabled: Platform.OS === 'web',
-      prefixes: [],
-      getPathFromState: (state) => focusedLocation(state),
-      getStateFromPath: (path) => router.stateFromPath(path),
-    }),
-    [router],
-  );
+  // On the web, the browser's address and history follow the navigator (browser_history.web.ts).
+  const [ready, setReady] = useState(false);
+  useEffect(() => (ready ? browserHistory.attach(router) : undefined), [ready, router]);
 
   if (initial === null) return null;
   return (
@@ -131,8 +126,10 @@ export function RouterView({ startLocation }: Props) {
       ref={router.navigation}
       theme={navigationTheme}
       initialState={{ index: 0, routes: [initial] }}
-      linking={linking}
-      onReady={() => prefetchPastSplash(router.navigation.getRootState())}
+      onReady={() => {
+        setReady(true);
+        prefetchPastSplash(router.navigation.getRootState());
+      }}
       onStateChange={(state) => {
         router.handleStateChange(state);
         if (state) prefetchPastSplash(state);

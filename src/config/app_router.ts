@@ -6,6 +6,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
+import { browserHistory } from './browser_history';
 import { keyStore } from './key_store';
 import { Provider, useProvider } from './provider_container';
 import { StoredKey } from './stored_key';
@@ -115,7 +116,6 @@ export class AppRouter {
   readonly navigation = createNavigationContainerRef<ParamList>();
   private nextKey = 1;
   private readonly waiting = new Map<string, Waiting>();
-  private pendingCheck = false;
 
   /** Runs the sign-in guard; a key store that cannot be read counts as no token. */
   async guard(location: string): Promise<string> {
@@ -123,13 +123,17 @@ export class AppRouter {
     return guardRedirect(location, token) ?? location;
   }
 
-  /** The first location: the one the platform started with, else `/intro`; guarded. */
-  async initialLocation(platformLocation: string | null): Promise<RouteSpec> {
+  /**
+   * The first location: the one the platform started with, else `/intro`; guarded. `argument`:
+   * the one the browser kept with that location's history entry (a reload).
+   */
+  async initialLocation(platformLocation: string | null, argument?: unknown): Promise<RouteSpec> {
     const asked =
       platformLocation === null || platformLocation === '' || platformLocation === '/'
         ? INITIAL_LOCATION
         : platformLocation;
-    return this.routeFor(await this.guard(asked), undefined);
+    const target = await this.guard(asked);
+    return this.routeFor(target, target === asked ? argument : undefined);
   }
 
   routeFor(location: string, argument: unknown, key?: string): RouteSpec {
@@ -215,6 +219,7 @@ export class AppRouter {
 
   /** Called with every new navigation state. */
   handleStateChange(state: NavigationState | undefined): void {
+    browserHistory.follow(state);
     const open = new Set(state?.routes.map((route) => route.key) ?? []);
     for (const [key, waiting] of this.waiting) {
       if (!open.has(key)) {
@@ -222,22 +227,6 @@ export class AppRouter {
         waiting.resolve(waiting.result);
       }
     }
-    if (this.pendingCheck && state) {
-      this.pendingCheck = false;
-      const top = state.routes[state.index]?.params as RouteParams | undefined;
-      if (top) {
-        void this.guard(top.location).then((target) => {
-          if (target !== top.location) void this.go(target);
-        });
-      }
-    }
-  }
-
-  /** A state rebuilt from a browser address the app did not navigate to itself. */
-  stateFromPath(location: string) {
-    this.pendingCheck = true;
-    const route = this.routeFor(location, undefined);
-    return { index: 0, routes: [route] };
   }
 
   private currentRoutes(): RouteSpec[] {
