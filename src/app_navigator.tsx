@@ -4,7 +4,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { areaScreens, prefetchAreas } from './area_screens';
@@ -101,7 +101,9 @@ export function RouterView({ startLocation }: Props) {
       const asked = startLocation !== undefined ? startLocation : await platformStartLocation();
       const argument = asked === null ? undefined : browserHistory.startArgument(asked);
       const route = await router.initialLocation(asked, argument);
-      if (live) setInitial(route);
+      if (!live) return;
+      if (Platform.OS === 'web') browserHistory.begin(route);
+      setInitial(route);
     })();
     return () => {
       live = false;
@@ -116,9 +118,10 @@ export function RouterView({ startLocation }: Props) {
     return () => subscription.remove();
   }, [router]);
 
-  // On the web, the browser's address and history follow the navigator (browser_history.web.ts).
-  const [ready, setReady] = useState(false);
-  useEffect(() => (ready ? browserHistory.attach(router) : undefined), [ready, router]);
+  // On the web, the browser's address and history follow the navigator (browser_history.web.ts),
+  // from the first screen on.
+  const detach = useRef<(() => void) | null>(null);
+  useEffect(() => () => detach.current?.(), []);
 
   if (initial === null) return null;
   return (
@@ -127,7 +130,7 @@ export function RouterView({ startLocation }: Props) {
       theme={navigationTheme}
       initialState={{ index: 0, routes: [initial] }}
       onReady={() => {
-        setReady(true);
+        detach.current ??= browserHistory.attach(router);
         prefetchPastSplash(router.navigation.getRootState());
       }}
       onStateChange={(state) => {

@@ -46,11 +46,18 @@ class BrowserHistory {
       : undefined;
   }
 
+  /** The first screen's entry, written before it is drawn: its address is right from the start. */
+  begin(route: StackRoute): void {
+    this.routes = [route];
+    this.write('replace', route);
+  }
+
   attach(router: HistoryRouter): () => void {
     this.router = router;
+    const before = this.routes;
     this.routes = routesOf(router.navigation.getRootState());
     const top = this.routes[this.routes.length - 1];
-    if (top) this.write('replace', top);
+    if (top && top.key !== before[before.length - 1]?.key) this.write('replace', top);
     const onPop = (event: PopStateEvent) => this.onBrowserMove(event.state);
     window.addEventListener('popstate', onPop);
     return () => {
