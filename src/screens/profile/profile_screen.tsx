@@ -6,7 +6,7 @@ import { ApiClient } from '../../config/api_client';
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { failureText } from '../../config/failure_text';
-import { font } from '../../config/fonts';
+import { font, lineHeight } from '../../config/fonts';
 import { keyStore } from '../../config/key_store';
 import { StoredKey } from '../../config/stored_key';
 import { UserModel } from '../../models/user_model';
@@ -287,5 +287,5 @@ const styles = StyleSheet.create({
   },
   tileTitle: { ...font.regular, fontSize: 16, flex: 1 },
   dialogTitle: { ...font.bold },
-  dialogText: { ...font.regular, fontSize: 15, lineHeight: 22 },
+  dialogText: { ...font.regular, ...lineHeight(15, 1.45) },
 });

@@ -7,7 +7,7 @@ import { ApiClient } from '../../config/api_client';
 import { useRouteParams, useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { failureText } from '../../config/failure_text';
-import { font } from '../../config/fonts';
+import { font, lineHeight } from '../../config/fonts';
 import { questionsFromJson } from '../../models/survey_model';
 import { actionContent, FailureView, LoadingView } from '../../widgets/load_states';
 import { useLeaveGuard } from '../../widgets/leave_guard';
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   progressTrack: { height: 4, backgroundColor: colors.progressTrack },
   progressFill: { height: 4, backgroundColor: colors.brand },
   body: { flex: 1, padding: 20, gap: 20 },
-  questionText: { ...font.semiBold, fontSize: 20, lineHeight: 30 },
+  questionText: { ...font.semiBold, ...lineHeight(20, 1.5) },
   options: { flex: 1 },
   optionList: { gap: 12 },
   option: { borderRadius: 12, borderWidth: 1, paddingVertical: 16, paddingHorizontal: 16 },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiClient } from '../../config/api_client';
 import { useRouteParams, useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
-import { font } from '../../config/fonts';
+import { font, lineHeight } from '../../config/fonts';
 import { SurveyResult } from '../../models/survey_model';
 import { CrisisNotice } from '../../widgets/crisis_notice';
 import { actionContent, FailureView, LoadingView } from '../../widgets/load_states';
@@ -105,12 +105,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  score: { ...font.bold, fontSize: 48, lineHeight: 56 },
+  score: { ...font.bold, ...lineHeight(48, 1.17) },
   outOf: { ...font.regular, fontSize: 14, color: colors.grey },
   commentCard: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: colors.white },
   commentContent: { padding: 20, gap: 10, alignItems: 'flex-start' },
   commentHeading: { ...font.bold, fontSize: 16 },
-  commentText: { ...font.regular, fontSize: 15, lineHeight: 24 },
+  commentText: { ...font.regular, ...lineHeight(15, 1.6) },
   homeButton: {
     alignSelf: 'stretch',
     minHeight: 52,
