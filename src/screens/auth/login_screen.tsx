@@ -6,7 +6,7 @@ import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font, lineHeight } from '../../config/fonts';
 import { AppIcon } from '../../widgets/app_icon';
-import { LoginButton } from '../../widgets/method_button';
+import { LoginButton } from './method_button';
 
 const comingSoonForeground = withOpacity(colors.black, 0.54);
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font, lineHeight } from '../../config/fonts';
-import { RegisterButton } from '../../widgets/method_button';
+import { RegisterButton } from './method_button';
 import { TitleBar } from '../../widgets/title_bar';
 
 const comingSoonForeground = withOpacity(colors.black, 0.54);
