@@ -76,6 +76,8 @@ export type Screen = {
   signedIn?: boolean;
   /** Replies the service gets wrong for this screen: its empty and failed states. */
   faults?: FaultRequest[];
+  /** The splash has nothing to press; every other screen must show at least one control. */
+  noControls?: boolean;
 };
 
 const emptyList = (path: string): FaultRequest => ({
@@ -91,6 +93,7 @@ const tap = (text: string, path?: string) => async (page: Page) => {
 };
 
 export const SCREENS: Record<string, Screen> = {
+  splash: { open: '/intro', ready: '내 마음을 읽어주는 AI 소통 서비스', noControls: true },
   tutorial: { open: '/tutorial', ready: '내 마음 알아보기' },
   'sign-in methods': { open: '/login', ready: '회원가입' },
   'e-mail sign-in': { open: '/login/email', ready: '비밀번호' },
@@ -112,6 +115,8 @@ export const SCREENS: Record<string, Screen> = {
     ready: '이메일 또는 비밀번호가 올바르지 않습니다.',
   },
   'sign-up methods': { open: '/register', ready: '가입 방식을 선택해주세요' },
+  'e-mail sign-up': { open: '/register/email', ready: '미입력 시 자동 생성' },
+  'not found': { open: '/login-help', ready: 'Page Not Found' },
   'e-mail sign-up, its checks shown': {
     open: '/register/email',
     then: async (page) => {
