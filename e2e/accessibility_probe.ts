@@ -2,7 +2,15 @@
 // act on, a Korean name, and a finger-sized target. Run by the layout walk on every screen.
 import type { Page } from 'playwright-core';
 
-export type Finding = { what: string; role: string; name: string; width: number; height: number };
+export type Finding = {
+  what: string;
+  role: string;
+  name: string;
+  width: number;
+  height: number;
+  /** A link inside a sentence: it runs with the text, and its name is that text. */
+  inline: boolean;
+};
 
 // Roles a person can act on; anything focusable must have one of them.
 const ACTIONABLE = new Set([
@@ -77,12 +85,14 @@ export async function controls(page: Page): Promise<Finding[]> {
       const what = await element.evaluate(
         (el) => `<${el.tagName.toLowerCase()}> "${(el.textContent ?? '').trim().slice(0, 30)}"`,
       );
+      const inline = await element.evaluate((el) => getComputedStyle(el).display === 'inline');
       found.push({
         what,
         role: String(node?.role?.value ?? ''),
         name: String(node?.name?.value ?? ''),
         width: Math.round(box?.width ?? 0),
         height: Math.round(box?.height ?? 0),
+        inline,
       });
     }
     return found;
@@ -95,6 +105,7 @@ export function accessibilityProblems(found: Finding[]): string[] {
   const out: string[] = [];
   for (const c of found) {
     if (!ACTIONABLE.has(c.role)) out.push(`${c.what}: no role (${c.role || 'none'})`);
+    if (c.inline) continue;
     if (!/[가-힣]/.test(c.name)) out.push(`${c.what} [${c.role}]: no Korean label ("${c.name}")`);
     if (c.width < MIN_TARGET || c.height < MIN_TARGET) {
       out.push(`${c.what} [${c.role} "${c.name}"]: ${c.width}×${c.height}, under 48×48`);
