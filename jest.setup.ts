@@ -18,3 +18,13 @@ jest.mock('expo-location', () => jest.requireActual('./test/location_double').lo
 beforeEach(() => {
   jest.requireActual('./test/location_double').locationDouble.reset();
 });
+
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  ...jest.requireActual('./test/netinfo_double'),
+  default: jest.requireActual('./test/netinfo_double').netInfoDouble,
+}));
+
+beforeEach(() => {
+  jest.requireActual('./test/netinfo_double').netInfoDouble.reset();
+});

@@ -4,11 +4,13 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { accessibilityProblems, controls } from './accessibility_probe';
 import { EMAIL, PASSWORD, SCREENS, seedLayoutAccount } from './layout_screens';
 import { signInThroughForm, stackForFile } from './support';
 
-// Every screen at the widths people hold: a folded phone's cover screen, a small phone, a common
-// one. At 280 px this is also what 390 px shows at 140 % zoom.
+// One walk per width, each screen's layout and accessibility together, at the widths people hold:
+// a folded phone's cover screen, a small phone, a common one. At 280 px this is also what 390 px
+// shows at 140 % zoom.
 const SIZES = [
   { width: 280, height: 653 },
   { width: 320, height: 568 },
@@ -75,7 +77,7 @@ async function walkScreen(page: Page, shoot: (suffix: string) => Promise<void>):
 
 for (const { width } of SIZES) {
   for (const [name, screen] of Object.entries(SCREENS)) {
-    test(`at ${width} px, the ${name} screen keeps every text on screen and in its box, no controls overlapping`, async () => {
+    test(`at ${width} px, the ${name} screen keeps every text on screen and in its box, no controls overlapping, each with its role, Korean name and 48×48 target`, async () => {
       const size = SIZES.find((s) => s.width === width)!;
       const context = screen.signedIn
         ? signedIn.get(width)!
@@ -93,10 +95,12 @@ for (const { width } of SIZES) {
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
         await page.waitForTimeout(300);
         const slug = name.replace(/\W+/g, '-').replace(/-$/, '');
+        const found = await controls(page);
+        if (!screen.noControls) assert.ok(found.length > 0, 'the walk found no control at all');
         const problems = await walkScreen(page, async (suffix) => {
           if (width === 280) await stack().screenshot(page, `layout-280-${slug}${suffix}`);
         });
-        assert.deepEqual(problems, []);
+        assert.deepEqual([...accessibilityProblems(found), ...problems], []);
       } finally {
         stack().service.faults.clear();
         await page.close();

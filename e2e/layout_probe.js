@@ -269,6 +269,73 @@
     }
   }
 
+  /** Where two lines of text on screen are drawn over each other, one line per pair. */
+  function lineOverlaps(out) {
+    const root = document.getElementById('root') || document.body;
+    const lines = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent || '').trim();
+      const element = node.parentElement;
+      if (!text || !element || !isShown(element)) continue;
+      // Icon glyphs are drawn at their own size, whatever the text around them does.
+      if (/icons|material/i.test(getComputedStyle(element).fontFamily)) continue;
+      // What a clamp, a cut or a scrolling area hides is not drawn.
+      let limit = intersect(scrollWindow(element), viewport());
+      for (let e = element; e && e !== root; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        const r = e.getBoundingClientRect();
+        if (/hidden|clip/.test(style.overflowX)) {
+          limit = intersect(limit, {
+            left: r.left,
+            right: r.right,
+            top: -Infinity,
+            bottom: Infinity,
+          });
+        }
+        if (/hidden|clip/.test(style.overflowY)) {
+          limit = intersect(limit, {
+            left: -Infinity,
+            right: Infinity,
+            top: r.top,
+            bottom: r.bottom,
+          });
+        }
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        const drawn = intersect(rect, limit);
+        if (drawn.right - drawn.left < 1 || drawn.bottom - drawn.top < 1) continue;
+        // The screen under a dialog is dimmed and out of reach.
+        if (underOverlay(element, drawn)) continue;
+        lines.push({
+          node,
+          drawn,
+          top: rect.top,
+          name: `"${text.replace(/\s+/g, ' ').slice(0, 24)}"`,
+        });
+      }
+    }
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        // One line of one text in two pieces (the part an ellipsis cuts off) is not two lines.
+        if (lines[i].node === lines[j].node && Math.abs(lines[i].top - lines[j].top) < 1) continue;
+        const both = intersect(lines[i].drawn, lines[j].drawn);
+        const high = both.bottom - both.top;
+        if (high > 2 && both.right - both.left > 2) {
+          out.push(`${lines[i].name} over ${lines[j].name} by ${Math.round(high)} px`);
+        }
+      }
+    }
+  }
+
+  window.lineOverlaps = () => {
+    const out = [];
+    lineOverlaps(out);
+    return out;
+  };
+
   window.layoutProblems = () => {
     const out = [];
     textProblems(out);

@@ -46,6 +46,14 @@ export function seedLayoutAccount(service: DevServer): void {
     mindScore: 6,
   });
   service.store.seedDiary(user.id, {
+    diaryDate: '2026-12-16',
+    moods: ['SAD'],
+    keywords: '#아무에게도말하지못한오늘의무거운마음과긴하루의끝에서',
+    aiContent: '오늘은 아무것도 하고 싶지 않았다. 모든 것이 버겁게 느껴졌다.',
+    mindScore: 1,
+    crisisFlag: true,
+  });
+  service.store.seedDiary(user.id, {
     diaryDate: '2026-12-17',
     moods: ['OKAY', 'HAPPY'],
     keywords: '#산책',
@@ -68,6 +76,8 @@ export type Screen = {
   signedIn?: boolean;
   /** Replies the service gets wrong for this screen: its empty and failed states. */
   faults?: FaultRequest[];
+  /** The splash has nothing to press; every other screen must show at least one control. */
+  noControls?: boolean;
 };
 
 const emptyList = (path: string): FaultRequest => ({
@@ -83,6 +93,7 @@ const tap = (text: string, path?: string) => async (page: Page) => {
 };
 
 export const SCREENS: Record<string, Screen> = {
+  splash: { open: '/intro', ready: '내 마음을 읽어주는 AI 소통 서비스', noControls: true },
   tutorial: { open: '/tutorial', ready: '내 마음 알아보기' },
   'sign-in methods': { open: '/login', ready: '회원가입' },
   'e-mail sign-in': { open: '/login/email', ready: '비밀번호' },
@@ -104,6 +115,8 @@ export const SCREENS: Record<string, Screen> = {
     ready: '이메일 또는 비밀번호가 올바르지 않습니다.',
   },
   'sign-up methods': { open: '/register', ready: '가입 방식을 선택해주세요' },
+  'e-mail sign-up': { open: '/register/email', ready: '미입력 시 자동 생성' },
+  'not found': { open: '/login-help', ready: 'Page Not Found' },
   'e-mail sign-up, its checks shown': {
     open: '/register/email',
     then: async (page) => {
@@ -126,6 +139,12 @@ export const SCREENS: Record<string, Screen> = {
     ready: '첫 설문을 시작해보세요!',
     signedIn: true,
     faults: [emptyList('/api/v1/surveys/history')],
+  },
+  'survey history, its load failed': {
+    open: '/survey',
+    ready: '설문 기록을 불러올 수 없습니다.',
+    signedIn: true,
+    faults: [failing('/api/v1/surveys/history')],
   },
   questionnaire: {
     open: '/survey',
@@ -165,6 +184,32 @@ export const SCREENS: Record<string, Screen> = {
     ready: '첫 일기를 써보세요!',
     signedIn: true,
     faults: [emptyList('/api/v1/diaries')],
+  },
+  'diary list, its load failed': {
+    open: '/diary',
+    ready: '일기 목록을 불러올 수 없습니다.',
+    signedIn: true,
+    faults: [failing('/api/v1/diaries')],
+  },
+  'diary detail, a crisis': {
+    open: '/diary',
+    then: async (page) => {
+      await page.getByText('아무것도 하고 싶지', { exact: false }).first().click();
+      await waitForPath(page, '/diary/detail');
+    },
+    ready: '정신건강 위기상담전화',
+    signedIn: true,
+  },
+  'diary writing, leaving asks': {
+    open: '/diary',
+    then: async (page) => {
+      await page.getByRole('button', { name: '일기 쓰기' }).click();
+      await waitForPath(page, '/diary/write');
+      await page.getByText('행복해요', { exact: false }).first().click();
+      await page.getByRole('button', { name: '뒤로 가기' }).click();
+    },
+    ready: '작성을 그만둘까요?',
+    signedIn: true,
   },
   'diary writing, every mood on': {
     open: '/diary',
@@ -227,6 +272,13 @@ export const SCREENS: Record<string, Screen> = {
     then: tap('공지사항'),
     ready: '라온숨 서비스 오픈 안내',
     signedIn: true,
+  },
+  'notices, their load failed': {
+    open: '/profile',
+    then: tap('공지사항'),
+    ready: '공지사항을 불러올 수 없습니다.',
+    signedIn: true,
+    faults: [failing('/api/v1/notices')],
   },
   'notices, one opened': {
     open: '/profile',

@@ -1,15 +1,15 @@
 import {
   NavigationContainer,
-  type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { areaScreens, prefetchAreas } from './area_screens';
 import { installServiceWorker } from './service_worker';
+import { browserHistory } from './config/browser_history';
 import {
   INITIAL_LOCATION,
   NOT_FOUND,
@@ -99,8 +99,11 @@ export function RouterView({ startLocation }: Props) {
     let live = true;
     void (async () => {
       const asked = startLocation !== undefined ? startLocation : await platformStartLocation();
-      const route = await router.initialLocation(asked);
-      if (live) setInitial(route);
+      const argument = asked === null ? undefined : browserHistory.startArgument(asked);
+      const route = await router.initialLocation(asked, argument);
+      if (!live) return;
+      if (Platform.OS === 'web') browserHistory.begin(route);
+      setInitial(route);
     })();
     return () => {
       live = false;
@@ -115,15 +118,10 @@ export function RouterView({ startLocation }: Props) {
     return () => subscription.remove();
   }, [router]);
 
-  const linking = useMemo<LinkingOptions<ParamList>>(
-    () => ({
-      enabled: Platform.OS === 'web',
-      prefixes: [],
-      getPathFromState: (state) => focusedLocation(state),
-      getStateFromPath: (path) => router.stateFromPath(path),
-    }),
-    [router],
-  );
+  // On the web, the browser's address and history follow the navigator (browser_history.web.ts),
+  // from the first screen on.
+  const detach = useRef<(() => void) | null>(null);
+  useEffect(() => () => detach.current?.(), []);
 
   if (initial === null) return null;
   return (
@@ -131,8 +129,10 @@ export function RouterView({ startLocation }: Props) {
       ref={router.navigation}
       theme={navigationTheme}
       initialState={{ index: 0, routes: [initial] }}
-      linking={linking}
-      onReady={() => prefetchPastSplash(router.navigation.getRootState())}
+      onReady={() => {
+        detach.current ??= browserHistory.attach(router);
+        prefetchPastSplash(router.navigation.getRootState());
+      }}
       onStateChange={(state) => {
         router.handleStateChange(state);
         if (state) prefetchPastSplash(state);

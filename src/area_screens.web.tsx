@@ -3,12 +3,16 @@
 // (prefetchAreas). Until it is there the screen shows the spinner. A chunk that will not load or
 // run is asked of the host once more, past every cache, before the failure view shows (offline,
 // or a host that still serves a bad file); its "다시 시도" does all that again.
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useRoute } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AreaScreenName } from './area_screens';
 import { areaFailureTexts } from './screens/intro/first_screen_texts';
+import { BottomNavBar, tabIndexOf } from './widgets/bottom_nav_bar';
 import { FailureView, LoadingView } from './widgets/load_states';
-import { useShown } from './widgets/use_shown';
+import { TitleBar } from './widgets/title_bar';
+import { useLoad } from './widgets/use_load';
 
 type Screens = Partial<Record<AreaScreenName, ComponentType>>;
 
@@ -112,32 +116,29 @@ const areas = {
 
 function areaScreen(area: Area, name: AreaScreenName): ComponentType {
   function AreaScreen(props: object) {
-    const shown = useShown();
-    const [screens, setScreens] = useState(area.screens);
-    const [failed, setFailed] = useState(false);
-    const load = useCallback(() => {
-      setFailed(false);
-      area.load().then(
-        (loaded) => {
-          if (shown()) setScreens(loaded);
-        },
-        () => {
-          if (shown()) setFailed(true);
-        },
-      );
-    }, [shown]);
-    useEffect(() => {
-      if (!area.screens) load();
-    }, [load]);
-
-    const Screen = screens?.[name];
+    const route = useRoute();
+    // Loaded again by "다시 시도", or by itself once the device is back online.
+    const load = useLoad(() => area.load(), { initial: area.screens });
+    const Screen = load.data?.[name];
     if (Screen) return <Screen {...props} />;
-    if (failed) return <FailureView text={areaFailureTexts.text} onRetry={load} />;
+    if (load.failed) {
+      // The title bar and, on a main screen, the tab bar stay: the user can go elsewhere.
+      const tab = tabIndexOf(route.name);
+      return (
+        <View style={styles.screen}>
+          <TitleBar title="라온숨" bold />
+          <FailureView text={areaFailureTexts.text} onRetry={load.retry} />
+          {tab !== null ? <BottomNavBar currentIndex={tab} /> : null}
+        </View>
+      );
+    }
     return <LoadingView />;
   }
   AreaScreen.displayName = name;
   return AreaScreen;
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
 
 export const areaScreens: Record<AreaScreenName, ComponentType> = {
   EmailLoginScreen: areaScreen(areas.email, 'EmailLoginScreen'),

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { storedSession } from '../session/stored_session';
+import { browserHistory } from './browser_history';
 import { Provider, useProvider } from './provider_container';
 
 /** What a route's screen receives beside its path. */
@@ -114,7 +115,6 @@ export class AppRouter {
   readonly navigation = createNavigationContainerRef<ParamList>();
   private nextKey = 1;
   private readonly waiting = new Map<string, Waiting>();
-  private pendingCheck = false;
 
   /** Runs the sign-in guard; a key store that cannot be read counts as no token. */
   async guard(location: string): Promise<string> {
@@ -122,13 +122,17 @@ export class AppRouter {
     return guardRedirect(location, token) ?? location;
   }
 
-  /** The first location: the one the platform started with, else `/intro`; guarded. */
-  async initialLocation(platformLocation: string | null): Promise<RouteSpec> {
+  /**
+   * The first location: the one the platform started with, else `/intro`; guarded. `argument`:
+   * the one the browser kept with that location's history entry (a reload).
+   */
+  async initialLocation(platformLocation: string | null, argument?: unknown): Promise<RouteSpec> {
     const asked =
       platformLocation === null || platformLocation === '' || platformLocation === '/'
         ? INITIAL_LOCATION
         : platformLocation;
-    return this.routeFor(await this.guard(asked), undefined);
+    const target = await this.guard(asked);
+    return this.routeFor(target, target === asked ? argument : undefined);
   }
 
   routeFor(location: string, argument: unknown, key?: string): RouteSpec {
@@ -214,6 +218,7 @@ export class AppRouter {
 
   /** Called with every new navigation state. */
   handleStateChange(state: NavigationState | undefined): void {
+    browserHistory.follow(state);
     const open = new Set(state?.routes.map((route) => route.key) ?? []);
     for (const [key, waiting] of this.waiting) {
       if (!open.has(key)) {
@@ -221,22 +226,6 @@ export class AppRouter {
         waiting.resolve(waiting.result);
       }
     }
-    if (this.pendingCheck && state) {
-      this.pendingCheck = false;
-      const top = state.routes[state.index]?.params as RouteParams | undefined;
-      if (top) {
-        void this.guard(top.location).then((target) => {
-          if (target !== top.location) void this.go(target);
-        });
-      }
-    }
-  }
-
-  /** A state rebuilt from a browser address the app did not navigate to itself. */
-  stateFromPath(location: string) {
-    this.pendingCheck = true;
-    const route = this.routeFor(location, undefined);
-    return { index: 0, routes: [route] };
   }
 
   private currentRoutes(): RouteSpec[] {

@@ -21,6 +21,8 @@ export const colors = {
   crisisBackground: '#FFEBEE',
   crisisBorder: '#EF9A9A',
   progressTrack: '#EEEEEE',
+  /** The offline bar: white text on it reads at any size. */
+  offline: '#37474F',
 } as const;
 
 /** A colour with an alpha in 0..1, as rgba text. */

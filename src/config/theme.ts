@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { font } from './fonts';
+import { font, lineHeight } from './fonts';
 import { schemeColors as c } from './theme_colors';
 
 // Light only: the phone's dark setting is deliberately ignored. The scheme is computed once from
@@ -13,7 +13,14 @@ import { schemeColors as c } from './theme_colors';
 const fontConfig = Object.fromEntries(
   Object.entries(MD3LightTheme.fonts).map(([variant, style]) => [
     variant,
-    { ...style, ...(style.fontWeight === '400' ? font.regular : font.medium) },
+    {
+      ...style,
+      ...(style.fontWeight === '400' ? font.regular : font.medium),
+      // Paper's line heights, kept in proportion: they then grow with the text on the web too.
+      ...('lineHeight' in style
+        ? lineHeight(style.fontSize, style.lineHeight / style.fontSize)
+        : {}),
+    },
   ]),
 );
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../test/render_app';
 import { settle } from '../../test/screen_helpers';
+import { reach } from '../../test/screen_steps';
 import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
 
@@ -11,7 +11,6 @@ jest.mock('./diary/diary_detail_screen', () => ({ DiaryDetailScreen: () => null 
 jest.mock('./auth/login_screen', () => ({ LoginScreen: () => null }));
 
 const service = withService();
-const LONG = { timeout: 5000 };
 
 function signIn() {
   const created = service().store.createUser('twice@raonsum.kr', 'password1!', '라온이');
@@ -21,8 +20,6 @@ function signIn() {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 
 type Action = {
   /** Opens the screen and fills in what the action needs. */
@@ -39,9 +36,7 @@ const actions: Array<[string, Action]> = [
     {
       open: async () => {
         service().store.createUser('me@raonsum.kr', 'password1!');
-        await renderApp('/login/email');
-        type('이메일', 'me@raonsum.kr');
-        type('비밀번호', 'password1!');
+        await reach.signIn('me@raonsum.kr', 'password1!');
       },
       press: '로그인',
       method: 'POST',
@@ -52,9 +47,7 @@ const actions: Array<[string, Action]> = [
     'sign-up',
     {
       open: async () => {
-        await renderApp('/register/email');
-        type('이메일 *', 'new@raonsum.kr');
-        type('비밀번호 *', 'password1!');
+        await reach.signUp('new@raonsum.kr', 'password1!');
       },
       press: '가입하기',
       method: 'POST',
@@ -66,9 +59,7 @@ const actions: Array<[string, Action]> = [
     {
       open: async () => {
         signIn();
-        await renderApp('/diary/write');
-        await screen.findByText('오늘의 마음은?', {}, LONG);
-        fireEvent.press(screen.getByRole('checkbox', { name: '😊 행복해요' }));
+        await reach.diaryWriting();
       },
       press: 'AI에게 일기 써달라기',
       method: 'POST',
@@ -80,10 +71,7 @@ const actions: Array<[string, Action]> = [
     {
       open: async () => {
         signIn();
-        await renderApp('/profile');
-        await screen.findByText('라온이', {}, LONG);
-        fireEvent.press(button('닉네임 변경'));
-        type('새 닉네임', '새 이름');
+        await reach.nicknameDialog('라온이', '새 이름');
       },
       press: '변경',
       method: 'PATCH',
@@ -95,9 +83,7 @@ const actions: Array<[string, Action]> = [
     {
       open: async () => {
         signIn();
-        await renderApp('/profile');
-        await screen.findByText('라온이', {}, LONG);
-        fireEvent.press(button('회원 탈퇴'));
+        await reach.withdrawalDialog('라온이');
       },
       press: '탈퇴하기',
       method: 'DELETE',

@@ -10,6 +10,7 @@ import { createServer } from 'node:net';
 import type { FaultRequest } from '../../devserver/faults';
 import { request } from '../../devserver/test_http';
 import { renderApp, topLocation } from '../../test/render_app';
+import { reach } from '../../test/screen_steps';
 import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
 import { wsSocketFactory } from '../../test/ws_socket';
@@ -57,8 +58,8 @@ type Row = {
   failed: (ctx: Ctx, text: string | null) => Promise<void>;
   /** What the user sees once it succeeded (after a silent renewal too). */
   succeeded: (ctx: Ctx) => Promise<void>;
-  /** The fixed failure text, or null for a silent load. */
-  fixedText: string | null;
+  /** The fixed failure text. */
+  fixedText: string;
   /** Shows the service's own message when its error reply carries one. */
   serviceMessage?: boolean;
   /** A success with no body at all: what this screen does with it (by default, a failure). */
@@ -87,10 +88,7 @@ async function signedInScreen(ctx: Ctx, location: string) {
 }
 
 async function pushed(ctx: Ctx, path: string, id: number) {
-  ctx.view = await renderApp('/login');
-  // A push settles only when its screen closes: it is started, not awaited.
-  act(() => void ctx.view.router.push(path, id));
-  await settle();
+  ctx.view = await reach.pushed('/login', path, id);
 }
 
 function generatedSession(ctx: Ctx) {
@@ -145,9 +143,7 @@ const ROWS: Record<string, Row> = {
     path: '/api/v1/auth/login/email',
     arrange: async (ctx) => {
       service().store.createUser('again@raonsum.kr', 'secret12!');
-      ctx.view = await renderApp('/login/email');
-      fireEvent.changeText(screen.getByLabelText('이메일'), 'again@raonsum.kr');
-      fireEvent.changeText(screen.getByLabelText('비밀번호'), 'secret12!');
+      ctx.view = await reach.signIn('again@raonsum.kr', 'secret12!');
     },
     act: async () => press('로그인'),
     failed: async (_ctx, text) => shows(text!),
@@ -164,10 +160,7 @@ const ROWS: Record<string, Row> = {
     method: 'POST',
     path: '/api/v1/auth/register/email',
     arrange: async (ctx) => {
-      ctx.view = await renderApp('/register/email');
-      fireEvent.changeText(screen.getByLabelText('이메일 *'), 'new@raonsum.kr');
-      fireEvent.changeText(screen.getByLabelText('비밀번호 *'), 'secret12!');
-      fireEvent.changeText(screen.getByLabelText('닉네임 (선택)'), '새싹');
+      ctx.view = await reach.signUp('new@raonsum.kr', 'secret12!', '새싹');
     },
     act: async () => press('가입하기'),
     failed: async (_ctx, text) => shows(text!),
@@ -204,13 +197,14 @@ const ROWS: Record<string, Row> = {
     },
     act: (ctx) => signedInScreen(ctx, '/survey'),
     failed: async () => {
-      await shows('설문 기록이 없습니다.\n첫 설문을 시작해보세요!');
-      expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
+      await shows('설문 기록을 불러올 수 없습니다.');
+      expect(screen.getByText('다시 시도')).toBeTruthy();
+      expect(screen.queryByText('설문 기록이 없습니다.', { exact: false })).toBeNull();
     },
     succeeded: async () => {
       expect(await screen.findAllByTestId('history-card', {}, LONG)).toHaveLength(1);
     },
-    fixedText: null,
+    fixedText: '설문 기록을 불러올 수 없습니다.',
     emptyBody: 'failed',
   },
   'survey start': {
@@ -293,21 +287,19 @@ const ROWS: Record<string, Row> = {
     },
     act: (ctx) => signedInScreen(ctx, '/diary'),
     failed: async () => {
-      await shows('아직 일기가 없습니다.\n첫 일기를 써보세요!');
-      expect(screen.queryByText('산책을 하며 마음이 편안해졌다.')).toBeNull();
+      await shows('일기 목록을 불러올 수 없습니다.');
+      expect(screen.getByText('다시 시도')).toBeTruthy();
+      expect(screen.queryByText('아직 일기가 없습니다.', { exact: false })).toBeNull();
     },
     succeeded: async () => shows('산책을 하며 마음이 편안해졌다.'),
-    fixedText: null,
+    fixedText: '일기 목록을 불러올 수 없습니다.',
     emptyBody: 'failed',
   },
   'diary writing': {
     method: 'POST',
     path: '/api/v1/diaries/write',
     arrange: async (ctx) => {
-      ctx.view = await renderApp('/diary');
-      act(() => void ctx.view.router.push('/diary/write'));
-      fireEvent.press(await screen.findByLabelText('😊 행복해요', {}, LONG));
-      fireEvent.changeText(screen.getByLabelText('키워드'), '#산책 #햇살');
+      ctx.view = await reach.diaryWriting('#산책 #햇살');
       await settle(50);
     },
     act: async () => press('AI에게 일기 써달라기'),
@@ -387,10 +379,7 @@ const ROWS: Record<string, Row> = {
     method: 'PATCH',
     path: '/api/v1/users/me/nickname',
     arrange: async (ctx) => {
-      await signedInScreen(ctx, '/profile');
-      await shows('라온이');
-      fireEvent.press(screen.getByText('닉네임 변경'));
-      fireEvent.changeText(await screen.findByLabelText('새 닉네임', {}, LONG), '숨결');
+      ctx.view = await reach.nicknameDialog('라온이', '숨결');
     },
     act: async () => press('변경'),
     failed: async (_ctx, text) => shows(text!),
@@ -410,10 +399,7 @@ const ROWS: Record<string, Row> = {
     method: 'DELETE',
     path: '/api/v1/users/me',
     arrange: async (ctx) => {
-      await signedInScreen(ctx, '/profile');
-      await shows('라온이');
-      fireEvent.press(screen.getByText('회원 탈퇴'));
-      await screen.findByRole('button', { name: '탈퇴하기' }, LONG);
+      ctx.view = await reach.withdrawalDialog('라온이');
     },
     act: async () => press('탈퇴하기'),
     failed: async (ctx) => {
@@ -432,16 +418,16 @@ const ROWS: Record<string, Row> = {
     method: 'GET',
     path: '/api/v1/notices',
     arrange: async (ctx) => {
-      await signedInScreen(ctx, '/profile');
-      await shows('라온이');
+      ctx.view = await reach.profile('라온이');
     },
     act: async () => fireEvent.press(screen.getByText('공지사항')),
     failed: async () => {
-      await shows('공지사항이 없습니다.');
-      expect(screen.queryByText('라온숨 서비스 오픈 안내')).toBeNull();
+      await shows('공지사항을 불러올 수 없습니다.');
+      expect(screen.getByText('다시 시도')).toBeTruthy();
+      expect(screen.queryByText('공지사항이 없습니다.')).toBeNull();
     },
     succeeded: async () => shows('라온숨 서비스 오픈 안내'),
-    fixedText: null,
+    fixedText: '공지사항을 불러올 수 없습니다.',
     emptyBody: 'failed',
   },
 };

@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet, type TextStyle, type ViewStyle } from 'react-na
 
 import type { DevServer } from '../../devserver/server';
 import { renderApp } from '../../test/render_app';
+import { reach } from '../../test/screen_steps';
 import { signInNew } from '../../test/screen_helpers';
 import { withService } from '../../test/service';
 import { wsSocketFactory } from '../../test/ws_socket';
@@ -133,10 +134,10 @@ test.each<[string, string, string, Seed]>([
   const { user } = signInNew(service(), 'large-text@raonsum.kr');
   const seeded = seed(service(), user.id);
   // A screen reached with an id opens over the home screen, as it would from a list.
-  shown = await renderApp(location || '/home');
-  const { router } = shown;
-  // push settles when the pushed screen closes, so it is not awaited.
-  if (!location && seeded?.open) act(() => void router.push(...seeded.open!));
+  shown =
+    !location && seeded?.open
+      ? await reach.pushed('/home', ...seeded.open)
+      : await renderApp(location || '/home');
   await screen.findAllByText(ready, { exact: false }, LONG);
 
   const before = heldHeights();

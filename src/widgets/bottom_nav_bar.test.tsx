@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, stackLocations } from '../../test/render_app';
 import { secureStoreDouble } from '../../test/secure_store_double';
+import { DeviceEventEmitter } from 'react-native';
 
 // The four tab screens reduced to their bar, so that only the bar's behaviour is under test.
 function mockTabScreen(currentIndex: number) {
@@ -66,4 +67,13 @@ test('the current item goes too, and its screen stays the one open', async () =>
   await settle();
   expect(go).toHaveBeenCalledWith('/diary');
   expect(stackLocations(router)).toEqual(['/diary']);
+});
+
+test('the bar steps aside while the keyboard is up', async () => {
+  await renderApp('/chat');
+  expect(screen.getAllByRole('tab')).toHaveLength(4);
+  act(() => void DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  act(() => void DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } }));
+  expect(screen.getAllByRole('tab')).toHaveLength(4);
 });

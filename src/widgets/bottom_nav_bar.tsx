@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,11 +24,29 @@ export function tabIndexOf(location: string): number | null {
   return index < 0 ? null : index;
 }
 
-/** The tab bar of the four main screens; each of them places one and names its own item. */
+/** Whether the phone's keyboard is up. */
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const up = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const down = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      up.remove();
+      down.remove();
+    };
+  }, []);
+  return shown;
+}
+
+/**
+ * The tab bar of the four main screens; each of them places one and names its own item. It steps
+ * aside while the keyboard is up, leaving the room to what is being typed.
+ */
 export function BottomNavBar({ currentIndex }: { currentIndex: number }) {
   const router = useRouter();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  if (useKeyboardShown()) return null;
   return (
     <View
       role="tablist"

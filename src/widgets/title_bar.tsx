@@ -1,10 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { font } from '../config/fonts';
-import { useRouter } from '../config/app_router';
+import { isPublicPath, NOT_FOUND, useRouter } from '../config/app_router';
+import { tabIndexOf } from './bottom_nav_bar';
+import { OfflineBar } from './offline_bar';
 
 type Props = {
   title: string;
@@ -22,20 +24,35 @@ export function TitleBar({ title, bold = false, back, children }: Props) {
   // Whether a screen lies below this one, not whether the stack as a whole can go back: a screen
   // that renders while another is pushed on top of it must not gain a back control.
   const below = navigation.getState()?.routes.findIndex((r) => r.key === route.key) ?? 0;
-  const showBack = back ?? below > 0;
-  return (
+  // On the web a screen can be the first of its stack (a reload, an address typed): its back
+  // leads to where the app would have opened it from, not out of the app.
+  const home = below <= 0 && Platform.OS === 'web' ? homeOf(route.name) : null;
+  const showBack = back ?? (below > 0 || home !== null);
+  const header = (
     <Appbar.Header>
       {showBack ? (
         <Appbar.BackAction
           accessibilityLabel="뒤로 가기"
           style={styles.action}
-          onPress={() => router.pop()}
+          onPress={() => (home !== null ? void router.go(home) : router.pop())}
         />
       ) : null}
       <Appbar.Content title={title} titleStyle={bold ? styles.bold : styles.regular} />
       {children}
     </Appbar.Header>
   );
+  return (
+    <>
+      {header}
+      <OfflineBar />
+    </>
+  );
+}
+
+/** Where the back of a first screen leads: none for the tab screens and the not-found page. */
+function homeOf(name: string): string | null {
+  if (tabIndexOf(name) !== null || name === NOT_FOUND || name === '/login') return null;
+  return isPublicPath(name) ? '/login' : '/home';
 }
 
 /** An icon action of the title bar, with a finger-sized (48×48) target; give it a Korean label. */

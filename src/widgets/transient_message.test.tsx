@@ -1,6 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/render_app';
+import { secureStoreDouble } from '../../test/secure_store_double';
 import { MESSAGE_DURATION_MS, showMessage, withdrawMessage } from './transient_message';
 
 describe('transient message', () => {
@@ -51,4 +52,28 @@ describe('transient message', () => {
     act(() => withdrawMessage(failure));
     expect(screen.getByText('회원 탈퇴가 완료되었습니다.')).toBeTruthy();
   });
+});
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+test('a message raised while a dialog is open is drawn above the dialog and its scrim', async () => {
+  // The writing screen asks nothing of the service: any stored token opens it.
+  secureStoreDouble.values.set('access_token', 'token');
+  const { router } = await renderApp('/register');
+  act(() => void router.push('/diary/write'));
+  await screen.findByText('오늘의 마음은?', {}, { timeout: 5000 });
+  fireEvent.press(screen.getByRole('checkbox', { name: '😊 행복해요' }));
+  fireEvent.press(screen.getByLabelText('뒤로 가기'));
+  await screen.findByText('작성을 그만둘까요?');
+  act(() => void showMessage('위에 보여요'));
+  // Later in the tree is drawn on top.
+  const drawn = screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) =>
+      typeof node.type === 'string' &&
+      (node.props.testID === 'leave-dialog' || node.props.children === '위에 보여요'),
+  );
+  expect(drawn.map((node: ReactTestInstance) => node.props.testID ?? 'message')).toEqual([
+    'leave-dialog',
+    'message',
+  ]);
 });

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -44,7 +44,11 @@ export function useFailureMessages(): { show(text: string): void; withdraw(): vo
   );
 }
 
-/** The one place messages are drawn; it sits at the app's root, above the navigator. */
+/**
+ * The one place messages are drawn; it sits at the app's root, above the navigator. Each message
+ * comes in a portal of its own, mounted after any dialog already open, so it shows above the
+ * dialog's scrim rather than dimmed under it.
+ */
 export function MessageHost() {
   const [message, setMessage] = useState<Message | null>(null);
   useEffect(() => {
@@ -55,13 +59,14 @@ export function MessageHost() {
     };
   }, []);
   return (
-    <Snackbar
-      key={message?.id}
-      visible={message !== null}
-      onDismiss={() => setMessage(null)}
-      duration={MESSAGE_DURATION_MS}
-    >
-      {message?.text ?? ''}
-    </Snackbar>
+    <Portal key={message?.id ?? 0}>
+      <Snackbar
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        duration={MESSAGE_DURATION_MS}
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </Portal>
   );
 }

@@ -6,7 +6,7 @@ import { secureStoreDouble } from '../../../test/secure_store_double';
 import { withService } from '../../../test/service';
 import type { FaultRequest } from '../../../devserver/faults';
 import { MESSAGE_DURATION_MS } from '../../widgets/transient_message';
-import { isValidEmail } from './email_login_screen';
+import { isValidEmail } from './email_address';
 
 // Only the arrival at home counts here; the home screen's own loads are not under test.
 jest.mock('../home/home_screen', () => ({ HomeScreen: () => null }));

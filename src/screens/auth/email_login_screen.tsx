@@ -8,14 +8,10 @@ import { TitleBar } from '../../widgets/title_bar';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 import { FormField, SubmitButton, requestSession } from './auth_form';
+import { isValidEmail } from './email_address';
 
 const LOGIN_FAILED = '로그인에 실패했습니다.';
 const PASSWORD_MIN_LENGTH = 8;
-
-/** The e-mail rule of both the sign-in and the sign-up form: any text with an "@". */
-export function isValidEmail(text: string): boolean {
-  return text.includes('@');
-}
 
 /** Signs an existing user in with e-mail and password. */
 export function EmailLoginScreen() {

@@ -8,7 +8,7 @@ import { TitleBar } from '../../widgets/title_bar';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
 import { FormField, SubmitButton, requestSession } from './auth_form';
-import { isValidEmail } from './email_login_screen';
+import { isValidEmail } from './email_address';
 
 const REGISTER_FAILED = '회원가입에 실패했습니다.';
 const NICKNAME_MAX_LENGTH = 30;

@@ -4,9 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
-import { font } from '../../config/fonts';
+import { font, lineHeight } from '../../config/fonts';
 import { AppIcon } from '../../widgets/app_icon';
-import { LoginButton } from '../../widgets/method_button';
+import { LoginButton } from './method_button';
 
 const comingSoonForeground = withOpacity(colors.black, 0.54);
 
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   column: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
   head: { alignItems: 'center', gap: 12, marginBottom: 28 },
-  title: { ...font.bold, fontSize: 28, lineHeight: 36, textAlign: 'center' },
+  title: { ...font.bold, ...lineHeight(28, 1.3), textAlign: 'center' },
   signUpLine: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -3,8 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
-import { font } from '../../config/fonts';
-import { RegisterButton } from '../../widgets/method_button';
+import { font, lineHeight } from '../../config/fonts';
+import { RegisterButton } from './method_button';
 import { TitleBar } from '../../widgets/title_bar';
 
 const comingSoonForeground = withOpacity(colors.black, 0.54);
@@ -47,5 +47,5 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   column: { padding: 24, gap: 12 },
-  heading: { ...font.semiBold, fontSize: 18, lineHeight: 26, marginBottom: 12 },
+  heading: { ...font.semiBold, ...lineHeight(18, 1.45), marginBottom: 12 },
 });

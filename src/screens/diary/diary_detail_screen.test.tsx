@@ -1,8 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
 import { signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
+import { colors } from '../../config/colors';
+import { CRISIS_TEXT as CRISIS } from '../../widgets/crisis_notice';
 
 const service = withService();
 const FAILED = '일기를 불러올 수 없습니다.';
@@ -112,4 +115,51 @@ test.each<[string, object | null]>([
   expect(screen.queryByText('AI가 써준 일기')).toBeNull();
   fireEvent.press(screen.getByLabelText('뒤로 가기'));
   await waitFor(() => expect(stackLocations(router)).toEqual(['/diary']));
+});
+
+test('a failed entry loads on "다시 시도"', async () => {
+  const user = signIn();
+  const diary = service().store.seedDiary(user.id, { aiContent: '다시 읽은 일기.' });
+  service().faults.add({ method: 'GET', path: '/api/v1/diaries/{id}', status: 503, body: 'html' });
+  await openDetail(diary.id);
+  await screen.findByText(FAILED, {}, LONG);
+  fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+  expect(await screen.findByText('다시 읽은 일기.', {}, LONG)).toBeTruthy();
+});
+
+describe('an entry the service flags as a crisis', () => {
+  test('shows the crisis notice below its text, with the two crisis lines as calls', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    try {
+      signIn();
+      showEntry({ crisisFlag: true, mindScore: 1 });
+      await openDetail();
+      const notice = await screen.findByTestId('crisis-notice', {}, LONG);
+      expect(within(notice).getByText(CRISIS)).toBeTruthy();
+      const links = within(notice).getAllByRole('link');
+      expect(links.map((l) => l.props.accessibilityLabel)).toEqual([
+        '자살예방 상담전화 109 24시간 전화 걸기',
+        '정신건강 위기상담전화 1577-0199 24시간 전화 걸기',
+      ]);
+      for (const link of links) fireEvent.press(link);
+      expect(openURL.mock.calls).toEqual([['tel:109'], ['tel:1577-0199']]);
+
+      // Below the text: the notice comes after the last piece of it in the drawn order.
+      const drawn = screen.getAllByTestId(/^(diary-text|crisis-notice)$/);
+      expect(drawn.map((node) => node.props.testID)).toEqual(['diary-text', 'crisis-notice']);
+      // The flag shows nowhere else: the score circle keeps the diary's colour.
+      expect(screen.getByLabelText('마음 점수 1점')).toHaveStyle({ backgroundColor: colors.diary });
+    } finally {
+      openURL.mockRestore();
+    }
+  });
+
+  test('an entry without the flag has no notice', async () => {
+    signIn();
+    showEntry({ crisisFlag: false, mindScore: 1 });
+    await openDetail();
+    await screen.findByText('보름달이 밝았다.', {}, LONG);
+    expect(screen.queryByTestId('crisis-notice')).toBeNull();
+    expect(screen.queryByText(CRISIS)).toBeNull();
+  });
 });

@@ -1,58 +1,46 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextStyle,
 } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { useRouteParams } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
-import { font } from '../../config/fonts';
+import { font, lineHeight } from '../../config/fonts';
 import { diaryFromReply, moodEmojiLabel, type DiaryModel } from '../../models/diary_model';
 import { AppIcon } from '../../widgets/app_icon';
-import { LoadingView, MessageView } from '../../widgets/load_states';
+import { CrisisNotice } from '../../widgets/crisis_notice';
+import { FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
-import { useShown } from '../../widgets/use_shown';
+import { loadView, useLoad } from '../../widgets/use_load';
 import { ScoreCircle } from './score_circle';
 import { textPieces } from './text_pieces';
 
 /** One diary entry in full: date, weather, moods, keywords, score and the AI-written text. */
 export function DiaryDetailScreen() {
-  const shown = useShown();
   // The router lets this screen open only with an integer id.
   const id = useRouteParams().argument as number;
-  const [entry, setEntry] = useState<DiaryModel | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    try {
-      const reply = await ApiClient.instance.client.get(`/api/v1/diaries/${id}`);
-      if (!shown()) return;
-      const next = diaryFromReply(reply.data);
-      setEntry(next);
-      setLoading(false);
-    } catch {
-      if (!shown()) return;
-      setLoading(false);
-    }
-  }, [id, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const load = useLoad(async () => {
+    const reply = await ApiClient.instance.client.get(`/api/v1/diaries/${id}`);
+    return diaryFromReply(reply.data);
+  });
 
   let body;
-  if (loading) {
+  const view = loadView(load);
+  if (view === 'failed') {
+    body = <FailureView text="일기를 불러올 수 없습니다." onRetry={load.retry} />;
+  } else if (view === 'loading' || load.data === null) {
     body = <LoadingView />;
-  } else if (entry === null) {
-    body = <MessageView text="일기를 불러올 수 없습니다." />;
   } else {
-    body = <EntryView entry={entry} />;
+    body = <EntryView entry={load.data} />;
   }
 
   return (
@@ -120,6 +108,12 @@ function EntryView({ entry }: { entry: DiaryModel }) {
           </Text>
         ))}
       </View>
+      {/* Below the text: help comes after what the user wrote, never in its place. */}
+      {entry.crisisFlag ? (
+        <View style={styles.crisis}>
+          <CrisisNotice />
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -159,14 +153,18 @@ function EntryFacts({ entry }: { entry: DiaryModel }) {
   );
 }
 
+// A run with no space in it (a pasted address, a keyword typed without spaces) wraps anywhere on
+// the web instead of running past the edge; the phone wraps such runs by itself.
+const anywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   column: { padding: 20 },
   // The gap under the heading is the one before the text.
   facts: { gap: 16, alignItems: 'flex-start', paddingBottom: 16 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dateText: { ...font.regular, fontSize: 15, color: colors.grey, marginRight: 6 },
+  dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  dateText: { ...font.regular, ...anywhere, fontSize: 15, color: colors.grey, marginRight: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 12,
@@ -177,11 +175,18 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.diary, 0.15),
   },
   chipText: { ...font.medium, fontSize: 14 },
-  keywords: { ...font.regular, fontSize: 13, color: colors.grey },
+  keywords: {
+    ...font.regular,
+    ...anywhere,
+    alignSelf: 'stretch',
+    fontSize: 13,
+    color: colors.grey,
+  },
   scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   scoreLabel: { ...font.semiBold, fontSize: 14 },
   divider: { alignSelf: 'stretch' },
   heading: { ...font.medium, fontSize: 13, color: colors.grey },
   text: { alignSelf: 'stretch' },
-  content: { ...font.regular, fontSize: 16, lineHeight: 16 * 1.7, alignSelf: 'stretch' },
+  content: { ...font.regular, ...anywhere, ...lineHeight(16, 1.7), alignSelf: 'stretch' },
+  crisis: { paddingTop: 24 },
 });

@@ -1,13 +1,17 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
 import { settle, signInNew } from '../../../test/screen_helpers';
+import { netInfoDouble } from '../../../test/netinfo_double';
 import { withService } from '../../../test/service';
+import { connectivity } from '../../config/connectivity';
 import { dayAndMonth, entryTitle } from './diary_main_screen';
 
 const service = withService();
 const LIST = '/api/v1/diaries';
 const EMPTY = '아직 일기가 없습니다.\n첫 일기를 써보세요!';
+const FAILED = '일기 목록을 불러올 수 없습니다.';
+const OFFLINE = '인터넷에 연결되어 있지 않아요.';
 const LONG = { timeout: 5000 };
 
 const signIn = () => signInNew(service(), 'list@raonsum.kr').user;
@@ -97,6 +101,18 @@ describe('empty and failed loads', () => {
     ['data null', { replaceBody: listReply(null) }],
     ['content missing', { replaceBody: listReply({ page: 0 }) }],
     ['content null', { replaceBody: listReply({ content: null }) }],
+  ])('%s shows the empty view', async (_name, fault) => {
+    signIn();
+    service().faults.add({ method: 'GET', path: LIST, ...fault });
+    await renderApp('/diary');
+    expect(await screen.findByText(EMPTY, {}, LONG)).toBeTruthy();
+    expect(titles()).toEqual([]);
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(screen.getByLabelText('일기 쓰기')).toBeTruthy();
+  });
+
+  // A failure never reads as "you have no entries": a user with entries would believe them lost.
+  test.each<[string, object]>([
     ['an error status', { status: 500, body: 'json' }],
     ['a proxy page', { status: 502, body: 'html' }],
     ['a body that does not parse', { status: 200, body: 'malformed' }],
@@ -104,14 +120,21 @@ describe('empty and failed loads', () => {
       'no readable entry',
       { replaceBody: listReply({ content: [entry(2, { createdAt: undefined }), 'x'] }) },
     ],
-  ])('%s shows the empty view, no error text', async (_name, fault) => {
-    signIn();
+  ])('%s shows the failure view; "다시 시도" lists the entries', async (_name, fault) => {
+    const user = signIn();
+    service().store.seedDiary(user.id, { aiContent: '첫째' });
     service().faults.add({ method: 'GET', path: LIST, ...fault });
     await renderApp('/diary');
-    expect(await screen.findByText(EMPTY, {}, LONG)).toBeTruthy();
-    expect(titles()).toEqual([]);
-    expect(screen.queryByText(/실패|불러올 수 없/)).toBeNull();
+    expect(await screen.findByText(FAILED, {}, LONG)).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
     expect(screen.getByLabelText('일기 쓰기')).toBeTruthy();
+
+    service().faults.add({ method: 'GET', path: LIST, delayMs: 300 });
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('첫째', {}, LONG)).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(listRequests()).toHaveLength(2);
   });
 
   test('an unreadable entry among good ones is left out; the good ones are listed', async () => {
@@ -195,6 +218,7 @@ describe('where the list leads', () => {
     await settle(100);
     expect(screen.getByText('첫째')).toBeTruthy();
     expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(screen.queryByText(FAILED)).toBeNull();
   });
 
   test('the diary tab is the selected one', async () => {
@@ -202,5 +226,43 @@ describe('where the list leads', () => {
     await renderApp('/diary');
     await screen.findByText(EMPTY, {}, LONG);
     expect(screen.getByRole('tab', { name: '일쓰' })).toBeSelected();
+  });
+});
+
+describe('offline', () => {
+  test('the bar says so; back online, the bar goes and a list that failed loads by itself', async () => {
+    const user = signIn();
+    service().store.seedDiary(user.id, { aiContent: '첫째' });
+    service().faults.add({ method: 'GET', path: LIST, status: 502, body: 'html' });
+    await renderApp('/diary');
+    await screen.findByText(FAILED, {}, LONG);
+    act(() => netInfoDouble.setOnline(false));
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+    expect(listRequests()).toHaveLength(1);
+
+    act(() => netInfoDouble.setOnline(true));
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    expect(await screen.findByText('첫째', {}, LONG)).toBeTruthy();
+    expect(listRequests()).toHaveLength(2);
+  });
+
+  test('a list that loaded is not asked for again on reconnection', async () => {
+    const user = signIn();
+    service().store.seedDiary(user.id, { aiContent: '첫째' });
+    await renderApp('/diary');
+    await screen.findByText('첫째', {}, LONG);
+    act(() => netInfoDouble.setOnline(false));
+    act(() => netInfoDouble.setOnline(true));
+    await settle(100);
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  test('the platform’s own state is used: the library never checks a reachability address', () => {
+    connectivity.isOnline();
+    expect(netInfoDouble.configured).toContainEqual(
+      expect.objectContaining({ useNativeReachability: false, shouldFetchWiFiSSID: false }),
+    );
+    const last = netInfoDouble.configured.at(-1) as { reachabilityShouldRun: () => boolean };
+    expect(last.reachabilityShouldRun()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 
@@ -9,9 +9,10 @@ import { font } from '../../config/fonts';
 import { diaryListFromJson, moodEmoji, type DiaryModel } from '../../models/diary_model';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { LIST_WINDOW } from '../../widgets/list_window';
-import { LoadingView, MessageView } from '../../widgets/load_states';
+import { FailureView, LoadingView, MessageView } from '../../widgets/load_states';
 import { previewText } from '../../widgets/preview_text';
 import { TitleBar } from '../../widgets/title_bar';
+import { loadView, useLoad } from '../../widgets/use_load';
 import { useShown } from '../../widgets/use_shown';
 import { ScoreCircle } from './score_circle';
 
@@ -30,26 +31,11 @@ export function dayAndMonth(diaryDate: string): { day: string; month: string } {
 export function DiaryMainScreen() {
   const router = useRouter();
   const shown = useShown();
-  const [entries, setEntries] = useState<DiaryModel[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  // Silent on failure: the list keeps what it showed (nothing, the first time).
-  const load = useCallback(async () => {
-    try {
-      const reply = await ApiClient.instance.client.get('/api/v1/diaries');
-      if (!shown()) return;
-      const next = diaryListFromJson(reply.data);
-      setEntries(next);
-      setLoading(false);
-    } catch {
-      if (!shown()) return;
-      setLoading(false);
-    }
-  }, [shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // A failed reload keeps the list that was shown.
+  const list = useLoad(async () => {
+    const reply = await ApiClient.instance.client.get('/api/v1/diaries');
+    return diaryListFromJson(reply.data);
+  });
 
   // Stable, so that a card is drawn once however often the list renders around it.
   const openEntry = useCallback((id: number) => void router.push('/diary/detail', id), [router]);
@@ -62,11 +48,15 @@ export function DiaryMainScreen() {
     await router.push('/diary/write');
     if (!shown()) return;
     // The old list stays until the new one replaces it.
-    void load();
+    void list.reload();
   };
 
+  const entries = list.data ?? [];
   let body;
-  if (loading) {
+  const view = loadView(list);
+  if (view === 'failed') {
+    body = <FailureView text="일기 목록을 불러올 수 없습니다." onRetry={list.retry} />;
+  } else if (view === 'loading') {
     body = <LoadingView />;
   } else if (entries.length > 0) {
     body = (

@@ -11,6 +11,7 @@ import { failureText } from '../../config/failure_text';
 import { font } from '../../config/fonts';
 import { MOODS, writtenDiaryId, type Mood } from '../../models/diary_model';
 import { AppIcon } from '../../widgets/app_icon';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { TitleBar } from '../../widgets/title_bar';
 import { LimitNote, TextCount, useTextLimit } from '../../widgets/text_limit';
 import { useFailureMessages } from '../../widgets/transient_message';
@@ -74,6 +75,8 @@ export function DiaryWriteScreen() {
   const [busy, setBusy] = useState(false);
   // Nothing shows the position, so storing it never redraws the screen.
   const position = useRef<Position | null>(null);
+  // Once sent, the input is the service's: leaving while it writes loses nothing.
+  const leaving = useLeaveGuard(!busy && (selectedMoods.length > 0 || keywordText.trim() !== ''));
 
   useEffect(() => {
     // Started with the screen and never waited for: writing does not depend on it.
@@ -121,6 +124,7 @@ export function DiaryWriteScreen() {
     const id = writtenDiaryId(reply.data);
     // The entry is most likely written even when the reply names no id we can open: closing
     // still lets the list reload and show it.
+    leaving.leaveFreely();
     router.pop();
     if (id !== null) void router.push('/diary/detail', id);
   };
@@ -174,6 +178,7 @@ export function DiaryWriteScreen() {
           )}
         </Pressable>
       </ScrollView>
+      {leaving.dialog}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -12,6 +12,7 @@ import { AppIcon, type AppIconName } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
+import { loadView, useLoad } from '../../widgets/use_load';
 import { useShown } from '../../widgets/use_shown';
 import { CHART_HEIGHT, ScoreChart } from './score_chart';
 
@@ -20,54 +21,35 @@ const LOAD_FAILED = '데이터를 불러올 수 없습니다.';
 export function HomeScreen() {
   const router = useRouter();
   const shown = useShown();
-  const [statistics, setStatistics] = useState<HomeStats | null>(null);
-  const [chartPoints, setChartPoints] = useState<ChartPoint[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const load = useLoad(async (stillWanted) => {
+    // One after the other: the chart is not asked for when the statistics fail.
+    const statsReply = await ApiClient.instance.client.get('/api/v1/users/me/stats');
+    if (!stillWanted()) throw new Error('No longer shown');
+    const chartReply = await ApiClient.instance.client.get('/api/v1/surveys/chart');
+    return {
+      statistics: HomeStats.fromJson(statsReply.data),
+      chartPoints: chartPointsFromJson(chartReply.data),
+    };
+  });
   // Only the pull-to-refresh indicator; a refresh never shows the loading view.
   const [refreshing, setRefreshing] = useState(false);
 
-  const loadData = useCallback(async () => {
-    try {
-      // One after the other: the chart is not asked for when the statistics fail.
-      const statsReply = await ApiClient.instance.client.get('/api/v1/users/me/stats');
-      if (!shown()) return;
-      const chartReply = await ApiClient.instance.client.get('/api/v1/surveys/chart');
-      if (!shown()) return;
-      const nextStatistics = HomeStats.fromJson(statsReply.data);
-      const nextPoints = chartPointsFromJson(chartReply.data);
-      setStatistics(nextStatistics);
-      setChartPoints(nextPoints);
-      setLoading(false);
-    } catch {
-      if (!shown()) return;
-      setLoading(false);
-      setErrorMessage(LOAD_FAILED);
-    }
-  }, [shown]);
-
   const refresh = async () => {
     setRefreshing(true);
-    await loadData();
+    await load.reload();
     if (!shown()) return;
     setRefreshing(false);
   };
 
-  const retry = () => {
-    setLoading(true);
-    setErrorMessage(null);
-    void loadData();
-  };
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
-
+  const statistics = load.data?.statistics;
+  const chartPoints = load.data?.chartPoints ?? [];
   let body;
-  if (loading) {
+  // A failed refresh replaces the dashboard by the failed view.
+  const view = loadView(load, { failureFirst: true });
+  if (view === 'failed') {
+    body = <FailureView text={LOAD_FAILED} onRetry={load.retry} />;
+  } else if (view === 'loading') {
     body = <LoadingView />;
-  } else if (errorMessage !== null) {
-    body = <FailureView text={errorMessage} onRetry={retry} />;
   } else {
     body = (
       <ScrollView

@@ -19,8 +19,18 @@ export const tutorialTexts = {
   start: '시작하기',
 };
 
-/** An area's chunk that could not be fetched (src/area_screens.web.tsx), with FailureView's retry. */
-export const areaFailureTexts = { text: '화면을 불러올 수 없습니다.', retry: '다시 시도' };
+/**
+ * An area's chunk that could not be fetched (src/area_screens.web.tsx), with FailureView's retry,
+ * under the title bar and above the tab bar's labels (src/widgets/bottom_nav_bar.tsx).
+ */
+export const areaFailureTexts = {
+  text: '화면을 불러올 수 없습니다.',
+  retry: '다시 시도',
+  tabs: '홈내알일쓰상담',
+};
+
+/** The bar under the title bar while the device is offline (src/widgets/offline_bar.tsx). */
+export const offlineText = '인터넷에 연결되어 있지 않아요.';
 
 /** The same texts by the family they are drawn in (src/config/fonts.ts; Paper's labels: Medium). */
 export const firstScreenTexts: Record<string, string> = {
@@ -30,6 +40,7 @@ export const firstScreenTexts: Record<string, string> = {
     ...tutorialTexts.pages.map((page) => page.description),
     areaFailureTexts.text,
   ].join(''),
-  'Pretendard-Medium': tutorialTexts.skip + areaFailureTexts.retry,
+  'Pretendard-Medium':
+    tutorialTexts.skip + areaFailureTexts.retry + areaFailureTexts.tabs + offlineText,
   'Pretendard-SemiBold': tutorialTexts.next + tutorialTexts.start,
 };

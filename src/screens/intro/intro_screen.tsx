@@ -4,7 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
-import { font } from '../../config/fonts';
+import { font, lineHeight } from '../../config/fonts';
 import { keyStore } from '../../config/key_store';
 import { StoredKey } from '../../config/stored_key';
 import { storedSession } from '../../session/stored_session';
@@ -63,16 +63,14 @@ const styles = StyleSheet.create({
   name: {
     ...font.bold,
     color: colors.white,
-    fontSize: 36,
-    lineHeight: 48,
+    ...lineHeight(36, 1.33),
     letterSpacing: 2,
     marginTop: 16,
   },
   subtitle: {
     ...font.regular,
     color: withOpacity(colors.white, 0.9),
-    fontSize: 16,
-    lineHeight: 24,
+    ...lineHeight(16, 1.5),
     marginTop: 8,
   },
   spinner: { marginTop: 40 },

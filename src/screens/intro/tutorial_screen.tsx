@@ -17,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
-import { font } from '../../config/fonts';
+import { font, lineHeight } from '../../config/fonts';
 import { AppIcon } from '../../widgets/app_icon';
 import { tutorialTexts } from './first_screen_texts';
 
@@ -234,12 +234,11 @@ const styles = StyleSheet.create({
   skipTarget: { minHeight: 48 },
   pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  title: { ...font.bold, fontSize: 24, lineHeight: 32, marginTop: 32, textAlign: 'center' },
+  title: { ...font.bold, ...lineHeight(24, 1.33), marginTop: 32, textAlign: 'center' },
   description: {
     ...font.regular,
     color: colors.grey,
-    fontSize: 16,
-    lineHeight: 24,
+    ...lineHeight(16, 1.5),
     marginTop: 16,
     textAlign: 'center',
   },

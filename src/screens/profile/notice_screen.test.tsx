@@ -8,6 +8,7 @@ import { withService } from '../../../test/service';
 const service = withService();
 const NOTICES = '/api/v1/notices';
 const EMPTY = '공지사항이 없습니다.';
+const FAILED = '공지사항을 불러올 수 없습니다.';
 const LONG = { timeout: 5000 };
 
 function signIn() {
@@ -105,20 +106,35 @@ test('a null title gives an empty title line and still unfolds; a null content u
 });
 
 test.each<[string, Partial<FaultRequest>]>([
-  ['an error status', { status: 500, body: 'json' }],
-  ['a proxy page', { status: 502, body: 'html' }],
-  ['a body that does not parse', { status: 200, body: 'malformed' }],
-  ['a content that is not a list', { replaceBody: noticesReply({ title: '하나' }) }],
   ['no data', { replaceBody: { success: true, message: '성공', data: null } }],
   ['no content', { replaceBody: { success: true, message: '성공', data: {} } }],
   ['an empty list', { replaceBody: noticesReply([]) }],
-  ['a list with nothing readable', { replaceBody: noticesReply(['공지', 3, null]) }],
 ])('%s shows "공지사항이 없습니다." and nothing else', async (_name, fault) => {
   service().faults.add({ method: 'GET', path: NOTICES, ...fault });
   await openNotices();
   expect(await screen.findByText(EMPTY, {}, LONG)).toBeTruthy();
   expect(screen.queryByRole('button', { expanded: false })).toBeNull();
+  expect(screen.queryByText(FAILED)).toBeNull();
 });
+
+test.each<[string, Partial<FaultRequest>]>([
+  ['an error status', { status: 500, body: 'json' }],
+  ['a proxy page', { status: 502, body: 'html' }],
+  ['a body that does not parse', { status: 200, body: 'malformed' }],
+  ['a content that is not a list', { replaceBody: noticesReply({ title: '하나' }) }],
+  ['a list with nothing readable', { replaceBody: noticesReply(['공지', 3, null]) }],
+])(
+  '%s shows the failure view, never the empty text; "다시 시도" lists them',
+  async (_name, fault) => {
+    service().faults.add({ method: 'GET', path: NOTICES, ...fault });
+    await openNotices();
+    expect(await screen.findByText(FAILED, {}, LONG)).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    expect(await screen.findByText('라온숨 서비스 오픈 안내', {}, LONG)).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+  },
+);
 
 test('an unreadable notice among good ones is left out', async () => {
   service().faults.add({

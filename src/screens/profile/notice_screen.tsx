@@ -1,39 +1,29 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { colors } from '../../config/colors';
-import { font } from '../../config/fonts';
+import { font, lineHeight } from '../../config/fonts';
 import { noticesFromJson, type Notice } from '../../models/notice';
 import { AppIcon } from '../../widgets/app_icon';
-import { LoadingView, MessageView } from '../../widgets/load_states';
+import { FailureView, LoadingView, MessageView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
-import { useShown } from '../../widgets/use_shown';
+import { loadView, useLoad } from '../../widgets/use_load';
 import { noticeDate } from './notice_date';
 
 export function NoticeScreen() {
-  const shown = useShown();
-  const [notices, setNotices] = useState<Notice[]>([]);
-  const [loading, setLoading] = useState(true);
+  const load = useLoad(async () => {
+    const reply = await ApiClient.instance.client.get('/api/v1/notices');
+    return noticesFromJson(reply.data);
+  });
 
-  const load = useCallback(async () => {
-    try {
-      const reply = await ApiClient.instance.client.get('/api/v1/notices');
-      if (!shown()) return;
-      setNotices(noticesFromJson(reply.data));
-    } catch {
-      // Silent: a failed load looks like an empty list.
-    }
-    if (shown()) setLoading(false);
-  }, [shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
+  const notices = load.data ?? [];
   let body;
-  if (loading) {
+  const view = loadView(load);
+  if (view === 'failed') {
+    body = <FailureView text="공지사항을 불러올 수 없습니다." onRetry={load.retry} />;
+  } else if (view === 'loading') {
     body = <LoadingView />;
   } else if (notices.length === 0) {
     body = <MessageView text="공지사항이 없습니다." />;
@@ -101,8 +91,7 @@ const styles = StyleSheet.create({
   chevron: { marginLeft: 12 },
   content: {
     ...font.regular,
-    fontSize: 14,
-    lineHeight: 14 * 1.6,
+    ...lineHeight(14, 1.6),
     paddingHorizontal: 16,
     paddingBottom: 16,
   },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { ApiClient } from '../../config/api_client';
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { failureText } from '../../config/failure_text';
-import { font } from '../../config/fonts';
+import { font, lineHeight } from '../../config/fonts';
 import { UserModel } from '../../models/user_model';
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppIcon, type AppIconName } from '../../widgets/app_icon';
@@ -14,6 +14,7 @@ import { actionContent, LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { showMessage, useFailureMessages } from '../../widgets/transient_message';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
+import { loadView, useLoad } from '../../widgets/use_load';
 import { useShown } from '../../widgets/use_shown';
 import { privacyPolicy, termsOfService, type LegalDocument } from './legal_documents';
 import { session } from '../../session/session';
@@ -30,32 +31,17 @@ export function ProfileScreen() {
   // A ref each, not state: presses before the redraw must not send twice.
   const renamingOnce = useOneAtATime();
   const deletingOnce = useOneAtATime();
-  const [user, setUser] = useState<UserModel | null>(null);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [retrying, setRetrying] = useState(false);
+  // A failure replaces the profile: its nickname could be out of date. A retry keeps the failure
+  // view, its button busy, until it answers.
+  const load = useLoad(async () => {
+    const reply = await ApiClient.instance.client.get('/api/v1/users/me');
+    return UserModel.fromJson(reply.data?.data);
+  });
+  const user = load.data;
   // The nickname dialog's text while it is open, else null.
   const [nicknameDraft, setNicknameDraft] = useState<string | null>(null);
   const [renaming, setRenaming] = useState(false);
   const [confirmingWithdrawal, setConfirmingWithdrawal] = useState(false);
-
-  // The error and the user stay as they are while the request runs.
-  const load = useCallback(async () => {
-    try {
-      const reply = await ApiClient.instance.client.get('/api/v1/users/me');
-      if (!shown()) return;
-      setUser(UserModel.fromJson(reply.data?.data));
-      setErrorMessage(null);
-    } catch {
-      if (!shown()) return;
-      setErrorMessage(LOAD_FAILED);
-    }
-  }, [shown]);
-
-  const retry = async () => {
-    setRetrying(true);
-    await load();
-    if (shown()) setRetrying(false);
-  };
 
   const showNicknameDialog = () => setNicknameDraft(user?.nickname ?? '');
 
@@ -71,7 +57,7 @@ export function ProfileScreen() {
       failures.withdraw();
       setRenaming(false);
       setNicknameDraft(null);
-      void load();
+      void load.reload();
     } catch (error) {
       if (!shown()) return;
       setRenaming(false);
@@ -106,27 +92,24 @@ export function ProfileScreen() {
 
   const openDocument = (document: LegalDocument) => void router.pushScreen('terms', document);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
   let body;
-  if (errorMessage !== null) {
+  const view = loadView(load, { failureFirst: true });
+  if (view === 'failed') {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.errorText}>{errorMessage}</Text>
+        <Text style={styles.errorText}>{LOAD_FAILED}</Text>
         <Button
           mode="contained"
           contentStyle={actionContent}
-          loading={retrying}
-          disabled={retrying}
-          onPress={() => void retry()}
+          loading={load.running}
+          disabled={load.running}
+          onPress={() => void load.reload()}
         >
           다시 시도
         </Button>
       </View>
     );
-  } else if (user === null) {
+  } else if (view === 'loading' || user === null) {
     body = <LoadingView />;
   } else {
     body = (
@@ -301,5 +284,5 @@ const styles = StyleSheet.create({
   },
   tileTitle: { ...font.regular, fontSize: 16, flex: 1 },
   dialogTitle: { ...font.bold },
-  dialogText: { ...font.regular, fontSize: 15, lineHeight: 22 },
+  dialogText: { ...font.regular, ...lineHeight(15, 1.45) },
 });

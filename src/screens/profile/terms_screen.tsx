@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRouteParams } from '../../config/app_router';
-import { font } from '../../config/fonts';
+import { font, lineHeight } from '../../config/fonts';
 import { TitleBar } from '../../widgets/title_bar';
 import type { LegalDocument } from './legal_documents';
 
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { flex: 1 },
   content: { padding: 20 },
-  body: { ...font.regular, fontSize: TEXT_SIZE, lineHeight: TEXT_SIZE * 1.8 },
+  body: { ...font.regular, ...lineHeight(TEXT_SIZE, 1.8) },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderApp, stackLocations } from '../../../test/render_app';
+import { renderApp, stackLocations, topLocation } from '../../../test/render_app';
 import { envelope, settle, signInNew } from '../../../test/screen_helpers';
 import { secureStoreDouble } from '../../../test/secure_store_double';
 import { withService } from '../../../test/service';
@@ -9,6 +9,7 @@ const HISTORY = '/api/v1/surveys/history';
 const GENERATE = '/api/v1/surveys/generate';
 const EMPTY = '설문 기록이 없습니다.\n첫 설문을 시작해보세요!';
 const FAILED = '설문 생성에 실패했습니다.';
+const LOAD_FAILED = '설문 기록을 불러올 수 없습니다.';
 const LONG = { timeout: 5000 };
 
 const service = withService();
@@ -98,14 +99,31 @@ describe('the history', () => {
     ['an error status', { status: 500, body: 'json' as const }],
     ['a body that does not parse', { status: 200, body: 'malformed' as const }],
     ['content that is not a list', { replaceBody: envelope({ content: 'none' }) }],
-  ])('a failed history load (%s) is silent: the empty text, no message', async (_name, fault) => {
-    signIn();
-    service().faults.add({ method: 'GET', path: HISTORY, ...fault });
-    await openSurvey();
-    expect(screen.getByText(EMPTY)).toBeTruthy();
-    expect(screen.queryByText('서버 오류가 발생했습니다.')).toBeNull();
-    expect(screen.queryByText(/실패/)).toBeNull();
-  });
+  ])(
+    'a failed history load (%s) shows the failure view; a survey still starts, and "다시 시도" lists the history',
+    async (_name, fault) => {
+      const user = signIn();
+      service().store.seedSurvey(user.id, { mindScore: 6, aiSummary: '첫 기록' });
+      service().faults.add({ method: 'GET', path: HISTORY, ...fault });
+      const { router } = await openSurvey();
+      expect(await screen.findByText(LOAD_FAILED, {}, LONG)).toBeTruthy();
+      expect(screen.queryByText(EMPTY)).toBeNull();
+      expect(screen.queryByText('서버 오류가 발생했습니다.')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+      expect(await screen.findByText('첫 기록', {}, LONG)).toBeTruthy();
+      expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+      expect(historyRequests()).toBe(2);
+
+      // The start button is there in every state, the failure view's too.
+      service().faults.add({ method: 'GET', path: HISTORY, status: 500, body: 'json' });
+      await act(() => router.go('/diary'));
+      await act(() => router.go('/survey'));
+      await screen.findByText(LOAD_FAILED, {}, LONG);
+      fireEvent.press(screen.getByRole('button', { name: '설문 시작하기' }));
+      await waitFor(() => expect(topLocation(router)).toBe('/survey/question'), LONG);
+    },
+  );
 
   test('an unreadable row among good ones is left out', async () => {
     signIn();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
@@ -14,11 +14,12 @@ import {
 import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { LIST_WINDOW } from '../../widgets/list_window';
-import { LoadingView, MessageView } from '../../widgets/load_states';
+import { FailureView, LoadingView, MessageView } from '../../widgets/load_states';
 import { previewText } from '../../widgets/preview_text';
 import { TitleBar } from '../../widgets/title_bar';
 import { useFailureMessages } from '../../widgets/transient_message';
 import { useTextScale } from '../../widgets/text_scale';
+import { loadView, useLoad } from '../../widgets/use_load';
 import { useShown } from '../../widgets/use_shown';
 
 const LOADING_PATH = '/survey/loading';
@@ -49,25 +50,13 @@ export function SurveyMainScreen() {
   const shown = useShown();
   const failures = useFailureMessages();
   const params = useRouteParams();
-  const [history, setHistory] = useState<SurveyHistoryItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  // Only the newest of overlapping loads may set the list, so an older reply never wins.
-  const latestLoad = useRef(0);
+  // A failed reload keeps the list that was shown.
+  const load = useLoad(async () => {
+    const reply = await ApiClient.instance.client.get('/api/v1/surveys/history');
+    return historyFromJson(reply.data);
+  });
+  const loadHistory = load.reload;
   const starting = useRef(false);
-
-  const loadHistory = useCallback(async () => {
-    const load = ++latestLoad.current;
-    setLoading(true);
-    try {
-      const reply = await ApiClient.instance.client.get('/api/v1/surveys/history');
-      if (!shown() || load !== latestLoad.current) return;
-      setHistory(historyFromJson(reply.data));
-    } catch {
-      // Silent: the list keeps what it held.
-      if (!shown() || load !== latestLoad.current) return;
-    }
-    setLoading(false);
-  }, [shown]);
 
   const startSurvey = async () => {
     // Taps before the wait page is up, or while it covers this screen, start nothing more.
@@ -101,10 +90,6 @@ export function SurveyMainScreen() {
     }
   };
 
-  useEffect(() => {
-    void loadHistory();
-  }, [loadHistory]);
-
   // Every new location of this screen, the first one included, reloads when it asks to.
   useEffect(() => {
     if (params.query.reload === 'true') void loadHistory();
@@ -122,8 +107,13 @@ export function SurveyMainScreen() {
     [openResult],
   );
 
+  const history = load.data ?? [];
   let body;
-  if (loading) {
+  const view = loadView(load);
+  // A reload shows the spinner too, and then the new list or, when it failed, the old one.
+  if (view === 'failed' && !load.running) {
+    body = <FailureView text="설문 기록을 불러올 수 없습니다." onRetry={load.retry} />;
+  } else if (view !== 'content' || load.running) {
     body = <LoadingView />;
   } else if (history.length === 0) {
     body = <MessageView text={'설문 기록이 없습니다.\n첫 설문을 시작해보세요!'} />;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,11 +7,13 @@ import { ApiClient } from '../../config/api_client';
 import { useRouteParams, useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { failureText } from '../../config/failure_text';
-import { font } from '../../config/fonts';
-import { questionsFromJson, type SurveyQuestion } from '../../models/survey_model';
+import { font, lineHeight } from '../../config/fonts';
+import { questionsFromJson } from '../../models/survey_model';
 import { actionContent, FailureView, LoadingView } from '../../widgets/load_states';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { TitleBar } from '../../widgets/title_bar';
 import { useFailureMessages } from '../../widgets/transient_message';
+import { loadView, useLoad } from '../../widgets/use_load';
 import { useShown } from '../../widgets/use_shown';
 
 const TITLE = '내 마음 알아보기';
@@ -34,33 +36,18 @@ export function SurveyQuestionScreen() {
   const failures = useFailureMessages();
   const insets = useSafeAreaInsets();
   const sessionId = useRouteParams().argument as number;
-  const [questions, setQuestions] = useState<SurveyQuestion[]>([]);
+  const load = useLoad(async () => {
+    const reply = await ApiClient.instance.client.get('/api/v1/surveys/current');
+    return questionsFromJson(reply.data);
+  });
+  const questions = load.data ?? [];
   // A Map keeps its keys in first-insertion order; a changed answer keeps its place.
   const [answers, setAnswers] = useState<ReadonlyMap<number, number>>(new Map());
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const submittingNow = useRef(false);
-
-  const loadQuestions = useCallback(async () => {
-    try {
-      const reply = await ApiClient.instance.client.get('/api/v1/surveys/current');
-      if (!shown()) return;
-      setQuestions(questionsFromJson(reply.data));
-      setLoading(false);
-    } catch {
-      if (!shown()) return;
-      setLoading(false);
-      setLoadFailed(true);
-    }
-  }, [shown]);
-
-  const retry = () => {
-    setLoadFailed(false);
-    setLoading(true);
-    void loadQuestions();
-  };
+  // Once sent, the answers are the service's: leaving while they go loses nothing.
+  const leaving = useLeaveGuard(answers.size > 0 && !submitting);
 
   const choose = (questionId: number, optionId: number) => {
     setAnswers((previous) => new Map(previous).set(questionId, optionId));
@@ -82,6 +69,7 @@ export function SurveyQuestionScreen() {
       );
       if (!shown()) return;
       failures.withdraw();
+      leaving.leaveFreely();
       void router.replace('/survey/result', sessionId);
     } catch (error) {
       if (!shown()) return;
@@ -92,20 +80,17 @@ export function SurveyQuestionScreen() {
     }
   };
 
-  useEffect(() => {
-    void loadQuestions();
-  }, [loadQuestions]);
-
-  if (loading) {
+  const view = loadView(load);
+  if (view === 'loading') {
     return <LoadingView />;
   }
 
-  if (loadFailed || questions.length === 0) {
+  if (view === 'failed' || questions.length === 0) {
     return (
       <View style={styles.screen}>
         <TitleBar title={TITLE} />
-        {loadFailed ? (
-          <FailureView text={LOAD_FAILED} onRetry={retry} textStyle={styles.noticeText} />
+        {view === 'failed' ? (
+          <FailureView text={LOAD_FAILED} onRetry={load.retry} textStyle={styles.noticeText} />
         ) : (
           <FailureView
             text={'준비된 질문이 없습니다.\n잠시 후 다시 시작해주세요.'}
@@ -193,6 +178,7 @@ export function SurveyQuestionScreen() {
           </Pressable>
         </View>
       </View>
+      {leaving.dialog}
     </View>
   );
 }
@@ -228,7 +214,7 @@ const styles = StyleSheet.create({
   progressTrack: { height: 4, backgroundColor: colors.progressTrack },
   progressFill: { height: 4, backgroundColor: colors.brand },
   body: { flex: 1, padding: 20, gap: 20 },
-  questionText: { ...font.semiBold, fontSize: 20, lineHeight: 30 },
+  questionText: { ...font.semiBold, ...lineHeight(20, 1.5) },
   options: { flex: 1 },
   optionList: { gap: 12 },
   option: { borderRadius: 12, borderWidth: 1, paddingVertical: 16, paddingHorizontal: 16 },

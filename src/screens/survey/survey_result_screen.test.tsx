@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
@@ -99,9 +99,11 @@ test('the crisis notice offers the crisis lines as calls', async () => {
     await seedAndOpen({ mindScore: 0, crisisFlag: true });
     const links = screen.getAllByRole('link');
     expect(links.map((l) => l.props.accessibilityLabel)).toEqual([
-      '자살예방 상담전화 109 전화 걸기',
-      '정신건강 위기상담전화 1577-0199 전화 걸기',
+      '자살예방 상담전화 109 24시간 전화 걸기',
+      '정신건강 위기상담전화 1577-0199 24시간 전화 걸기',
     ]);
+    // Each says that the line answers around the clock.
+    for (const link of links) expect(within(link).getByText('24시간')).toBeTruthy();
     fireEvent.press(links[0]);
     fireEvent.press(links[1]);
     expect(openURL.mock.calls).toEqual([['tel:109'], ['tel:1577-0199']]);
