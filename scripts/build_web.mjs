@@ -22,6 +22,17 @@ export const TREE_SHAKING = {
 };
 
 /**
+ * `expo export`'s arguments for a platform, the one place they are written: the bench exports its
+ * blank app with the same ones. Tree shaking comes from TREE_SHAKING in the environment.
+ */
+export function exportArgs(platform, outDir, { clear = true, sourceMaps = false } = {}) {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (clear) args.push('--clear');
+  if (sourceMaps) args.push('--source-maps');
+  return args;
+}
+
+/**
  * What is done to the exported folder after `expo export`, in order. Each step gets the folder
  * and the build's options (with `serviceOrigin` resolved to what the bundle was built with)
  * and may return a promise.
@@ -78,10 +89,7 @@ export async function buildWeb({
   const exportEnv = { ...process.env, EXPO_OFFLINE: '1', ...TREE_SHAKING, ...env };
   if (serviceOrigin !== undefined) exportEnv.EXPO_PUBLIC_API_BASE_URL = serviceOrigin;
   if (privacyContact !== undefined) exportEnv.EXPO_PUBLIC_PRIVACY_CONTACT = privacyContact;
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
-  if (clear) args.push('--clear');
-  if (sourceMaps) args.push('--source-maps');
-  execFileSync('npx', args, {
+  execFileSync('npx', exportArgs('web', dir, { clear, sourceMaps }), {
     cwd: root,
     env: exportEnv,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',

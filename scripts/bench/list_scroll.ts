@@ -1,6 +1,11 @@
-// list-scroll-p95-ms: the 95th percentile of frame times (requestAnimationFrame deltas) while the
-// built web app's diary list and survey history, 5,000 rows each, are scrolled at a brisk,
-// steady speed in Chromium. The worse of the two lists is the figure; the budget is a ceiling.
+// list-scroll-busy-ratio: how hard the main thread works per frame while the built web app's
+// diary list and survey history, 5,000 rows each, are scrolled at a brisk, steady speed in
+// Chromium, against a list of 5,000 plain rows of the same text scrolled the same way in the same
+// page. A frame's busy time is what a probe of back-to-back tasks finds taken from it (scripts,
+// style, layout, paint); the figure is the worse list's 95th percentile ÷ the plain list's. Frame
+// times (requestAnimationFrame deltas) come in whole frames in headless Chromium and jump from
+// 16.7 to 33.3 ms with the machine's load; busy time does not, and the plain list in the same
+// run takes the machine's speed out. The budget is a ceiling.
 //
 // The stand-in service runs in this process, seeded through its store. The build talks to the
 // service origin it was made for; the browser hands those requests to this service instead.
@@ -11,10 +16,11 @@ import { chromium, type Page } from 'playwright-core';
 import { startDevServer } from '../../devserver/server';
 import { serveStatic } from '../lib/static_server.mjs';
 
-const BUDGET = 20;
+const BUDGET = 3;
+const QUICK = process.env.BENCH_QUICK === '1';
 const ROWS = 5000;
-const RUNS = 3;
-const FRAMES = 600;
+const RUNS = QUICK ? 1 : 3;
+const FRAMES = QUICK ? 200 : 600;
 // About 33 cards a second: a fast flick held for ten seconds.
 const STEP_PX = 48;
 const EMAIL = 'bench-lists@raonsum.kr';
@@ -56,31 +62,66 @@ function seed(service: Awaited<ReturnType<typeof startDevServer>>) {
   }
 }
 
-// A string, not a function: the page gets it as written, untouched by this file's transform.
-const SCROLL_IN_PAGE = `(async ({ testId, frames, step }) => {
-  const list = document.querySelector('[data-testid="' + testId + '"]');
-  if (!list) throw new Error('no list ' + testId);
-  const next = () => new Promise((resolve) => requestAnimationFrame(resolve));
+// Strings, not functions: the page gets them as written, untouched by this file's transform.
+// The probe: tasks posted back to back; a gap between two of them is time the page spent on
+// something else. Each frame's share is read in its requestAnimationFrame callback.
+const SCROLL_IN_PAGE = `(async ({ list, frames, step }) => {
+  const next = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
   // Settle first: the first screenful and its fonts are drawn.
   for (let i = 0; i < 30; i++) await next();
-  const longTasks = [];
-  const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) longTasks.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  const deltas = [];
-  let last = await next();
+  const gaps = [];
+  let last = performance.now();
+  let probing = true;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    if (now - last > 0.25) gaps.push(last, now);
+    last = now;
+    if (probing) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  const marks = [await next()];
   for (let i = 0; i < frames; i++) {
     list.scrollTop += step;
-    const now = await next();
-    deltas.push(now - last);
-    last = now;
+    marks.push(await next());
   }
-  observer.disconnect();
-  return { deltas, longTasks, scrolled: list.scrollTop };
+  probing = false;
+  return { gaps, marks, scrolled: list.scrollTop };
 })`;
 
-type Scroll = { deltas: number[]; longTasks: number[]; scrolled: number };
+// A plain list over the page: rows of the diary cards' text, one block of DOM, nothing on scroll.
+const PLAIN_LIST = `((rows, text) => {
+  const list = document.createElement('div');
+  list.style.cssText = 'position:fixed;inset:0;overflow-y:scroll;background:#fff;z-index:9;font:16px/24px Pretendard-Regular,sans-serif';
+  for (let i = 0; i < rows; i++) {
+    const row = document.createElement('div');
+    row.style.cssText = 'padding:16px;border-bottom:1px solid #ddd';
+    row.textContent = text + ' (' + i + ')';
+    list.appendChild(row);
+  }
+  document.body.appendChild(list);
+  return list;
+})`;
+
+type Scroll = { gaps: number[]; marks: number[]; scrolled: number };
+
+/** Each frame's length, and how much of it the probe found taken (gaps overlapping it). */
+function frameTimes({ gaps, marks }: Scroll) {
+  const busy: number[] = [];
+  const deltas: number[] = [];
+  let g = 0;
+  for (let i = 1; i < marks.length; i++) {
+    const [from, to] = [marks[i - 1], marks[i]];
+    while (g < gaps.length && gaps[g + 1] <= from) g += 2;
+    let taken = 0;
+    for (let k = g; k < gaps.length && gaps[k] < to; k += 2) {
+      taken += Math.min(to, gaps[k + 1]) - Math.max(from, gaps[k]);
+    }
+    busy.push(taken);
+    deltas.push(to - from);
+  }
+  return { busy, deltas };
+}
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -88,16 +129,27 @@ const percentile = (values: number[], p: number) => {
 };
 const median = (values: number[]) => percentile(values, 0.5);
 
+async function scroll(page: Page, list: string, name: string) {
+  const run = (await page.evaluate(
+    `(${SCROLL_IN_PAGE})({ list: ${list}, frames: ${FRAMES}, step: ${STEP_PX} })`,
+  )) as Scroll;
+  if (run.scrolled < (FRAMES * STEP_PX) / 2)
+    throw new Error(`${name} scrolled only ${run.scrolled} px`);
+  return frameTimes(run);
+}
+
 async function scrollList(page: Page, location: string, testId: string, card: string) {
   await page.goto(location);
   await page.getByTestId(card).first().waitFor({ timeout: 30_000 });
   await page.evaluate(() => document.fonts.ready);
-  const run = (await page.evaluate(
-    `${SCROLL_IN_PAGE}(${JSON.stringify({ testId, frames: FRAMES, step: STEP_PX })})`,
-  )) as Scroll;
-  if (run.scrolled < (FRAMES * STEP_PX) / 2)
-    throw new Error(`${testId} scrolled only ${run.scrolled} px`);
-  return run;
+  return scroll(page, `document.querySelector('[data-testid="${testId}"]')`, testId);
+}
+
+async function scrollPlain(page: Page) {
+  await page.evaluate(
+    `window.plainList?.remove(); window.plainList = (${PLAIN_LIST})(${ROWS}, ${JSON.stringify(DIARY_TEXT)})`,
+  );
+  return scroll(page, 'window.plainList', 'the plain list');
 }
 
 async function main() {
@@ -142,24 +194,33 @@ async function main() {
         card: 'history-card',
       },
     ];
-    const figures: Record<string, { p95: number; longest: number }> = {};
-    for (const list of lists) {
-      const p95s: number[] = [];
-      let longest = 0;
-      for (let i = 0; i < RUNS; i++) {
+    const p95s: Record<string, number[]> = { diary: [], survey: [], plain: [] };
+    const frames: Record<string, number[]> = { diary: [], survey: [], plain: [] };
+    for (let i = 0; i < RUNS; i++) {
+      // Each run scrolls all three, so a change in the machine's load meets them alike.
+      for (const list of lists) {
         const run = await scrollList(page, list.location, list.testId, list.card);
-        p95s.push(percentile(run.deltas, 0.95));
-        longest = run.longTasks.reduce((a, b) => Math.max(a, Math.round(b)), longest);
+        p95s[list.name].push(percentile(run.busy, 0.95));
+        frames[list.name].push(percentile(run.deltas, 0.95));
       }
-      figures[list.name] = { p95: median(p95s), longest };
+      const plain = await scrollPlain(page);
+      p95s.plain.push(percentile(plain.busy, 0.95));
+      frames.plain.push(percentile(plain.deltas, 0.95));
     }
-    const worse = Math.max(figures.diary.p95, figures.survey.p95);
-    const ok = worse <= BUDGET;
-    console.log(`list-scroll-p95-ms: ${worse.toFixed(2)} (${BUDGET})${ok ? '' : '  MISSED'}`);
+    const busy = (name: string) => median(p95s[name]);
+    const ratio = Math.max(busy('diary'), busy('survey')) / busy('plain');
+    const ok = QUICK || ratio <= BUDGET;
+    const judged = QUICK ? '; quick run, not judged' : '';
     console.log(
-      `  ${ROWS} rows, ${FRAMES} frames of ${STEP_PX} px, median of ${RUNS} runs: ` +
-        Object.entries(figures)
-          .map(([name, f]) => `${name} ${f.p95.toFixed(2)} ms (longest task ${f.longest} ms)`)
+      `list-scroll-busy-ratio: ${ratio.toFixed(2)} (≤ ${BUDGET}${judged})${ok ? '' : '  MISSED'}`,
+    );
+    console.log(
+      `  ${ROWS} rows, ${FRAMES} frames of ${STEP_PX} px, medians of ${RUNS} runs; p95 busy per frame: ` +
+        ['diary', 'survey', 'plain']
+          .map(
+            (name) =>
+              `${name} ${busy(name).toFixed(2)} ms (p95 frame ${median(frames[name]).toFixed(1)} ms)`,
+          )
           .join(', '),
     );
     return ok;
