@@ -11,6 +11,7 @@ import { deferSharedChunk } from './web_chunks.mjs';
 import { addFonts } from './web_fonts.mjs';
 import { addManifest } from './web_manifest.mjs';
 import { addServiceWorker } from './web_service_worker.mjs';
+import { addPageSplash } from './web_splash.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -50,6 +51,10 @@ export const STEPS = [
   {
     name: 'fonts',
     run: (dir) => addFonts(dir),
+  },
+  {
+    name: 'splash',
+    run: (dir) => addPageSplash(dir),
   },
   {
     name: 'manifest',

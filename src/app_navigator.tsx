@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { areaScreens, prefetchAreas } from './area_screens';
@@ -29,6 +29,7 @@ import { TutorialScreen } from './screens/intro/tutorial_screen';
 import { tabIndexOf } from './widgets/bottom_nav_bar';
 import { ScreenErrorBoundary } from './widgets/error_boundary';
 import { NotFoundPage } from './widgets/not_found_page';
+import { handOverPageSplash } from './widgets/page_splash';
 
 /** The screen of each location. */
 export const routeScreens: Record<RoutePath, ComponentType> = {
@@ -114,6 +115,11 @@ export function RouterView({ startLocation }: Props) {
     });
     return () => subscription.remove();
   }, [router]);
+
+  // In the commit that draws the first screen, before the browser paints it.
+  useLayoutEffect(() => {
+    if (initial !== null) handOverPageSplash();
+  }, [initial]);
 
   const linking = useMemo<LinkingOptions<ParamList>>(
     () => ({
