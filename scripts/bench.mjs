@@ -10,7 +10,15 @@
 //   node scripts/bench.mjs --quick   one run of everything, budgets shown but not judged: that
 //                                    the bench still works (`npm test` runs it)
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -131,7 +139,9 @@ info(
   `ours ${size(ourJs)} B minified, ${ourGzip} B gzipped; blank ${size(blankJs)} B, ${blankGzip} B`,
 );
 const weights = new Map();
-for (const file of ourJs) for (const [s, b] of weighBundle(file)) weights.set(s, b);
+for (const file of ourJs.filter((f) => existsSync(`${f}.map`))) {
+  for (const [s, b] of weighBundle(file)) weights.set(s, b);
+}
 const top = [...byPackage(weights)].sort((a, b) => b[1] - a[1]).slice(0, 8);
 info(
   `largest parts: ${top.map(([name, bytes]) => `${name} ${Math.round(bytes / 1000)} KB`).join(', ')}`,

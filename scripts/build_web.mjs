@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { addPolicy } from './web_csp.mjs';
 import { deferSharedChunk } from './web_chunks.mjs';
+import { addFirstChunks } from './web_first_chunks.mjs';
 import { addFonts } from './web_fonts.mjs';
 import { addManifest } from './web_manifest.mjs';
 import { addServiceWorker } from './web_service_worker.mjs';
@@ -55,6 +56,10 @@ export const STEPS = [
   {
     name: 'splash',
     run: (dir) => addPageSplash(dir),
+  },
+  {
+    name: 'first chunks',
+    run: (dir, options) => addFirstChunks(dir, options.serviceOrigin),
   },
   {
     name: 'manifest',

@@ -4,6 +4,7 @@
 // the failure view, whose "다시 시도" fetches it again.
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
+import { prefetchAreaChunks } from './area_chunks.web';
 import type { AreaScreenName } from './area_screens';
 import { areaFailureTexts } from './screens/intro/first_screen_texts';
 import { FailureView, LoadingView } from './widgets/load_states';
@@ -121,6 +122,7 @@ export function prefetchAreas(): void {
   if (prefetched) return;
   prefetched = true;
   const fetchAll = () => {
+    if (prefetchAreaChunks()) return;
     // A failure here is met again, with its failure view, when the area is opened.
     for (const area of Object.values(areas)) area.load().catch(() => undefined);
   };
