@@ -1,11 +1,12 @@
 // list-scroll-busy-ratio: how hard the main thread works per frame while the built web app's
 // diary list and survey history, 5,000 rows each, are scrolled at a brisk, steady speed in
 // Chromium, against a list of 5,000 plain rows of the same text scrolled the same way in the same
-// page. A frame's busy time is what a probe of back-to-back tasks finds taken from it (scripts,
-// style, layout, paint); the figure is the worse list's 95th percentile ÷ the plain list's. Frame
-// times (requestAnimationFrame deltas) come in whole frames in headless Chromium and jump from
-// 16.7 to 33.3 ms with the machine's load; busy time does not, and the plain list in the same
-// run takes the machine's speed out. The budget is a ceiling.
+// page. A frame's busy time is the CPU time of the main thread's tasks in it (scripts, style,
+// layout, paint), read from a trace of the scroll; the figure is the worse list's 95th percentile
+// ÷ the plain list's. Frame times (requestAnimationFrame deltas) come in whole frames in headless
+// Chromium and jump from 16.7 to 33.3 ms with the machine's load; thread time leaves out the time
+// other processes took, and the plain list in the same run takes the machine's speed out. The
+// budget is a ceiling.
 //
 // The stand-in service runs in this process, seeded through its store. The build talks to the
 // service origin it was made for; the browser hands those requests to this service instead.
@@ -63,30 +64,17 @@ function seed(service: Awaited<ReturnType<typeof startDevServer>>) {
 }
 
 // Strings, not functions: the page gets them as written, untouched by this file's transform.
-// The probe: tasks posted back to back; a gap between two of them is time the page spent on
-// something else. Each frame's share is read in its requestAnimationFrame callback.
 const SCROLL_IN_PAGE = `(async ({ list, frames, step }) => {
-  const next = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+  const next = () => new Promise((resolve) => requestAnimationFrame(resolve));
   // Settle first: the first screenful and its fonts are drawn.
   for (let i = 0; i < 30; i++) await next();
-  const gaps = [];
-  let last = performance.now();
-  let probing = true;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    if (now - last > 0.25) gaps.push(last, now);
-    last = now;
-    if (probing) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  const marks = [await next()];
+  performance.mark('scroll-start');
   for (let i = 0; i < frames; i++) {
     list.scrollTop += step;
-    marks.push(await next());
+    await next();
   }
-  probing = false;
-  return { gaps, marks, scrolled: list.scrollTop };
+  performance.mark('scroll-end');
+  return list.scrollTop;
 })`;
 
 // A plain list over the page: rows of the diary cards' text, one block of DOM, nothing on scroll.
@@ -103,23 +91,59 @@ const PLAIN_LIST = `((rows, text) => {
   return list;
 })`;
 
-type Scroll = { gaps: number[]; marks: number[]; scrolled: number };
+// A main-thread task's name in the trace, by Chromium's version.
+const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
-/** Each frame's length, and how much of it the probe found taken (gaps overlapping it). */
-function frameTimes({ gaps, marks }: Scroll) {
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string };
+};
+
+/**
+ * Each frame's length and the main thread's CPU time in it, from a trace of the scroll: the
+ * tasks' thread time (`tdur`, which leaves out the time the machine gave to other processes),
+ * shared out over the frames each task overlaps; frames start at each animation frame's callbacks.
+ */
+function frameTimes(events: TraceEvent[]) {
+  const start = events.find((e) => e.name === 'scroll-start');
+  const end = events.find((e) => e.name === 'scroll-end');
+  if (!start || !end) throw new Error('the trace has no scroll marks');
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      e.pid === start.pid,
+  );
+  const onMain = (e: TraceEvent) => e.pid === start.pid && (!main || e.tid === main.tid);
+  const marks: number[] = [];
+  for (const e of events
+    .filter((e) => e.name === 'FireAnimationFrame' && onMain(e))
+    .sort((a, b) => a.ts - b.ts)) {
+    if (e.ts < start.ts || e.ts > end.ts) continue;
+    // One frame's callbacks run back to back: the first marks the frame.
+    if (marks.length === 0 || e.ts - marks[marks.length - 1] > 2000) marks.push(e.ts);
+  }
+  const tasks = events.filter((e) => TASKS.has(e.name) && e.ph === 'X' && onMain(e) && e.dur);
   const busy: number[] = [];
   const deltas: number[] = [];
-  let g = 0;
   for (let i = 1; i < marks.length; i++) {
     const [from, to] = [marks[i - 1], marks[i]];
-    while (g < gaps.length && gaps[g + 1] <= from) g += 2;
-    let taken = 0;
-    for (let k = g; k < gaps.length && gaps[k] < to; k += 2) {
-      taken += Math.min(to, gaps[k + 1]) - Math.max(from, gaps[k]);
+    let cpu = 0;
+    for (const task of tasks) {
+      const overlap = Math.min(to, task.ts + task.dur!) - Math.max(from, task.ts);
+      if (overlap > 0) cpu += (overlap / task.dur!) * (task.tdur ?? task.dur!);
     }
-    busy.push(taken);
-    deltas.push(to - from);
+    busy.push(cpu / 1000);
+    deltas.push((to - from) / 1000);
   }
+  if (busy.length < FRAMES / 2) throw new Error(`only ${busy.length} frames in the trace`);
   return { busy, deltas };
 }
 
@@ -130,12 +154,26 @@ const percentile = (values: number[], p: number) => {
 const median = (values: number[]) => percentile(values, 0.5);
 
 async function scroll(page: Page, list: string, name: string) {
-  const run = (await page.evaluate(
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['toplevel', 'devtools.timeline', 'blink.user_timing', '__metadata'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  const scrolled = (await page.evaluate(
     `(${SCROLL_IN_PAGE})({ list: ${list}, frames: ${FRAMES}, step: ${STEP_PX} })`,
-  )) as Scroll;
-  if (run.scrolled < (FRAMES * STEP_PX) / 2)
-    throw new Error(`${name} scrolled only ${run.scrolled} px`);
-  return frameTimes(run);
+  )) as number;
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  if (scrolled < (FRAMES * STEP_PX) / 2) throw new Error(`${name} scrolled only ${scrolled} px`);
+  return frameTimes(events);
 }
 
 async function scrollList(page: Page, location: string, testId: string, card: string) {
