@@ -1,7 +1,7 @@
 // list-scroll-busy-ratio: how hard the main thread works per frame while the built web app's
 // diary list and survey history, 5,000 rows each, are scrolled at a brisk, steady speed in
-// Chromium, against a list of 5,000 plain rows of the same text scrolled the same way in the same
-// page. A frame's busy time is the CPU time of the main thread's tasks in it (scripts, style,
+// Chromium, against a list of 5,000 plain rows of the same text on a blank page, scrolled the
+// same way in the same run. A frame's busy time is the CPU time of the main thread's tasks in it (scripts, style,
 // layout, paint), read from a trace of the scroll; the figure is the worse list's 95th percentile
 // ÷ the plain list's. Frame times (requestAnimationFrame deltas) come in whole frames in headless
 // Chromium and jump from 16.7 to 33.3 ms with the machine's load; thread time leaves out the time
@@ -77,7 +77,7 @@ const SCROLL_IN_PAGE = `(async ({ list, frames, step }) => {
   return list.scrollTop;
 })`;
 
-// A plain list over the page: rows of the diary cards' text, one block of DOM, nothing on scroll.
+// A plain list on a blank page: rows of the diary cards' text, one block of DOM, nothing on scroll.
 const PLAIN_LIST = `((rows, text) => {
   const list = document.createElement('div');
   list.style.cssText = 'position:fixed;inset:0;overflow-y:scroll;background:#fff;z-index:9;font:16px/24px Pretendard-Regular,sans-serif';
@@ -184,9 +184,9 @@ async function scrollList(page: Page, location: string, testId: string, card: st
 }
 
 async function scrollPlain(page: Page) {
-  await page.evaluate(
-    `window.plainList?.remove(); window.plainList = (${PLAIN_LIST})(${ROWS}, ${JSON.stringify(DIARY_TEXT)})`,
-  );
+  // A page of its own: nothing of the app beneath the rows.
+  await page.goto('about:blank');
+  await page.evaluate(`window.plainList = (${PLAIN_LIST})(${ROWS}, ${JSON.stringify(DIARY_TEXT)})`);
   return scroll(page, 'window.plainList', 'the plain list');
 }
 
