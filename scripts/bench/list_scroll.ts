@@ -1,12 +1,12 @@
 // list-scroll-busy-ratio: how hard the main thread works per frame while the built web app's
 // diary list and survey history, 5,000 rows each, are scrolled at a brisk, steady speed in
 // Chromium, against a list of 5,000 plain rows of the same text on a blank page, scrolled the
-// same way in the same run. A frame's busy time is the CPU time of the main thread's tasks in it (scripts, style,
-// layout, paint), read from a trace of the scroll; the figure is the worse list's 95th percentile
-// ÷ the plain list's. Frame times (requestAnimationFrame deltas) come in whole frames in headless
-// Chromium and jump from 16.7 to 33.3 ms with the machine's load; thread time leaves out the time
-// other processes took, and the plain list in the same run takes the machine's speed out. The
-// budget is a ceiling.
+// same way in the same run. A frame's busy time is the CPU time of the main thread's tasks in
+// it (scripts, style, layout, paint), read from a trace of the scroll; the figure is the worse
+// list's 95th percentile ÷ the plain list's. Frame times (requestAnimationFrame deltas) come in
+// whole frames in headless Chromium and jump from 16.7 to 33.3 ms with the machine's load;
+// thread time leaves out the time other processes took, and the plain list in the same run takes
+// the machine's speed out. The budget is a ceiling.
 //
 // The stand-in service runs in this process, seeded through its store. The build talks to the
 // service origin it was made for; the browser hands those requests to this service instead.
