@@ -12,8 +12,9 @@ const indicator = (page: Page, n: number) => page.getByLabel(`3쪽 중 ${n}쪽`,
 test('first start: splash, tutorial by swipe and button, sign-up, home; a later start goes home', async () => {
   const page = await stack().newPage();
   await page.goto(stack().app);
+  // The page draws the splash before the app runs; the app's own comes with its address.
   await page.getByText('내 마음을 읽어주는 AI 소통 서비스').waitFor();
-  assert.equal(locationOf(page), '/intro');
+  await waitForPath(page, '/intro');
   await stack().screenshot(page, 'onboarding-splash');
 
   await waitForPath(page, '/tutorial');
@@ -82,7 +83,7 @@ test('first start: splash, tutorial by swipe and button, sign-up, home; a later 
   // A new start of the app: the splash again, then home, with no tutorial in between.
   await page.goto(stack().app);
   await page.getByText('내 마음을 읽어주는 AI 소통 서비스').waitFor();
-  assert.equal(locationOf(page), '/intro');
+  await waitForPath(page, '/intro');
   await waitForPath(page, '/home');
   await page.context().close();
 });

@@ -8,9 +8,11 @@ import path from 'node:path';
 
 import { addPolicy } from './web_csp.mjs';
 import { deferSharedChunk } from './web_chunks.mjs';
+import { addFirstChunks } from './web_first_chunks.mjs';
 import { addFonts } from './web_fonts.mjs';
 import { addManifest } from './web_manifest.mjs';
 import { addServiceWorker } from './web_service_worker.mjs';
+import { addPageSplash } from './web_splash.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -20,6 +22,17 @@ export const TREE_SHAKING = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
+
+/**
+ * `expo export`'s arguments for a platform, the one place they are written: the bench exports its
+ * blank app with the same ones. Tree shaking comes from TREE_SHAKING in the environment.
+ */
+export function exportArgs(platform, outDir, { clear = true, sourceMaps = false } = {}) {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (clear) args.push('--clear');
+  if (sourceMaps) args.push('--source-maps');
+  return args;
+}
 
 /**
  * What is done to the exported folder after `expo export`, in order. Each step gets the folder
@@ -39,6 +52,14 @@ export const STEPS = [
   {
     name: 'fonts',
     run: (dir) => addFonts(dir),
+  },
+  {
+    name: 'splash',
+    run: (dir) => addPageSplash(dir),
+  },
+  {
+    name: 'first chunks',
+    run: (dir, options) => addFirstChunks(dir, options.serviceOrigin),
   },
   {
     name: 'manifest',
@@ -78,10 +99,7 @@ export async function buildWeb({
   const exportEnv = { ...process.env, EXPO_OFFLINE: '1', ...TREE_SHAKING, ...env };
   if (serviceOrigin !== undefined) exportEnv.EXPO_PUBLIC_API_BASE_URL = serviceOrigin;
   if (privacyContact !== undefined) exportEnv.EXPO_PUBLIC_PRIVACY_CONTACT = privacyContact;
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
-  if (clear) args.push('--clear');
-  if (sourceMaps) args.push('--source-maps');
-  execFileSync('npx', args, {
+  execFileSync('npx', exportArgs('web', dir, { clear, sourceMaps }), {
     cwd: root,
     env: exportEnv,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',

@@ -193,7 +193,7 @@ export function withFontLink(html, preloads = []) {
 }
 
 /** Site paths of the app's icon fonts in an export (src/widgets/app_icon_*.ttf, hashed). */
-function iconFonts(folder) {
+export function iconFonts(folder) {
   const dir = path.join(folder, 'assets', 'src', 'widgets');
   let names = [];
   try {

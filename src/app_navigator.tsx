@@ -4,7 +4,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { areaScreens, prefetchAreas } from './area_screens';
@@ -29,6 +29,7 @@ import { TutorialScreen } from './screens/intro/tutorial_screen';
 import { tabIndexOf } from './widgets/bottom_nav_bar';
 import { ScreenErrorBoundary } from './widgets/error_boundary';
 import { NotFoundPage } from './widgets/not_found_page';
+import { handOverPageSplash } from './widgets/page_splash';
 
 /** The screen of each location. */
 export const routeScreens: Record<RoutePath, ComponentType> = {
@@ -122,6 +123,11 @@ export function RouterView({ startLocation }: Props) {
   // from the first screen on.
   const detach = useRef<(() => void) | null>(null);
   useEffect(() => () => detach.current?.(), []);
+
+  // In the commit that draws the first screen, before the browser paints it.
+  useLayoutEffect(() => {
+    if (initial !== null) handOverPageSplash();
+  }, [initial]);
 
   if (initial === null) return null;
   return (

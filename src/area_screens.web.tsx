@@ -7,6 +7,7 @@ import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { prefetchAreaChunks } from './area_chunks.web';
 import type { AreaScreenName } from './area_screens';
 import { areaFailureTexts } from './screens/intro/first_screen_texts';
 import { BottomNavBar, tabIndexOf } from './widgets/bottom_nav_bar';
@@ -164,6 +165,7 @@ export function prefetchAreas(): void {
   if (prefetched) return;
   prefetched = true;
   const fetchAll = () => {
+    if (prefetchAreaChunks()) return;
     // A failure here is met again, with its failure view, when the area is opened.
     for (const area of Object.values(areas)) area.load().catch(() => undefined);
   };

@@ -10,6 +10,7 @@ import { paperTheme } from './config/theme';
 import { appIconFonts, PaperIcon } from './widgets/app_icon';
 import { RootErrorBoundary } from './widgets/error_boundary';
 import { FramedNotice, framedByAnotherOrigin } from './widgets/framed_notice';
+import { PageSplashHandover } from './widgets/page_splash';
 import { MessageHost } from './widgets/transient_message';
 
 const paperSettings = { icon: PaperIcon };
@@ -40,7 +41,14 @@ export function RaonsumApp() {
   const [loaded, error] = useFonts(allFonts);
   if (!loaded && !error) return null;
   // On the web, inside another site's frame, the app does not start at all.
-  if (framedByAnotherOrigin()) return <FramedNotice />;
+  if (framedByAnotherOrigin()) {
+    return (
+      <>
+        <FramedNotice />
+        <PageSplashHandover />
+      </>
+    );
+  }
   return <AppShell />;
 }
 

@@ -121,7 +121,8 @@ function decodeRatio(): number {
 
 const decode = decodeRatio();
 const append = appendRatio();
-const mark = (ok: boolean) => (ok ? '' : '  MISSED');
+const quick = process.env.BENCH_QUICK === '1';
+const mark = (ok: boolean) => (ok ? '' : quick ? ' (quick run, not judged)' : '  MISSED');
 console.log(
   `chat-append-ratio: ${append.toFixed(2)} (budget ${APPEND_BUDGET})${mark(append <= APPEND_BUDGET)}`,
 );
@@ -129,4 +130,5 @@ console.log(
   `chat-decode-ratio: ${decode.toFixed(2)} (budget ${DECODE_BUDGET}: JSON.parse alone ÷ the whole decode, at least the budget)${mark(decode >= DECODE_BUDGET)}`,
 );
 const missed = append > APPEND_BUDGET || decode < DECODE_BUDGET;
-process.exit(missed ? 1 : 0);
+// The quick run (`npm test`) only proves the measures still run.
+process.exit(missed && !quick ? 1 : 0);

@@ -1,6 +1,12 @@
-// list-scroll-p95-ms: the 95th percentile of frame times (requestAnimationFrame deltas) while the
-// built web app's diary list and survey history, 5,000 rows each, are scrolled at a brisk,
-// steady speed in Chromium. The worse of the two lists is the figure; the budget is a ceiling.
+// list-scroll-busy-ratio: how hard the main thread works per frame while the built web app's
+// diary list and survey history, 5,000 rows each, are scrolled at a brisk, steady speed in
+// Chromium, against a list of 5,000 plain rows of the same text on a blank page, scrolled the
+// same way in the same run. A frame's busy time is the CPU time of the main thread's tasks in
+// it (scripts, style, layout, paint), read from a trace of the scroll; the figure is the worse
+// list's 95th percentile ÷ the plain list's. Frame times (requestAnimationFrame deltas) come in
+// whole frames in headless Chromium and jump from 16.7 to 33.3 ms with the machine's load;
+// thread time leaves out the time other processes took, and the plain list in the same run takes
+// the machine's speed out. The budget is a ceiling.
 //
 // The stand-in service runs in this process, seeded through its store. The build talks to the
 // service origin it was made for; the browser hands those requests to this service instead.
@@ -11,10 +17,11 @@ import { chromium, type Page } from 'playwright-core';
 import { startDevServer } from '../../devserver/server';
 import { serveStatic } from '../lib/static_server.mjs';
 
-const BUDGET = 20;
+const BUDGET = 3;
+const QUICK = process.env.BENCH_QUICK === '1';
 const ROWS = 5000;
-const RUNS = 3;
-const FRAMES = 600;
+const RUNS = QUICK ? 1 : 3;
+const FRAMES = QUICK ? 200 : 600;
 // About 33 cards a second: a fast flick held for ten seconds.
 const STEP_PX = 48;
 const EMAIL = 'bench-lists@raonsum.kr';
@@ -56,31 +63,89 @@ function seed(service: Awaited<ReturnType<typeof startDevServer>>) {
   }
 }
 
-// A string, not a function: the page gets it as written, untouched by this file's transform.
-const SCROLL_IN_PAGE = `(async ({ testId, frames, step }) => {
-  const list = document.querySelector('[data-testid="' + testId + '"]');
-  if (!list) throw new Error('no list ' + testId);
+// Strings, not functions: the page gets them as written, untouched by this file's transform.
+const SCROLL_IN_PAGE = `(async ({ list, frames, step }) => {
   const next = () => new Promise((resolve) => requestAnimationFrame(resolve));
   // Settle first: the first screenful and its fonts are drawn.
   for (let i = 0; i < 30; i++) await next();
-  const longTasks = [];
-  const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) longTasks.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  const deltas = [];
-  let last = await next();
+  performance.mark('scroll-start');
   for (let i = 0; i < frames; i++) {
     list.scrollTop += step;
-    const now = await next();
-    deltas.push(now - last);
-    last = now;
+    await next();
   }
-  observer.disconnect();
-  return { deltas, longTasks, scrolled: list.scrollTop };
+  performance.mark('scroll-end');
+  return list.scrollTop;
 })`;
 
-type Scroll = { deltas: number[]; longTasks: number[]; scrolled: number };
+// A plain list on a blank page: rows of the diary cards' text, one block of DOM, nothing on scroll.
+const PLAIN_LIST = `((rows, text) => {
+  const list = document.createElement('div');
+  list.style.cssText = 'position:fixed;inset:0;overflow-y:scroll;background:#fff;z-index:9;font:16px/24px Pretendard-Regular,sans-serif';
+  for (let i = 0; i < rows; i++) {
+    const row = document.createElement('div');
+    row.style.cssText = 'padding:16px;border-bottom:1px solid #ddd';
+    row.textContent = text + ' (' + i + ')';
+    list.appendChild(row);
+  }
+  document.body.appendChild(list);
+  return list;
+})`;
+
+// A main-thread task's name in the trace, by Chromium's version.
+const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string };
+};
+
+/**
+ * Each frame's length and the main thread's CPU time in it, from a trace of the scroll: the
+ * tasks' thread time (`tdur`, which leaves out the time the machine gave to other processes),
+ * shared out over the frames each task overlaps; frames start at each animation frame's callbacks.
+ */
+function frameTimes(events: TraceEvent[]) {
+  const start = events.find((e) => e.name === 'scroll-start');
+  const end = events.find((e) => e.name === 'scroll-end');
+  if (!start || !end) throw new Error('the trace has no scroll marks');
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      e.pid === start.pid,
+  );
+  const onMain = (e: TraceEvent) => e.pid === start.pid && (!main || e.tid === main.tid);
+  const marks: number[] = [];
+  for (const e of events
+    .filter((e) => e.name === 'FireAnimationFrame' && onMain(e))
+    .sort((a, b) => a.ts - b.ts)) {
+    if (e.ts < start.ts || e.ts > end.ts) continue;
+    // One frame's callbacks run back to back: the first marks the frame.
+    if (marks.length === 0 || e.ts - marks[marks.length - 1] > 2000) marks.push(e.ts);
+  }
+  const tasks = events.filter((e) => TASKS.has(e.name) && e.ph === 'X' && onMain(e) && e.dur);
+  const busy: number[] = [];
+  const deltas: number[] = [];
+  for (let i = 1; i < marks.length; i++) {
+    const [from, to] = [marks[i - 1], marks[i]];
+    let cpu = 0;
+    for (const task of tasks) {
+      const overlap = Math.min(to, task.ts + task.dur!) - Math.max(from, task.ts);
+      if (overlap > 0) cpu += (overlap / task.dur!) * (task.tdur ?? task.dur!);
+    }
+    busy.push(cpu / 1000);
+    deltas.push((to - from) / 1000);
+  }
+  if (busy.length < FRAMES / 2) throw new Error(`only ${busy.length} frames in the trace`);
+  return { busy, deltas };
+}
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -88,16 +153,41 @@ const percentile = (values: number[], p: number) => {
 };
 const median = (values: number[]) => percentile(values, 0.5);
 
+async function scroll(page: Page, list: string, name: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['toplevel', 'devtools.timeline', 'blink.user_timing', '__metadata'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  const scrolled = (await page.evaluate(
+    `(${SCROLL_IN_PAGE})({ list: ${list}, frames: ${FRAMES}, step: ${STEP_PX} })`,
+  )) as number;
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  if (scrolled < (FRAMES * STEP_PX) / 2) throw new Error(`${name} scrolled only ${scrolled} px`);
+  return frameTimes(events);
+}
+
 async function scrollList(page: Page, location: string, testId: string, card: string) {
   await page.goto(location);
   await page.getByTestId(card).first().waitFor({ timeout: 30_000 });
   await page.evaluate(() => document.fonts.ready);
-  const run = (await page.evaluate(
-    `${SCROLL_IN_PAGE}(${JSON.stringify({ testId, frames: FRAMES, step: STEP_PX })})`,
-  )) as Scroll;
-  if (run.scrolled < (FRAMES * STEP_PX) / 2)
-    throw new Error(`${testId} scrolled only ${run.scrolled} px`);
-  return run;
+  return scroll(page, `document.querySelector('[data-testid="${testId}"]')`, testId);
+}
+
+async function scrollPlain(page: Page) {
+  // A page of its own: nothing of the app beneath the rows.
+  await page.goto('about:blank');
+  await page.evaluate(`window.plainList = (${PLAIN_LIST})(${ROWS}, ${JSON.stringify(DIARY_TEXT)})`);
+  return scroll(page, 'window.plainList', 'the plain list');
 }
 
 async function main() {
@@ -142,24 +232,33 @@ async function main() {
         card: 'history-card',
       },
     ];
-    const figures: Record<string, { p95: number; longest: number }> = {};
-    for (const list of lists) {
-      const p95s: number[] = [];
-      let longest = 0;
-      for (let i = 0; i < RUNS; i++) {
+    const p95s: Record<string, number[]> = { diary: [], survey: [], plain: [] };
+    const frames: Record<string, number[]> = { diary: [], survey: [], plain: [] };
+    for (let i = 0; i < RUNS; i++) {
+      // Each run scrolls all three, so a change in the machine's load meets them alike.
+      for (const list of lists) {
         const run = await scrollList(page, list.location, list.testId, list.card);
-        p95s.push(percentile(run.deltas, 0.95));
-        longest = run.longTasks.reduce((a, b) => Math.max(a, Math.round(b)), longest);
+        p95s[list.name].push(percentile(run.busy, 0.95));
+        frames[list.name].push(percentile(run.deltas, 0.95));
       }
-      figures[list.name] = { p95: median(p95s), longest };
+      const plain = await scrollPlain(page);
+      p95s.plain.push(percentile(plain.busy, 0.95));
+      frames.plain.push(percentile(plain.deltas, 0.95));
     }
-    const worse = Math.max(figures.diary.p95, figures.survey.p95);
-    const ok = worse <= BUDGET;
-    console.log(`list-scroll-p95-ms: ${worse.toFixed(2)} (${BUDGET})${ok ? '' : '  MISSED'}`);
+    const busy = (name: string) => median(p95s[name]);
+    const ratio = Math.max(busy('diary'), busy('survey')) / busy('plain');
+    const ok = QUICK || ratio <= BUDGET;
+    const judged = QUICK ? '; quick run, not judged' : '';
     console.log(
-      `  ${ROWS} rows, ${FRAMES} frames of ${STEP_PX} px, median of ${RUNS} runs: ` +
-        Object.entries(figures)
-          .map(([name, f]) => `${name} ${f.p95.toFixed(2)} ms (longest task ${f.longest} ms)`)
+      `list-scroll-busy-ratio: ${ratio.toFixed(2)} (≤ ${BUDGET}${judged})${ok ? '' : '  MISSED'}`,
+    );
+    console.log(
+      `  ${ROWS} rows, ${FRAMES} frames of ${STEP_PX} px, medians of ${RUNS} runs; p95 busy per frame: ` +
+        ['diary', 'survey', 'plain']
+          .map(
+            (name) =>
+              `${name} ${busy(name).toFixed(2)} ms (p95 frame ${median(frames[name]).toFixed(1)} ms)`,
+          )
           .join(', '),
     );
     return ok;

@@ -9,27 +9,27 @@
 // bundler's metro.config.js points Paper's own import of the full set here), so the names given
 // to Paper's `icon` props must be in app_icon_names.ts as well; a test checks the ones in src/.
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { FontDisplay } from 'expo-font';
 import type { ComponentProps } from 'react';
 
 import { communityGlyphs, materialGlyphs } from './app_icon_glyphs';
 
-/** The icon fonts, by the family name each is registered under (the root loads them first). */
+const communityFont = require('./app_icon_community.ttf');
+const materialFont = require('./app_icon_material.ttf');
+
+/**
+ * The icon fonts, by the family name each is registered under (the root loads them first).
+ * `block`: a glyph is never drawn in another face. On the web the page declares the same rules
+ * itself (scripts/web_splash.mjs), so its splash draws the heart before any script has run.
+ */
 export const appIconFonts = {
-  'raonsum-icons': require('./app_icon_community.ttf'),
-  'raonsum-icons-material': require('./app_icon_material.ttf'),
+  'raonsum-icons': { uri: communityFont, display: FontDisplay.BLOCK },
+  'raonsum-icons-material': { uri: materialFont, display: FontDisplay.BLOCK },
 };
 
 /** The MaterialCommunityIcons subset as an icon component (what Paper's internals get). */
-export const CommunityIcons = createIconSet(
-  communityGlyphs,
-  'raonsum-icons',
-  appIconFonts['raonsum-icons'],
-);
-const MaterialIcons = createIconSet(
-  materialGlyphs,
-  'raonsum-icons-material',
-  appIconFonts['raonsum-icons-material'],
-);
+export const CommunityIcons = createIconSet(communityGlyphs, 'raonsum-icons', communityFont);
+const MaterialIcons = createIconSet(materialGlyphs, 'raonsum-icons-material', materialFont);
 
 type CommunityName = keyof typeof communityGlyphs;
 type MaterialName = keyof typeof materialGlyphs;

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomNavBar } from './bottom_nav_bar';
 import { FailureView } from './load_states';
+import { PageSplashHandover } from './page_splash';
 import { TitleBar } from './title_bar';
 
 export const RENDER_FAILED = '문제가 발생했습니다.';
@@ -40,7 +41,14 @@ export class ErrorBoundary extends Component<Props, State> {
 /** The root's last resort: the whole navigator drawn again on "다시 시도". */
 export function RootErrorBoundary({ children }: { children: ReactNode }) {
   return (
-    <ErrorBoundary fallback={(retry) => <FailureView text={RENDER_FAILED} onRetry={retry} />}>
+    <ErrorBoundary
+      fallback={(retry) => (
+        <>
+          <FailureView text={RENDER_FAILED} onRetry={retry} />
+          <PageSplashHandover />
+        </>
+      )}
+    >
       {children}
     </ErrorBoundary>
   );

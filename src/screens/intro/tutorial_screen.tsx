@@ -138,6 +138,9 @@ export function TutorialScreen() {
           scrollEventThrottle={16}
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
           extraData={measured}
+          // Hidden until the pager's height is known: a page drawn first at the top and then
+          // centred would be a jump on screen.
+          style={measured === null ? styles.unmeasured : undefined}
           renderItem={({ item }) => (
             <PageView page={item} width={width} height={measured?.height} />
           )}
@@ -233,6 +236,7 @@ const styles = StyleSheet.create({
   skip: { ...font.medium, fontSize: 15 },
   skipTarget: { minHeight: 48 },
   pager: { flex: 1 },
+  unmeasured: { opacity: 0 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   title: { ...font.bold, ...lineHeight(24, 1.33), marginTop: 32, textAlign: 'center' },
   description: {

@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { stackForFile } from './support';
+
+const stack = stackForFile({ reset: false });
+
+const NAME = '라온숨';
+const SUBTITLE = '내 마음을 읽어주는 AI 소통 서비스';
+// The app's first bundle, as the page names it (the runtime comes before it).
+const FIRST_BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+// A string, not a function: the page gets it as written, untouched by this file's transform.
+// Each frame from the first until the handover: is a splash on screen (the page's or the app's)?
+// And every layout shift.
+const WATCH_FRAMES = `(() => {
+  const seen = [];
+  const shifts = [];
+  Object.assign(window, { splashFrames: seen, layoutShifts: shifts });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const moved = entry.sources.map((source) => source.node?.nodeName ?? '?').join(' ');
+      shifts.push({ value: entry.value, at: Math.round(entry.startTime), moved });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  function frame() {
+    const page = document.getElementById('page-splash');
+    const app = [...document.querySelectorAll('#root div')].some((e) => e.textContent === '${NAME}');
+    seen.push(page !== null || app);
+    // Until the app's splash is on screen alone.
+    if (page !== null || !app) requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})()`;
+
+type Shift = { value: number; at: number; moved: string };
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Where the splash's heart, name and subtitle are drawn, and whether each is in its own face. */
+function splashBoxes(page: Page, scope: string) {
+  return page.evaluate(
+    ({ scope, texts }) => {
+      const within = document.querySelector(scope);
+      if (!within) return null;
+      const all = [...within.querySelectorAll('div')].filter((e) => e.children.length === 0);
+      return texts.map((text) => {
+        const element = all.find((e) => e.textContent === text);
+        if (!element) return null;
+        const style = getComputedStyle(element);
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return {
+          box: { x, y, width, height },
+          family: style.fontFamily,
+          loaded: document.fonts.check(`${style.fontSize} ${style.fontFamily}`, text),
+        };
+      });
+    },
+    { scope, texts: ['\u{F02D1}', NAME, SUBTITLE] },
+  );
+}
+
+test('with its first bundle held back, the page draws the splash in its own fonts', async () => {
+  const page = await stack().newPage();
+  await page.route(FIRST_BUNDLE, (route) => route.abort());
+  const bundleAsked = new Promise<void>((resolve) =>
+    page.on('requestfailed', (request) => {
+      if (FIRST_BUNDLE.test(request.url())) resolve();
+    }),
+  );
+  await page.goto(stack().app);
+  await bundleAsked;
+  await page.evaluate(() => document.fonts.ready);
+  const drawn = await splashBoxes(page, '#page-splash');
+  assert.ok(drawn, 'no splash in the page');
+  const families = drawn.map((part) => part?.family);
+  assert.deepEqual(families, ['raonsum-icons', 'Pretendard-Bold', 'Pretendard-Regular']);
+  assert.deepEqual(
+    drawn.map((part) => part?.loaded),
+    [true, true, true],
+    'a part of the splash waits for its font',
+  );
+  const background = await page.evaluate(
+    () => getComputedStyle(document.getElementById('page-splash')!).backgroundColor,
+  );
+  assert.equal(background, 'rgb(107, 138, 253)');
+  assert.equal(await page.evaluate(() => document.getElementById('root')?.childElementCount), 0);
+  await stack().screenshot(page, 'first-paint-without-script');
+  await page.context().close();
+});
+
+test('the app takes the splash over in place, without a frame of anything else between', async () => {
+  const held = await stack().newPage();
+  await held.route(FIRST_BUNDLE, (route) => route.abort());
+  await held.goto(stack().app);
+  await held.getByText(NAME).waitFor();
+  await held.evaluate(() => document.fonts.ready);
+  const before = await splashBoxes(held, '#page-splash');
+  await held.context().close();
+
+  const page = await stack().newPage();
+  await page.addInitScript(WATCH_FRAMES);
+  await page.goto(stack().app);
+  await page.waitForFunction(() => document.getElementById('page-splash') === null);
+  const after = await splashBoxes(page, '#root');
+  assert.ok(before && after);
+  for (const [i, part] of after.entries()) {
+    const was = before[i]!.box as Box;
+    const now = part!.box as Box;
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      assert.ok(
+        Math.abs(was[side] - now[side]) <= 1,
+        `part ${i} moved: ${JSON.stringify({ was, now })}`,
+      );
+    }
+  }
+  const frames = await page.evaluate(
+    () => (window as unknown as { splashFrames: boolean[] }).splashFrames,
+  );
+  const first = frames.indexOf(true);
+  assert.ok(first >= 0, 'no splash in any frame');
+  assert.deepEqual(
+    frames.slice(first).flatMap((shown, i) => (shown ? [] : [first + i])),
+    [],
+    'frames without a splash',
+  );
+  await page.getByText('내 마음 알아보기').waitFor();
+  const shifts = await page.evaluate(
+    () => (window as unknown as { layoutShifts: Shift[] }).layoutShifts,
+  );
+  assert.ok(
+    shifts.reduce((sum, shift) => sum + shift.value, 0) <= 0.01,
+    `layout shifts ${JSON.stringify(shifts)}`,
+  );
+  await page.context().close();
+});
