@@ -25,6 +25,9 @@ test('an area whose chunk cannot be fetched shows the failure view; 다시 시�
   await page.getByRole('tab', { name: '일쓰' }).click();
   await waitForPath(page, '/diary');
   await page.getByText('화면을 불러올 수 없습니다.').waitFor();
+  // The title bar and the tab bar stay: the user can still go to another area.
+  await page.getByText('라온숨', { exact: true }).last().waitFor();
+  assert.equal(await page.getByRole('tab', { name: '일쓰' }).getAttribute('aria-selected'), 'true');
   await page.evaluate(() => document.fonts.ready);
   assert.deepEqual(await textsNotInPretendard(page), []);
   await stack().screenshot(page, 'area-chunk-failed');
@@ -34,5 +37,24 @@ test('an area whose chunk cannot be fetched shows the failure view; 다시 시�
   await page.getByText('마음 일기').waitFor();
   await page.getByText('아직 일기가 없습니다.', { exact: false }).waitFor();
   assert.equal(await page.getByText('화면을 불러올 수 없습니다.').count(), 0);
+  await page.context().close();
+});
+
+test('offline, an area that could not be fetched loads by itself once the device is back online', async () => {
+  stack().service.store.createUser(EMAIL, PASSWORD);
+  const page = await stack().newPage();
+  const surveyChunk = /\/_expo\/static\/js\/web\/survey_area-[0-9a-f]+\.js$/;
+  await page.route(surveyChunk, (route) => route.abort('internetdisconnected'));
+  await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
+  await page.getByText('아직 설문 기록이 없어요').waitFor();
+  await page.context().setOffline(true);
+  await page.getByRole('tab', { name: '내알' }).click();
+  await waitForPath(page, '/survey');
+  await page.getByText('화면을 불러올 수 없습니다.').waitFor();
+  await page.getByText('인터넷에 연결되어 있지 않아요.', { exact: true }).waitFor();
+
+  await page.unroute(surveyChunk);
+  await page.context().setOffline(false);
+  await page.getByRole('button', { name: '설문 시작하기' }).waitFor();
   await page.context().close();
 });
