@@ -61,6 +61,7 @@ export class ApiClient {
   /** Bound of every request and of the renewal; only tests shorten it, to prove a slow reply fails. */
   timeoutMs = REQUEST_TIMEOUT_MS;
   private renewal: Promise<string> | null = null;
+  private readonly tokenWatchers = new Set<(token: string | null) => void>();
 
   /** True while a renewal runs; 401s that arrive meanwhile wait for it. */
   get isRefreshing(): boolean {
@@ -101,6 +102,20 @@ export class ApiClient {
     return this.renewal;
   }
 
+  /**
+   * Tells `watcher` of each access token a renewal stores, and of null once a failed renewal has
+   * forgotten the session, so that a holder of the token need not read the store for every use.
+   * Gives the way to stop.
+   */
+  watchAccessToken(watcher: (token: string | null) => void): () => void {
+    this.tokenWatchers.add(watcher);
+    return () => this.tokenWatchers.delete(watcher);
+  }
+
+  private tell(token: string | null): void {
+    for (const watcher of [...this.tokenWatchers]) watcher(token);
+  }
+
   private plainClient(): AxiosInstance {
     const timeout = Math.min(RENEWAL_TIMEOUT_MS, this.timeoutMs);
     return axios.create({ baseURL: ApiConfig.baseUrl, timeout });
@@ -113,6 +128,7 @@ export class ApiClient {
       const renewal = await this.plainClient().post('/api/v1/auth/refresh', { refreshToken });
       const { accessToken, refreshToken: nextRefreshToken } = RenewalReply.parse(renewal.data).data;
       await this.storage.write(StoredKey.accessToken, accessToken);
+      this.tell(accessToken);
       if (typeof nextRefreshToken === 'string') {
         await this.storage.write(StoredKey.refreshToken, nextRefreshToken);
       }
@@ -126,6 +142,7 @@ export class ApiClient {
   private async forgetSession(): Promise<void> {
     await this.storage.remove(StoredKey.accessToken).catch(() => undefined);
     await this.storage.remove(StoredKey.refreshToken).catch(() => undefined);
+    this.tell(null);
   }
 
   private async recover(error: unknown): Promise<AxiosResponse> {

@@ -8,10 +8,16 @@ export type SessionAccess = {
   accessToken(): Promise<string | null>;
   /** Renews the session, or joins the renewal already running; rejects when the session ended. */
   renew(): Promise<string>;
+  /**
+   * Tells of each access token a renewal stores (the app's requests' or the channel's own), and of
+   * null when a failed renewal ended the session; gives the way to stop.
+   */
+  watchAccessToken(watcher: (token: string | null) => void): () => void;
 };
 
 /** The one owner of the stored session. */
 export const session: SessionAccess = {
   accessToken: () => keyStore.read(StoredKey.accessToken).catch(() => null),
   renew: () => ApiClient.instance.renewSession(),
+  watchAccessToken: (watcher) => ApiClient.instance.watchAccessToken(watcher),
 };
