@@ -5,7 +5,7 @@ import { withService } from '../../test/service';
 import { wsSocketFactory } from '../../test/ws_socket';
 import { messageId, messageText } from './channel_frames';
 import { ApiClient } from '../config/api_client';
-import { session } from '../session/session';
+import { session, type SessionAccess } from '../session/session';
 import { ChatChannel, type ChannelSettings } from './chat_channel';
 import type { SocketFactory } from './sockjs_transport';
 
@@ -344,6 +344,40 @@ describe('sending', () => {
       expect(endings()).toBe(0);
     },
   );
+
+  test('a renewal that lands while an attempt reads the store: the attempt and its SENDs use the renewed token', async () => {
+    const { user, accessToken: stale } = signedIn();
+    const room = service().chat.seedRoom(user.id);
+    const renewed = service().store.issueTokens(user.id).accessToken;
+    let watcher: (token: string | null) => void = () => {};
+    let answerRead: ((token: string) => void) | null = null;
+    // A store that answers only when told, with what it held when the read began.
+    const slowSession: SessionAccess = {
+      accessToken: () => new Promise((resolve) => (answerRead = resolve)),
+      renew: () => Promise.reject(new Error('not asked for')),
+      watchAccessToken: (watch) => {
+        watcher = watch;
+        return () => {};
+      },
+    };
+    const channel = new ChatChannel(
+      service().origin + '/ws/chat',
+      room.id,
+      { onMessage: () => {}, onOpenChange: () => {} },
+      slowSession,
+      FAST,
+    );
+    channels.push(channel);
+    channel.activate();
+    await until(() => answerRead !== null);
+    watcher(renewed);
+    answerRead!(stale);
+    await until(() => channel.isOpen);
+    expect(framesOf('CONNECT').map(authorizationOf)).toEqual([`Bearer ${renewed}`]);
+    expect(channel.send('새 토큰으로')).toBe(true);
+    await until(() => framesOf('SEND').length === 1);
+    expect(authorizationOf(framesOf('SEND')[0])).toBe(`Bearer ${renewed}`);
+  });
 
   test('once the socket is open a SEND goes out, also before CONNECTED has come', async () => {
     service().chat.settings.connectedDelayMs = 500;
