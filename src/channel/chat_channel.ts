@@ -86,12 +86,12 @@ type Attempt = {
  *
  * Every attempt presents the access token stored at that moment (handshake and CONNECT), and its
  * SENDs carry that token, or the newer one a renewal stored since (the session tells of each), so
- * that a send does not wait on the key store. An
- * attempt the service refused (it ended before CONNECTED after the socket opened, or its
- * handshake was answered 401/403) renews the session once, through the session it was handed
- * (the same renewal the app's requests use), before the next attempt; a refusal of the token that renewal just gave, or an opening
- * nobody answered (a service that is down), waits the ordinary delay. A failed renewal has ended
- * the session (both keys are gone): the channel stops.
+ * that a send does not wait on the key store. An attempt the service refused (it ended before
+ * CONNECTED after the socket opened, or its handshake was answered 401/403) renews the session
+ * once, through the session it was handed (the same renewal the app's requests use), before the
+ * next attempt; a refusal of the token that renewal just gave, or an opening nobody answered (a
+ * service that is down), waits the ordinary delay. A failed renewal has ended the session (both
+ * keys are gone): the channel stops.
  */
 export class ChatChannel {
   private readonly client: Client;
