@@ -4,7 +4,8 @@ import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
 import { wsSocketFactory } from '../../test/ws_socket';
 import { messageId, messageText } from './channel_frames';
-import { session } from '../session/session';
+import { ApiClient } from '../config/api_client';
+import { session, type SessionAccess } from '../session/session';
 import { ChatChannel, type ChannelSettings } from './chat_channel';
 import type { SocketFactory } from './sockjs_transport';
 
@@ -24,6 +25,8 @@ type Opened = {
   roomId: number;
   texts: string[];
   openChanges: boolean[];
+  /** How often the channel said the session ended under it. */
+  endings: () => number;
 };
 
 const channels: ChatChannel[] = [];
@@ -45,6 +48,9 @@ async function until(check: () => boolean, timeout = 5000): Promise<void> {
   }
 }
 
+const authorizationOf = (frame: ReceivedFrame) =>
+  frame.headers.find(([name]) => name === 'Authorization')?.[1];
+
 function framesOf(command: string): ReceivedFrame[] {
   return service().chat.frames.filter((f) => f.command === command);
 }
@@ -62,16 +68,28 @@ function openChannel(settings: ChannelSettings = FAST, baseUrl = service().origi
   const room = service().chat.seedRoom(user.id);
   const texts: string[] = [];
   const openChanges: boolean[] = [];
+  let endings = 0;
   const channel = new ChatChannel(
     baseUrl + '/ws/chat',
     room.id,
-    { onMessage: (text) => texts.push(text), onOpenChange: (open) => openChanges.push(open) },
+    {
+      onMessage: (text) => texts.push(text),
+      onOpenChange: (open) => openChanges.push(open),
+      onSessionEnded: () => (endings += 1),
+    },
     session,
     settings,
   );
   channels.push(channel);
   channel.activate();
-  return { channel, token: accessToken, roomId: room.id, texts, openChanges };
+  return {
+    channel,
+    token: accessToken,
+    roomId: room.id,
+    texts,
+    openChanges,
+    endings: () => endings,
+  };
 }
 
 /** A channel whose SUBSCRIBE the broker has taken, so that what is published reaches it. */
@@ -163,8 +181,6 @@ describe('a session that outlives its access token', () => {
   const renewals = () =>
     service().received.filter((r) => r.method === 'POST' && r.path === '/api/v1/auth/refresh')
       .length;
-  const authorizationOf = (frame: ReceivedFrame) =>
-    frame.headers.find(([name]) => name === 'Authorization')?.[1];
 
   /** The channel's settings with every opening attempt noted, whether or not it reaches the service. */
   function counted(settings: ChannelSettings) {
@@ -209,8 +225,9 @@ describe('a session that outlives its access token', () => {
       ]);
       expect(openChanges.at(-1)).toBe(true);
 
-      expect(channel.send('다시 이야기해도 될까요', renewed ?? null)).toBe(true);
+      expect(channel.send('다시 이야기해도 될까요')).toBe(true);
       await until(() => texts.length === 1);
+      expect(authorizationOf(framesOf('SEND')[0])).toBe(`Bearer ${renewed}`);
       expect(texts[0]).toMatch(/[가-힣]/);
     },
   );
@@ -239,7 +256,7 @@ describe('a session that outlives its access token', () => {
       await sleep(3 * DELAY);
       expect(attempts).toHaveLength(tried);
       expect(channel.isOpen).toBe(false);
-      expect(channel.send('아무도 못 받는 말', null)).toBe(false);
+      expect(channel.send('아무도 못 받는 말')).toBe(false);
     },
   );
 
@@ -276,7 +293,7 @@ describe('sending', () => {
   test('a text with a quote, a backslash, a line break and Hangul is valid JSON of its UTF-8 length', async () => {
     const { channel, token, roomId } = await connected();
     const text = '그는 "안녕"이라 했다\\ 그리고\n떠났다';
-    expect(channel.send(text, token)).toBe(true);
+    expect(channel.send(text)).toBe(true);
     await until(() => framesOf('SEND').length === 1);
     const [frame] = framesOf('SEND');
     expect(JSON.parse(frame.body)).toEqual({ message: text });
@@ -292,25 +309,86 @@ describe('sending', () => {
     expect(service().chat.messagesOf(roomId)[0].message).toBe(text);
   });
 
-  test('each SEND carries the token it was given, not the one the channel started with', async () => {
-    const { channel, token } = await connected();
-    const check = service().store.checkAccessToken(token);
-    if (!('userId' in check)) throw new Error('the test user is not signed in');
-    const renewed = service().store.issueTokens(check.userId);
-    channel.send('첫 번째', renewed.accessToken);
+  test.each([
+    ['renews it', 200, 'the next SENDs carry the new token, with no read of the store'],
+    ['cannot renew it', 401, 'the channel stops at once'],
+  ])(
+    'the token expires while connected and a request of the app %s: %s',
+    async (_name, renewalStatus) => {
+      const { channel, token, roomId, endings } = await connected();
+      channel.send('처음 한 말');
+      await until(() => framesOf('SEND').length === 1);
+      await request(service().origin, 'POST', '/__admin/expire-tokens', {
+        headers: { 'X-Admin': '1' },
+      });
+      if (renewalStatus !== 200) service().faults.failRefresh({ count: 1, status: renewalStatus });
+      await ApiClient.instance.client.get('/api/v1/chat/rooms').catch(() => undefined);
+      const reads = secureStoreDouble.getItemAsync.mock.calls.length;
+
+      if (renewalStatus !== 200) {
+        expect(endings()).toBe(1);
+        expect(channel.isOpen).toBe(false);
+        expect(channel.send('끝난 뒤의 말')).toBe(false);
+        expect(framesOf('SEND')).toHaveLength(1);
+        return;
+      }
+      const renewed = secureStoreDouble.values.get('access_token');
+      expect(renewed).not.toBe(token);
+      expect(channel.send('두 번째')).toBe(true);
+      expect(channel.send('세 번째')).toBe(true);
+      await until(() => framesOf('SEND').length === 3);
+      expect(framesOf('SEND').map(authorizationOf)).toEqual([
+        `Bearer ${token}`,
+        `Bearer ${renewed}`,
+        `Bearer ${renewed}`,
+      ]);
+      expect(secureStoreDouble.getItemAsync.mock.calls.length).toBe(reads);
+      await until(() => service().chat.messagesOf(roomId).length === 3);
+      expect(channel.isOpen).toBe(true);
+      expect(endings()).toBe(0);
+    },
+  );
+
+  test('a renewal that lands while an attempt reads the store: the attempt and its SENDs use the renewed token', async () => {
+    const { user, accessToken: stale } = signedIn();
+    const room = service().chat.seedRoom(user.id);
+    const renewed = service().store.issueTokens(user.id).accessToken;
+    let watcher: (token: string | null) => void = () => {};
+    let answerRead: ((token: string) => void) | null = null;
+    // A store that answers only when told, with what it held when the read began.
+    const slowSession: SessionAccess = {
+      accessToken: () => new Promise((resolve) => (answerRead = resolve)),
+      renew: () => Promise.reject(new Error('not asked for')),
+      watchAccessToken: (watch) => {
+        watcher = watch;
+        return () => {};
+      },
+    };
+    const channel = new ChatChannel(
+      service().origin + '/ws/chat',
+      room.id,
+      { onMessage: () => {}, onOpenChange: () => {} },
+      slowSession,
+      FAST,
+    );
+    channels.push(channel);
+    channel.activate();
+    await until(() => answerRead !== null);
+    watcher(renewed);
+    answerRead!(stale);
+    await until(() => channel.isOpen);
+    expect(framesOf('CONNECT').map(authorizationOf)).toEqual([`Bearer ${renewed}`]);
+    expect(channel.send('새 토큰으로')).toBe(true);
     await until(() => framesOf('SEND').length === 1);
-    expect(framesOf('SEND')[0].headers).toContainEqual([
-      'Authorization',
-      `Bearer ${renewed.accessToken}`,
-    ]);
+    expect(authorizationOf(framesOf('SEND')[0])).toBe(`Bearer ${renewed}`);
   });
 
   test('once the socket is open a SEND goes out, also before CONNECTED has come', async () => {
     service().chat.settings.connectedDelayMs = 500;
-    const { channel, token, roomId } = openChannel();
+    const { channel, roomId } = openChannel();
     await until(() => framesOf('CONNECT').length === 1);
     expect(channel.isOpen).toBe(false);
-    expect(channel.send('먼저 보낸 말', token)).toBe(true);
+    expect(channel.send('먼저 보낸 말')).toBe(true);
     await until(() => framesOf('SEND').length === 1);
     expect(
       service()
@@ -322,19 +400,19 @@ describe('sending', () => {
 
   test('the counselor answers on the topic and its text reaches the handler', async () => {
     service().chat.settings.counselorDelayMs = 50;
-    const { channel, token, texts } = await connected();
-    channel.send('안녕하세요', token);
+    const { channel, texts } = await connected();
+    channel.send('안녕하세요');
     await until(() => texts.length === 1);
     expect(texts[0]).toMatch(/[가-힣]/);
   });
 
   test('nothing is handed over while no connection is open', async () => {
-    const { channel, token } = openChannel();
-    expect(channel.send('아직 연결 전', token)).toBe(false);
+    const { channel } = openChannel();
+    expect(channel.send('아직 연결 전')).toBe(false);
     await until(() => channel.isOpen);
     service().chat.dropAll();
     await until(() => !channel.isOpen);
-    expect(channel.send('끊긴 사이', token)).toBe(false);
+    expect(channel.send('끊긴 사이')).toBe(false);
     await sleep(50);
     expect(framesOf('SEND')).toHaveLength(0);
   });

@@ -84,12 +84,14 @@ type Attempt = {
  * The counseling room's live channel: STOMP over SockJS's WebSocket transport, subscribed to the
  * room's topic, reconnecting after every end for as long as it is not closed.
  *
- * Every attempt presents the access token stored at that moment (handshake and CONNECT). An
- * attempt the service refused (it ended before CONNECTED after the socket opened, or its
- * handshake was answered 401/403) renews the session once, through the session it was handed
- * (the same renewal the app's requests use), before the next attempt; a refusal of the token that renewal just gave, or an opening
- * nobody answered (a service that is down), waits the ordinary delay. A failed renewal has ended
- * the session (both keys are gone): the channel stops.
+ * Every attempt presents the access token stored at that moment (handshake and CONNECT), and its
+ * SENDs carry that token, or the newer one a renewal stored since (the session tells of each), so
+ * that a send does not wait on the key store. An attempt the service refused (it ended before
+ * CONNECTED after the socket opened, or its handshake was answered 401/403) renews the session
+ * once, through the session it was handed (the same renewal the app's requests use), before the
+ * next attempt; a refusal of the token that renewal just gave, or an opening nobody answered (a
+ * service that is down), waits the ordinary delay. A failed renewal has ended the session (both
+ * keys are gone): the channel stops.
  */
 export class ChatChannel {
   private readonly client: Client;
@@ -108,6 +110,11 @@ export class ChatChannel {
   private renewal: Promise<void> | null = null;
   /** The token the last renewal gave, until a connection is accepted. */
   private renewedToken: string | null = null;
+  /** What SENDs carry: the current attempt's token, or one a renewal stored since. */
+  private sendToken: string | null = null;
+  /** Renewals the session told of; one during an attempt's read of the store makes it stale. */
+  private tokenChanges = 0;
+  private readonly stopWatching: () => void;
 
   constructor(
     baseUrl: string,
@@ -118,6 +125,7 @@ export class ChatChannel {
   ) {
     this.events = events;
     this.destination = `/app/chat/${roomId}/send`;
+    this.stopWatching = session.watchAccessToken((token) => this.tokenStored(token));
     // Drawn once: every reconnection of this channel goes to the same address.
     const url = transportUrl(baseUrl);
     const topic = `/topic/chat/${roomId}`;
@@ -196,17 +204,18 @@ export class ChatChannel {
 
   /** Whether a subscribed connection is there right now. */
   get isOpen(): boolean {
-    return !this.closed && this.client.connected && this.socket?.readyState === OPEN;
+    return !this.closed && !this.ended && this.client.connected && this.socket?.readyState === OPEN;
   }
 
   /**
    * Hands a SEND with the user's text to the open WebSocket (also before CONNECTED has come:
-   * CONNECT is already out ahead of it); false when no socket is open to take it.
+   * CONNECT is already out ahead of it); false when no socket is open to take it, or the session
+   * has ended.
    */
-  send(text: string, token: string | null): boolean {
+  send(text: string): boolean {
     const socket = this.socket;
-    if (this.closed || socket === null || socket.readyState !== OPEN) return false;
-    socket.send(sendFrame(this.destination, token, JSON.stringify({ message: text })));
+    if (this.closed || this.ended || socket === null || socket.readyState !== OPEN) return false;
+    socket.send(sendFrame(this.destination, this.sendToken, JSON.stringify({ message: text })));
     return true;
   }
 
@@ -218,6 +227,7 @@ export class ChatChannel {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.stopWatching();
     this.events = ignore;
     this.clearConnectTimer();
     const socket = this.socket;
@@ -235,8 +245,11 @@ export class ChatChannel {
   /** Runs before every attempt: waits for a renewal under way, then takes the stored token. */
   private async prepareAttempt(): Promise<void> {
     if (this.renewal !== null) await this.renewal;
-    const token = this.closed || this.ended ? null : await this.session.accessToken();
+    const changes = this.tokenChanges;
+    const stored = this.closed || this.ended ? null : await this.session.accessToken();
     if (this.closed) return;
+    // A renewal stored its token while the store was being read: that one is the newer.
+    const token = this.tokenChanges === changes ? stored : this.sendToken;
     if (token === null) {
       this.end();
       return;
@@ -248,6 +261,7 @@ export class ChatChannel {
       handshakeRefused: false,
       timedOut: false,
     };
+    this.sendToken = token;
     this.client.connectHeaders = { Authorization: `Bearer ${token}` };
   }
 
@@ -275,10 +289,19 @@ export class ChatChannel {
     });
   }
 
+  /** A renewal stored a new token, or (null) failed and ended the session. */
+  private tokenStored(token: string | null): void {
+    if (this.closed || this.ended) return;
+    this.tokenChanges += 1;
+    if (token === null) this.end();
+    else this.sendToken = token;
+  }
+
   /** The session is gone: no further attempt. */
   private end(): void {
     if (this.ended) return;
     this.ended = true;
+    this.stopWatching();
     void this.client.deactivate();
     this.events.onSessionEnded?.();
   }

@@ -3,6 +3,7 @@ import axios from 'axios';
 import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
 import { ApiClient, ReplyDecodeError } from './api_client';
+import { session } from '../session/session';
 
 const service = withService();
 const stored = secureStoreDouble.values;
@@ -107,6 +108,24 @@ describe('renewal on 401', () => {
       expect(stored.size).toBe(0);
     },
   );
+
+  test.each([
+    ['a renewal tells its watchers the token it stored', false],
+    ['a refused renewal tells its watchers the session is over', true],
+  ])('%s; a watcher that stopped hears nothing', async (_name, refused) => {
+    const { refreshToken } = signUp();
+    stored.set('access_token', 'stale');
+    stored.set('refresh_token', refreshToken);
+    if (refused) service().faults.failRefresh();
+    const told: Array<string | null> = [];
+    const stopped: Array<string | null> = [];
+    session.watchAccessToken((token) => stopped.push(token))();
+    const stop = session.watchAccessToken((token) => told.push(token));
+    await ApiClient.instance.client.get(PROFILE).catch(() => undefined);
+    stop();
+    expect(told).toEqual([refused ? null : stored.get('access_token')]);
+    expect(stopped).toEqual([]);
+  });
 
   test('a refused renewal deletes both keys and passes the 401 on', async () => {
     const { refreshToken } = signUp();

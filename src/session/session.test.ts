@@ -131,14 +131,17 @@ describe('renewals one at a time', () => {
     stored.set('refresh_token', a.refreshToken);
     // The first request's token read is slow: it begins before the renewal's write, ends after.
     let releaseRead: () => void = () => {};
+    let readBegun = false;
     secureStoreDouble.getItemAsync.mockImplementationOnce(async (key: string) => {
       const value = stored.get(key) ?? null;
+      readBegun = true;
       await new Promise<void>((resolve) => {
         releaseRead = resolve;
       });
       return value;
     });
     const slow = ApiClient.instance.client.get(PROFILE);
+    await until(() => readBegun);
     const quick = ApiClient.instance.client.get(PROFILE);
     await until(() => requestsTo(PROFILE).length === 1);
     await quick;

@@ -15,6 +15,11 @@ export type SessionAccess = {
    * the session cannot be renewed or ended meanwhile.
    */
   renew(stale?: string | null): Promise<string>;
+  /**
+   * Tells of each access token a renewal stores (the app's requests' or the channel's own), and of
+   * null when the session ended; gives the way to stop.
+   */
+  watchAccessToken(watcher: (token: string | null) => void): () => void;
 };
 
 export type { SessionTokens };
@@ -62,6 +67,10 @@ class Session implements SessionAccess {
 
   accessToken(): Promise<string | null> {
     return storedSession.accessToken();
+  }
+
+  watchAccessToken(watcher: (token: string | null) => void): () => void {
+    return storedSession.watchAccessToken(watcher);
   }
 
   start(tokens: SessionTokens): Promise<void> {

@@ -15,6 +15,24 @@ const read = (key: string) => keyStore.read(key).catch(() => null);
  */
 class StoredSession {
   private generation = 0;
+  /** The sign-in, sign-out or end being written: a read waits for it, so it never sees the keys
+   * of a session that has already been replaced. */
+  private writing: Promise<unknown> = Promise.resolve();
+  private readonly watchers = new Set<(token: string | null) => void>();
+
+  /**
+   * Tells `watcher` of each access token a renewal stores, and of null once the session has ended
+   * (a failed renewal, a sign-out, a sign-in in its place), so that a holder of the token need not
+   * read the store for every use. Gives the way to stop.
+   */
+  watchAccessToken(watcher: (token: string | null) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private tell(token: string | null): void {
+    for (const watcher of [...this.watchers]) watcher(token);
+  }
 
   /** Counts sign-ins and sign-outs of this window; a request remembers the one it was sent in. */
   get epoch(): number {
@@ -22,18 +40,28 @@ class StoredSession {
   }
 
   /** The stored access token, read afresh; null when none is stored or the store cannot be read. */
-  accessToken(): Promise<string | null> {
+  async accessToken(): Promise<string | null> {
+    await this.writing;
     return read(StoredKey.accessToken);
   }
 
-  refreshToken(): Promise<string | null> {
+  async refreshToken(): Promise<string | null> {
+    await this.writing;
     return read(StoredKey.refreshToken);
+  }
+
+  /** A new generation whose keys `task` writes; reads wait for it. */
+  private change(task: () => Promise<void>): Promise<void> {
+    this.generation++;
+    this.tell(null);
+    const run = exclusive(WRITE_LOCK, task);
+    this.writing = run.catch(() => undefined);
+    return run;
   }
 
   /** Keeps the session of a sign-in or sign-up, in place of whatever was stored. */
   start(tokens: SessionTokens): Promise<void> {
-    this.generation++;
-    return exclusive(WRITE_LOCK, async () => {
+    return this.change(async () => {
       await keyStore.write(StoredKey.accessToken, tokens.accessToken);
       // An earlier sign-in's refresh token would let a renewal bring that session back.
       if (tokens.refreshToken !== null) {
@@ -49,8 +77,7 @@ class StoredSession {
    * when a key could not be deleted.
    */
   end(): Promise<void> {
-    this.generation++;
-    return exclusive(WRITE_LOCK, () => this.forget());
+    return this.change(() => this.forget());
   }
 
   /**
@@ -59,8 +86,11 @@ class StoredSession {
    */
   keepRenewed(refreshToken: string, epoch: number, tokens: SessionTokens): Promise<boolean> {
     return exclusive(WRITE_LOCK, async () => {
-      if (epoch !== this.generation || (await this.refreshToken()) !== refreshToken) return false;
+      if (epoch !== this.generation || (await read(StoredKey.refreshToken)) !== refreshToken) {
+        return false;
+      }
       await keyStore.write(StoredKey.accessToken, tokens.accessToken);
+      this.tell(tokens.accessToken);
       if (tokens.refreshToken !== null) {
         await keyStore.write(StoredKey.refreshToken, tokens.refreshToken);
       }
@@ -71,10 +101,13 @@ class StoredSession {
   /** Ends the session the key `key` still names, unless it was replaced meanwhile. */
   endIfStill(key: 'access' | 'refresh', value: string | null, epoch: number): Promise<void> {
     return exclusive(WRITE_LOCK, async () => {
-      const stored = key === 'access' ? await this.accessToken() : await this.refreshToken();
+      const stored = await read(key === 'access' ? StoredKey.accessToken : StoredKey.refreshToken);
       if (epoch !== this.generation || stored !== value) return;
       this.generation++;
-      await this.forget().catch(() => undefined);
+      this.tell(null);
+      const forgetting = this.forget().catch(() => undefined);
+      this.writing = forgetting;
+      await forgetting;
     });
   }
 

@@ -164,8 +164,10 @@ describe('delivery after a connection that failed', () => {
             () => expect(resendButton()?.props.accessibilityState?.disabled).toBe(false),
             LONG,
           );
-          fireEvent.press(resendButton()!);
-          fireEvent.press(resendButton()!);
+          // A double tap: the second lands before the row is drawn without its mark.
+          const again = resendButton()!;
+          fireEvent.press(again);
+          fireEvent.press(again);
           await waitFor(() => expect(screen.queryByText('전송 실패')).toBeNull(), LONG);
         }
         await waitFor(() => expect(storedTexts(room.id, sent)).toHaveLength(1), LONG);

@@ -8,9 +8,7 @@ const NOTE = '1,000자까지 입력할 수 있어요.';
 /** The bar as the chat screen holds it: its text in the screen's state, emptied by a send. */
 function Bar() {
   const [value, setValue] = useState('');
-  return (
-    <ChatInputBar value={value} onChange={setValue} onSend={() => setValue('')} sending={false} />
-  );
+  return <ChatInputBar value={value} onChange={setValue} onSend={() => setValue('')} />;
 }
 
 const field = () => screen.getByLabelText('메시지 입력');

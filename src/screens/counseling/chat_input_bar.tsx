@@ -23,12 +23,10 @@ export function ChatInputBar({
   value,
   onChange,
   onSend,
-  sending,
 }: {
   value: string;
   onChange: (text: string) => void;
   onSend: () => void;
-  sending: boolean;
 }) {
   const [webHeight, setWebHeight] = useState(ONE_LINE);
   const limit = useTextLimit(value, onChange, MAX_MESSAGE_CHARS);
@@ -69,7 +67,6 @@ export function ChatInputBar({
           <IconButton
             icon="send"
             iconColor={colors.brand}
-            disabled={sending}
             accessibilityLabel="보내기"
             onPress={onSend}
             style={styles.sendButton}

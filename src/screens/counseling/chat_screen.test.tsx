@@ -354,8 +354,10 @@ describe('the conversation', () => {
         ).toBe(false),
       LONG,
     );
-    fireEvent.press(screen.getByRole('button', { name: '다시 보내기' }));
-    fireEvent.press(screen.getByRole('button', { name: '다시 보내기' }));
+    // A double tap: the second lands before the row is drawn without its mark.
+    const again = screen.getByRole('button', { name: '다시 보내기' });
+    fireEvent.press(again);
+    fireEvent.press(again);
     await waitFor(() => expect(screen.queryByText('전송 실패')).toBeNull(), LONG);
     await settle(300);
     const sends = service().chat.frames.filter((f) => f.command === 'SEND');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -57,14 +57,32 @@ export function ChatScreen() {
     };
   }, [follower, roomId, scrollToBottom]);
 
-  const { room, entries: messages, loading, errorText, channelOpen, sending } = state;
+  const { room, entries: messages, loading, errorText, channelOpen } = state;
   const { connecting, sessionEnded, answering } = state;
 
   const send = () => {
     if (conversation?.send(input)) setInput('');
   };
 
+  // Kept the same from one drawing to the next, so that a new message redraws only its own row.
+  const resend = useCallback((entry: Entry) => conversation?.resend(entry.key), [conversation]);
+  const copy = useMemo(
+    () => (sessionEnded ? (entry: Entry) => copyText(entry.message.message) : undefined),
+    [sessionEnded],
+  );
+  const trackScroll = useCallback((offset: number) => follower.track(offset), [follower]);
+
   const name = room?.aiNickname ?? DEFAULT_NAME;
+  // Neither changes with the conversation: drawn once per name, not for every message.
+  const titleBar = useMemo(
+    () => (
+      <TitleBar title={name} bold back={false}>
+        <TitleBarAction icon="dots-vertical" accessibilityLabel="더보기" onPress={() => {}} />
+      </TitleBar>
+    ),
+    [name],
+  );
+  const navBar = useMemo(() => <BottomNavBar currentIndex={3} />, []);
 
   let body;
   if (loading) {
@@ -87,9 +105,9 @@ export function ChatScreen() {
             entries={messages}
             name={name}
             channelOpen={channelOpen}
-            onResend={(entry) => conversation?.resend(entry.key)}
-            onCopy={sessionEnded ? (entry) => copyText(entry.message.message) : undefined}
-            onScrollOffset={(offset) => follower.track(offset)}
+            onResend={resend}
+            onCopy={copy}
+            onScrollOffset={trackScroll}
           />
         )}
         <ChatStatus
@@ -99,19 +117,17 @@ export function ChatScreen() {
           answering={answering}
           onSignIn={() => void router.go('/login')}
         />
-        <ChatInputBar value={input} onChange={setInput} onSend={send} sending={sending} />
+        <ChatInputBar value={input} onChange={setInput} onSend={send} />
       </>
     );
   }
 
   return (
     <View style={styles.screen}>
-      <TitleBar title={name} bold back={false}>
-        <TitleBarAction icon="dots-vertical" accessibilityLabel="더보기" onPress={() => {}} />
-      </TitleBar>
+      {titleBar}
       <View style={styles.body}>{body}</View>
       {announcements}
-      <BottomNavBar currentIndex={3} />
+      {navBar}
     </View>
   );
 }

@@ -8,6 +8,7 @@ type StoredRecord = { id: number; senderType: 'USER' | 'AI'; message: string; cr
 
 type Action =
   | { kind: 'type' }
+  | { kind: 'paint' }
   | { kind: 'resend'; pick: number }
   | { kind: 'drop' }
   | { kind: 'reconnect'; lossy: boolean }
@@ -19,6 +20,7 @@ type Action =
 
 const action: fc.Arbitrary<Action> = fc.oneof(
   { weight: 4, arbitrary: fc.constant<Action>({ kind: 'type' }) },
+  { weight: 3, arbitrary: fc.constant<Action>({ kind: 'paint' }) },
   { weight: 3, arbitrary: fc.nat(20).map<Action>((pick) => ({ kind: 'resend', pick })) },
   { weight: 2, arbitrary: fc.constant<Action>({ kind: 'drop' }) },
   { weight: 2, arbitrary: fc.boolean().map<Action>((lossy) => ({ kind: 'reconnect', lossy })) },
@@ -74,6 +76,8 @@ class ModelService {
   autoAnswer = true;
   /** Every text a SEND carried, in order. */
   sent: string[] = [];
+  /** What waits for the screen's next frame: a send is handed over only then. */
+  private frames: Array<() => void> = [];
 
   constructor(private readonly world: World) {
     for (let i = 0; i < world.seeded; i += 1) {
@@ -110,6 +114,7 @@ class ModelService {
     session: {
       accessToken: () => Promise.resolve('token'),
       renew: () => Promise.resolve('token'),
+      watchAccessToken: () => () => {},
     } satisfies SessionAccess,
     get: (path: string, params?: Record<string, number>): Promise<unknown> => {
       if (path === '/api/v1/chat/rooms') {
@@ -152,7 +157,15 @@ class ModelService {
       };
     },
     now: () => new Date(Date.UTC(2025, 2, 1, 0, 30)),
+    afterPaint: (run: () => void) => {
+      this.frames.push(run);
+    },
   };
+
+  /** The screen draws a frame: what waited for it runs. */
+  paint(): void {
+    for (const run of this.frames.splice(0)) run();
+  }
 
   get waiting(): number {
     return this.pending.length;
@@ -220,6 +233,9 @@ async function session(w: World, service: ModelService, conversation: Conversati
       case 'type':
         conversation.send(`보낸 말 ${(typed += 1)}`);
         break;
+      case 'paint':
+        service.paint();
+        break;
       case 'resend': {
         const marked = conversation.snapshot.entries.filter((e) => e.unsent);
         if (marked.length === 0) break;
@@ -253,8 +269,10 @@ async function session(w: World, service: ModelService, conversation: Conversati
     }
     await flush();
   }
-  // Settling: a connection that keeps what it is sent, ended and opened again, and every reload
-  // answered, until nothing is left to send or to judge.
+  // Settling: a frame for the sends that wait on one, then a connection that keeps what it is
+  // sent, ended and opened again, and every reload answered, until nothing is left to send or to
+  // judge.
+  service.paint();
   for (let round = 0; round < 4; round += 1) {
     service.connect(false);
     await flush();

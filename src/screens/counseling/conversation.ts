@@ -20,7 +20,6 @@ export type ConversationSnapshot = {
   readonly errorText: string | null;
   /** A connection is there and the history is squared with it: a resend goes out at once. */
   readonly channelOpen: boolean;
-  readonly sending: boolean;
   /** The channel has been without a connection for `CONNECTING_AFTER_MS`. */
   readonly connecting: boolean;
   /** The session ended under the chat: nothing more can be sent until the user signs in. */
@@ -53,7 +52,6 @@ export class Conversation {
     loading: true,
     errorText: null,
     channelOpen: false,
-    sending: false,
     connecting: false,
     sessionEnded: false,
     answering: false,
@@ -70,7 +68,8 @@ export class Conversation {
   private reloads: { running: boolean; queued: number | null } = { running: false, queued: null };
   /** Where the history is listed and judged up to: later pages are read from there. */
   private settled = 0;
-  private sendingNow = false;
+  /** No token was stored when the channel would have opened: sends go nowhere. */
+  private noSession = false;
   /** Resends pressed and not yet gone out: they wait for a reload and for a connection. */
   private resends: number[] = [];
   private flushing = false;
@@ -136,28 +135,29 @@ export class Conversation {
   }
 
   /**
-   * Lists the user's text and hands it to the channel; false when there is nothing to send
-   * (the input keeps what it holds).
+   * Lists the user's text and hands it to the channel once its bubble is on screen; false when
+   * there is nothing to send (the input keeps what it holds).
    */
   send(input: string): boolean {
     const text = input.trim();
-    if (text === '' || this.sendingNow || this.state.room === null) return false;
-    this.sendingNow = true;
+    if (text === '' || this.state.room === null) return false;
     const key = this.log.addOwn(ChatMessage.madeNow('USER', text, this.deps.now()));
-    this.set({ sending: true }, { scroll: true });
-    void (async () => {
-      const token = await this.deps.session.accessToken();
-      // A SEND that no open socket takes is not lost: the bubble says so and offers to send again.
-      const handedOver =
-        !this.closed && token !== null && (this.channel?.send(text, token) ?? false);
-      if (handedOver) this.log.handedOver(key, this.connection);
-      else this.log.failed(key);
-      this.sendingNow = false;
-      if (this.closed) return;
-      if (handedOver) this.awaitAnswer();
-      this.set({ sending: false, sessionEnded: this.state.sessionEnded || token === null });
-    })();
+    this.set({}, { scroll: true });
+    // The bubble first: the frame's encoding and the socket's write wait until it is drawn.
+    this.deps.afterPaint(() => this.handOver(key, text));
     return true;
+  }
+
+  private handOver(key: number, text: string): void {
+    if (this.closed) return;
+    // A SEND that no open socket takes is not lost: the bubble says so and offers to send again.
+    if (this.channel?.send(text) === true) {
+      this.log.handedOver(key, this.connection);
+      this.awaitAnswer();
+    } else {
+      this.log.failed(key);
+    }
+    this.set({ sessionEnded: this.state.sessionEnded || this.noSession });
   }
 
   /**
@@ -168,7 +168,7 @@ export class Conversation {
   resend(key: number): void {
     if (this.log.row(key)?.unsent !== true || this.resends.includes(key)) return;
     this.resends.push(key);
-    void this.flushResends();
+    this.flushResends();
   }
 
   /** Lets the channel go; nothing changes afterwards. */
@@ -181,7 +181,7 @@ export class Conversation {
     this.channel = null;
   }
 
-  private async flushResends(): Promise<void> {
+  private flushResends(): void {
     if (this.flushing) return;
     this.flushing = true;
     try {
@@ -192,14 +192,11 @@ export class Conversation {
           this.resends.shift();
           continue;
         }
-        const token = await this.deps.session.accessToken();
-        if (this.closed || !this.ready()) return;
-        this.resends.shift();
-        if (this.channel?.send(row.message.message, token) !== true) {
+        if (this.channel?.send(row.message.message) !== true) {
           // The socket went between the check and the send: it waits for the next connection.
-          this.resends.unshift(key);
           return;
         }
+        this.resends.shift();
         this.log.handedOver(key, this.connection);
         this.awaitAnswer();
         this.set({});
@@ -217,6 +214,7 @@ export class Conversation {
   private async connect(opened: ChatRoom | null): Promise<void> {
     // Without a session there is no channel; with one, each attempt reads the token itself.
     const token = await this.deps.session.accessToken();
+    this.noSession = token === null;
     if (this.closed || opened === null || token === null || this.channel !== null) return;
     const channel = this.deps.openChannel(
       opened.id,
@@ -287,7 +285,7 @@ export class Conversation {
       if (this.log.awaiting(this.connection)) this.reload(this.connection);
     }
     this.set({});
-    void this.flushResends();
+    this.flushResends();
   }
 
   /**
@@ -322,7 +320,7 @@ export class Conversation {
       }
       state.running = false;
       this.set({});
-      void this.flushResends();
+      this.flushResends();
     })();
   }
 

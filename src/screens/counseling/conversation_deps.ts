@@ -8,7 +8,8 @@ import { ChatChannel, type ChannelEvents } from '../../channel/chat_channel';
 export type LiveChannel = {
   activate(): void;
   readonly isOpen: boolean;
-  send(text: string, token: string | null): boolean;
+  /** Hands a SEND over, with the token of the session; false when no connection takes it. */
+  send(text: string): boolean;
   close(): void;
 };
 
@@ -21,7 +22,24 @@ export type ConversationDeps = {
   post(path: string): Promise<unknown>;
   openChannel(roomId: number, events: ChannelEvents, session: SessionAccess): LiveChannel;
   now(): Date;
+  /** Runs `run` once what is drawn now is on screen. */
+  afterPaint(run: () => void): void;
 };
+
+/** A hidden page draws no frames: the run is not held back longer than this. */
+const PAINT_WAIT_MS = 100;
+
+/** After the next frame is drawn (a frame's callbacks run just before it), or a while at most. */
+export function afterNextPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, PAINT_WAIT_MS);
+}
 
 export const serviceDeps = (session: SessionAccess = appSession): ConversationDeps => ({
   session,
@@ -29,4 +47,5 @@ export const serviceDeps = (session: SessionAccess = appSession): ConversationDe
   post: async (path) => (await ApiClient.instance.client.post(path)).data,
   openChannel: (roomId, events, access) => new ChatChannel(ApiConfig.wsUrl, roomId, events, access),
   now: () => deviceClock.now(),
+  afterPaint: afterNextPaint,
 });

@@ -1,4 +1,4 @@
-import { useRef, type RefObject } from 'react';
+import { memo, useCallback, useRef, type RefObject } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -31,7 +31,10 @@ export type MessageListProps = {
   onScrollOffset: (offset: number) => void;
 };
 
-/** The conversation, virtualized: only the rows near the view are built. */
+/**
+ * The conversation, virtualized: only the rows near the view are built, and a new row redraws
+ * only itself. Give it stable `onResend` and `onCopy`: every row is drawn again when they change.
+ */
 export function MessageList({
   listRef,
   entries,
@@ -43,16 +46,19 @@ export function MessageList({
 }: MessageListProps) {
   // Inverted: the newest entry is the list's first row, drawn at the bottom.
   const newestFirst = useNewestFirst(entries);
-  const renderItem: ListRenderItem<Entry> = ({ item }) => (
-    <MessageBubble
-      message={item.message}
-      name={name}
-      formatTime={formatTime}
-      unsent={item.unsent}
-      canResend={channelOpen}
-      onResend={() => onResend(item)}
-      onCopy={onCopy && (() => onCopy(item))}
-    />
+  // What only a marked row or the counselor's shows is handed to those rows alone, so that the
+  // others keep their props and are not drawn again.
+  const renderItem = useCallback<ListRenderItem<Entry>>(
+    ({ item }) => (
+      <MessageRow
+        entry={item}
+        name={item.message.isUser ? '' : name}
+        canResend={item.unsent && channelOpen}
+        onResend={onResend}
+        onCopy={item.unsent ? onCopy : undefined}
+      />
+    ),
+    [name, channelOpen, onResend, onCopy],
   );
   return (
     <FlatList
@@ -61,7 +67,7 @@ export function MessageList({
       contentContainerStyle={styles.listContent}
       data={newestFirst}
       inverted
-      keyExtractor={(item) => String(item.key)}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       initialNumToRender={20}
       maxToRenderPerBatch={20}
@@ -74,6 +80,37 @@ export function MessageList({
     />
   );
 }
+
+const keyOf = (entry: Entry) => String(entry.key);
+
+type RowProps = {
+  entry: Entry;
+  name: string;
+  canResend: boolean;
+  onResend: (entry: Entry) => void;
+  onCopy?: (entry: Entry) => void;
+};
+
+/** One entry's bubble, drawn again only when its entry (rows keep their identity) or props change. */
+const MessageRow = memo(function MessageRow({
+  entry,
+  name,
+  canResend,
+  onResend,
+  onCopy,
+}: RowProps) {
+  return (
+    <MessageBubble
+      message={entry.message}
+      name={name}
+      formatTime={formatTime}
+      unsent={entry.unsent}
+      canResend={canResend}
+      onResend={() => onResend(entry)}
+      onCopy={onCopy && (() => onCopy(entry))}
+    />
+  );
+});
 
 /** The entries newest first, rebuilt only when the list changes. */
 function useNewestFirst(entries: readonly Entry[]): Entry[] {

@@ -8,7 +8,8 @@ export type ScrollTarget = { scrollToOffset(params: { offset: number; animated?:
 
 /**
  * Moves the list to its newest row over 300 ms, ease-out, once the next frame is drawn. The list
- * is drawn inverted, so its newest row sits at offset 0 and a long history opens there at once.
+ * is drawn inverted, so its newest row sits at offset 0 and a long history opens there at once;
+ * a list at rest there shows a new row by itself and is not moved.
  */
 export class ScrollFollower {
   private offset = 0;
@@ -26,7 +27,9 @@ export class ScrollFollower {
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
       const target = list();
-      if (target === null) return;
+      // Each step of a move sets the offset, which lays the page out there and then: none for a
+      // list that stands at its end.
+      if (target === null || (this.animation === null && Math.abs(this.offset) < 1)) return;
       this.animation?.stop();
       this.value.removeAllListeners();
       this.value.setValue(this.offset);
