@@ -71,32 +71,24 @@ const ordered = Object.entries(SCREENS).sort(
   ([, a], [, b]) => Number(b.signedIn ?? false) - Number(a.signedIn ?? false),
 );
 
-// The chat's bubbles and input still set their line heights in pixels.
-const OUTSTANDING = new Set(['chat']);
-
 for (const [name, screen] of ordered) {
-  const skip = OUTSTANDING.has(name) && 'its line heights are still fixed in pixels';
-  test(
-    `with a ${MINIMUM_FONT_SIZE} px minimum font size, no two lines of the ${name} screen overlap`,
-    { skip },
-    async () => {
-      const page = await context.newPage();
-      for (const fault of screen.faults ?? []) stack().service.faults.add(fault);
-      try {
-        await page.goto(`${stack().app}${screen.open}`);
-        if (screen.then) {
-          await page.waitForLoadState('networkidle');
-          await screen.then(page);
-        }
-        await page.getByText(screen.ready, { exact: false }).last().waitFor();
+  test(`with a ${MINIMUM_FONT_SIZE} px minimum font size, no two lines of the ${name} screen overlap`, async () => {
+    const page = await context.newPage();
+    for (const fault of screen.faults ?? []) stack().service.faults.add(fault);
+    try {
+      await page.goto(`${stack().app}${screen.open}`);
+      if (screen.then) {
         await page.waitForLoadState('networkidle');
-        await page.evaluate(() => document.fonts.ready.then(() => undefined));
-        await page.waitForTimeout(300);
-        assert.deepEqual(await page.evaluate('window.lineOverlaps()'), []);
-      } finally {
-        stack().service.faults.clear();
-        await page.close();
+        await screen.then(page);
       }
-    },
-  );
+      await page.getByText(screen.ready, { exact: false }).last().waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.waitForTimeout(300);
+      assert.deepEqual(await page.evaluate('window.lineOverlaps()'), []);
+    } finally {
+      stack().service.faults.clear();
+      await page.close();
+    }
+  });
 }

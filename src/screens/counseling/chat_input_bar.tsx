@@ -3,7 +3,7 @@ import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../../config/colors';
-import { font } from '../../config/fonts';
+import { font, lineHeight } from '../../config/fonts';
 import { LimitNote, useTextLimit } from '../../widgets/text_limit';
 
 const LINE_HEIGHT = 20;
@@ -110,8 +110,8 @@ const styles = StyleSheet.create({
   input: {
     ...font.regular,
     flex: 1,
-    fontSize: 15,
-    lineHeight: LINE_HEIGHT,
+    // In proportion to the text (20 px at 15 px), so a larger text never overlaps its lines.
+    ...lineHeight(15, LINE_HEIGHT / 15),
     paddingHorizontal: 16,
     paddingVertical: INPUT_PADDING,
     borderRadius: 24,

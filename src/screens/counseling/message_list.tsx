@@ -11,7 +11,7 @@ import {
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../../config/colors';
-import { font } from '../../config/fonts';
+import { font, lineHeight } from '../../config/fonts';
 import type { ChatMessage } from '../../models/chat_model';
 import { AppIcon } from '../../widgets/app_icon';
 import type { Entry } from './chat_log';
@@ -245,8 +245,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 18,
   },
-  userText: { ...font.regular, fontSize: 15, lineHeight: 21, color: colors.white },
-  counselorText: { ...font.regular, fontSize: 15, lineHeight: 21, color: nearBlack },
+  userText: { ...font.regular, ...lineHeight(15, 1.4), color: colors.white },
+  counselorText: { ...font.regular, ...lineHeight(15, 1.4), color: nearBlack },
   time: { ...font.regular, fontSize: 11, color: colors.grey, flexShrink: 0 },
   unsent: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   unsentText: { ...font.medium, fontSize: 11, color: colors.danger },
