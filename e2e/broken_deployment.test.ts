@@ -36,12 +36,15 @@ const stack = stackForFile({
   },
 });
 
-/** Requests for a site path: the page's own, and the worker's (its precaching). */
+/**
+ * Requests for a site path that reached the host: the worker's (its precaching), and the page's
+ * sent past the browser's cache (its asking again, as nothing else of the page's is).
+ */
 function asked(site: Site, sitePath: string) {
   const all = site.requests.filter((request) => request.path === sitePath);
   return {
-    byPage: all.filter((request) => !request.byWorker).length,
     byWorker: all.filter((request) => request.byWorker).length,
+    byPageAgain: all.filter((request) => !request.byWorker && request.pastCache).length,
   };
 }
 
@@ -98,7 +101,14 @@ for (const how of ['missing, answered with the page', 'cut short'] satisfies Bre
   );
 }
 
-test('a first visit to a deployment with a cut chunk asks the host again before the failure view, and 다시 시도 opens the mended area', async () => {
+/**
+ * A first visit to a deployment with the profile area's chunk cut, once the areas have been
+ * prefetched: the cut copy is in the browser's cache, from the page's prefetch or from the worker's
+ * precaching (whichever came first; the other is given the same entry).
+ */
+async function withPrefetchedCut(
+  body: (site: Site, page: Page, broken: string) => Promise<void>,
+): Promise<void> {
   const site = await deploymentSite();
   const broken = chunkOf(next, 'profile_area');
   site.deploy(next, { file: broken, how: 'cut short' });
@@ -106,20 +116,40 @@ test('a first visit to a deployment with a cut chunk asks the host again before 
   try {
     const page = await context.newPage();
     await signInThroughForm(page, site.origin, EMAIL, PASSWORD);
-    await page.getByRole('button', { name: '마이페이지' }).click();
-    await page.getByText(AREA_FAILED).waitFor();
-    // The bundler's loader and the browser's cache (a year, immutable) both hold the cut copy:
-    // only a request to the host itself can bring the mended one.
-    assert.ok(asked(site, broken).byPage >= 2, 'the chunk was not asked for again');
-
-    site.deploy(next);
-    const before = asked(site, broken).byPage;
-    await page.getByRole('button', { name: '다시 시도' }).click();
-    await page.getByRole('button', { name: '개인정보처리방침' }).waitFor();
-    assert.equal(await page.getByText(AREA_FAILED).count(), 0);
-    assert.ok(asked(site, broken).byPage > before);
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => entry.name.includes('/profile_area-')),
+    );
+    await body(site, page, broken);
   } finally {
     await context.close();
     await site.close();
   }
-});
+}
+
+test('a first visit to a deployment with a cut chunk asks the host again before the failure view, and 다시 시도 opens the mended area', () =>
+  withPrefetchedCut(async (site, page, broken) => {
+    await page.getByRole('button', { name: '마이페이지' }).click();
+    await page.getByText(AREA_FAILED).waitFor();
+    // The bundler's loader and the browser's cache (a year, immutable) both hold the cut copy:
+    // only a request to the host itself can bring the mended one.
+    assert.ok(asked(site, broken).byPageAgain >= 1, 'the chunk was not asked for again');
+
+    site.deploy(next);
+    const before = asked(site, broken).byPageAgain;
+    await page.getByRole('button', { name: '다시 시도' }).click();
+    await page.getByRole('button', { name: '개인정보처리방침' }).waitFor();
+    assert.equal(await page.getByText(AREA_FAILED).count(), 0);
+    assert.ok(asked(site, broken).byPageAgain > before);
+  }));
+
+test('a cut chunk prefetched before the host was mended is not what the area runs: it opens at once', () =>
+  withPrefetchedCut(async (site, page, broken) => {
+    site.deploy(next);
+    await page.getByRole('button', { name: '마이페이지' }).click();
+    await page.getByRole('button', { name: '개인정보처리방침' }).waitFor();
+    assert.equal(await page.getByText(AREA_FAILED).count(), 0);
+    // Run from the copy the page asked the host for again, not from the one it prefetched.
+    assert.ok(asked(site, broken).byPageAgain >= 1);
+  }));

@@ -75,8 +75,12 @@ export type Site = {
   deploy(dir: string, broken?: { file: string; how: Breakage }): void;
   /** Replaces what the host answers for /sw.js (null: the deployment's own). */
   setWorker(text: string | null): void;
-  /** Every request so far, in order, with whether the worker made it (its referrer is the worker). */
-  requests: { path: string; byWorker: boolean }[];
+  /**
+   * Every request so far, in order: whether the worker made it (its referrer is the worker), and
+   * whether it was sent past the browser's cache (fetch's `reload` mode adds `Cache-Control:
+   * no-cache`; a script's or a prefetch's request never does).
+   */
+  requests: { path: string; byWorker: boolean; pastCache: boolean }[];
   close(): Promise<void>;
 };
 
@@ -93,7 +97,11 @@ export async function deploymentSite(): Promise<Site> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const referrer = req.headers.referer ?? '';
-    requests.push({ path: url.pathname, byWorker: referrer.endsWith('/sw.js') });
+    requests.push({
+      path: url.pathname,
+      byWorker: referrer.endsWith('/sw.js'),
+      pastCache: /\bno-cache\b/.test(req.headers['cache-control'] ?? ''),
+    });
     if (url.pathname === '/sw.js' && worker !== null) {
       res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-cache' });
       res.end(worker);
