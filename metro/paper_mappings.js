@@ -1,7 +1,7 @@
 // What react-native-paper's babel plugin (babel.config.js) rewrites each name imported from
 // 'react-native-paper' to: Paper's own list, plus the themes its index re-exports with
 // `export *`, which that list leaves out. A name missing here is imported through the index,
-// which brings every component of Paper with it; bundle_contents in e2e/ catches that.
+// which brings every component of Paper with it; e2e/bundle_contents.test.ts catches that.
 const fs = require('node:fs');
 const path = require('node:path');
 
