@@ -1,12 +1,19 @@
-// Metro as Expo sets it up, with two redirects that keep unused weight out of the bundles:
+// Metro as Expo sets it up, with redirects that keep unused weight out of the bundles:
 // react-native-paper imports the full MaterialCommunityIcons set (its glyph map alone is about
 // 300 KB of the web bundle, and the font 1.3 MB), for which the app's own subset stands in
-// (src/widgets/app_icon.tsx); and zod's index files import all of zod's
-// locales and tools the app does not use. Both live in metro/redirects.js, which checks at start
-// that every file they name still exists.
+// (src/widgets/app_icon.tsx); zod's index files import all of zod's locales and tools the app
+// does not use; and Paper's shadow helper imports its whole v2 colour table for one colour. They
+// live in metro/redirects.js, which checks at start that every file they name still exists.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { checkRedirects, iconRedirects, zodIndex, zodRedirects } = require('./metro/redirects');
+const {
+  checkRedirects,
+  iconRedirects,
+  paperShadow,
+  paperShadowColors,
+  zodIndex,
+  zodRedirects,
+} = require('./metro/redirects');
 
 checkRedirects();
 
@@ -18,6 +25,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (target) return { type: 'sourceFile', filePath: target };
   if (zodRedirects[moduleName] && zodIndex.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodRedirects[moduleName] };
+  }
+  if (paperShadowColors[moduleName] && paperShadow.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperShadowColors[moduleName] };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

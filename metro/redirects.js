@@ -30,6 +30,32 @@ const zodRedirects = {
   '../core/json-schema-processors.js': zodUnused,
 };
 
+// Paper's shadow helper takes only `black` from its v2 colour table; the stand-in has just that.
+const paperShadow =
+  /node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
+const paperShadowColors = { './themes/v2/colors': path.join(__dirname, 'paper_shadow_colors.ts') };
+
+/**
+ * Throws, naming the file, when Paper's shadow helper no longer imports its colours as the
+ * stand-in expects, or uses one the stand-in lacks.
+ */
+function checkPaperShadow(
+  paperDir = path.dirname(require.resolve('react-native-paper/package.json')),
+) {
+  const fail = (what) => {
+    throw new Error(`metro.config.js: ${what}; update the redirects in metro/redirects.js`);
+  };
+  const file = path.join(paperDir, 'lib/module/styles/shadow.js');
+  if (!fs.existsSync(file)) fail('react-native-paper has no lib/module/styles/shadow.js any more');
+  const text = fs.readFileSync(file, 'utf8');
+  const match = /import \* as (\w+) from '\.\/themes\/v2\/colors'/.exec(text);
+  if (!match) fail("Paper's shadow helper no longer imports './themes/v2/colors' whole");
+  const stand = fs.readFileSync(paperShadowColors['./themes/v2/colors'], 'utf8');
+  for (const [, name] of text.matchAll(new RegExp(`\\b${match[1]}\\.(\\w+)`, 'g'))) {
+    if (!new RegExp(`export const ${name}\\b`).test(stand)) fail(`Paper's shadow uses ${name}`);
+  }
+}
+
 /**
  * Throws, naming the file, when a redirect's target is missing, a zod index file is gone, or a
  * redirected name is no longer a file that one of the index files imports.
@@ -56,6 +82,15 @@ function checkRedirects(zodDir = path.dirname(require.resolve('zod/package.json'
       }
     }
   }
+  checkPaperShadow();
 }
 
-module.exports = { checkRedirects, iconRedirects, zodIndex, zodRedirects };
+module.exports = {
+  checkPaperShadow,
+  checkRedirects,
+  iconRedirects,
+  paperShadow,
+  paperShadowColors,
+  zodIndex,
+  zodRedirects,
+};

@@ -2,7 +2,10 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const { checkRedirects } = require('./redirects') as { checkRedirects: (zodDir?: string) => void };
+const { checkPaperShadow, checkRedirects } = require('./redirects') as {
+  checkPaperShadow: (paperDir?: string) => void;
+  checkRedirects: (zodDir?: string) => void;
+};
 
 const realZod = path.dirname(require.resolve('zod/package.json'));
 
@@ -62,4 +65,26 @@ test('Metro refuses to start when the index files import the locales under anoth
 test('zod is pinned to the version installed: the redirects name its private files', () => {
   const wanted = require('../package.json').dependencies.zod as string;
   expect(wanted).toBe(require('zod/package.json').version);
+});
+
+test.each([
+  [
+    'uses a colour the stand-in lacks',
+    "import * as MD2Colors from './themes/v2/colors';\nconst a = MD2Colors.black, b = MD2Colors.white;",
+    /Paper's shadow uses white/,
+  ],
+  [
+    'imports its colours by name',
+    "import { black } from './themes/v2/colors';",
+    /no longer imports '\.\/themes\/v2\/colors' whole/,
+  ],
+])("Metro refuses to start when Paper's shadow helper %s", (_, text, message) => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'paper-'));
+  try {
+    mkdirSync(path.join(dir, 'lib/module/styles'), { recursive: true });
+    writeFileSync(path.join(dir, 'lib/module/styles/shadow.js'), text);
+    expect(() => checkPaperShadow(dir)).toThrow(message);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -12,6 +12,11 @@ export const UNWANTED = [
     /\/node_modules\/(@expo\/vector-icons|@react-native-vector-icons|react-native-vector-icons|react-native-paper)\/.*(\/glyphmaps\/|\.ttf$)/,
   ],
   ['material-color-utilities', /\/node_modules\/@material\/material-color-utilities\//],
+  // Each Paper component comes from its own file (babel.config.js); the index brings them all.
+  [
+    "Paper's index",
+    /\/node_modules\/react-native-paper\/(lib\/(module|commonjs)|src)\/index\.[jt]sx?$/,
+  ],
 ];
 
 /**
