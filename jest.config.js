@@ -20,4 +20,7 @@ module.exports = {
   ],
   // Generous: the first test of a file also pays for loading the app while other workers run.
   testTimeout: 60000,
+  // Half the cores: the screen tests time real sockets and timers, and a run beside another one
+  // (two CI runs, a build) must not starve its own workers.
+  maxWorkers: '50%',
 };

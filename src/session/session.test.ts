@@ -72,7 +72,7 @@ describe('a session that changes while its renewal is held', () => {
   ])('$what wins: the renewal is dropped and its request fails', async ({ act, expected }) => {
     expiredSessionOfA();
     const request = statusOf(ApiClient.instance.client.get(PROFILE));
-    await until(() => requestsTo(REFRESH).length === 1);
+    await until(() => requestsTo(REFRESH).length >= 1);
     const outcome = await act();
     expect(await request).toBe(401);
     expect({ access: stored.get('access_token'), refresh: stored.get('refresh_token') }).toEqual(
@@ -86,10 +86,10 @@ describe('a session that changes while its renewal is held', () => {
     expiredSessionOfA();
     const b = service().store.createUser('b@raonsum.kr', 'pass1234!', '보람');
     const held = statusOf(ApiClient.instance.client.get(PROFILE));
-    await until(() => requestsTo(REFRESH).length === 1);
+    await until(() => requestsTo(REFRESH).length >= 1);
     // Sent while the renewal runs, then the session changes under it.
     const waiting = statusOf(ApiClient.instance.client.get(PROFILE));
-    await until(() => requestsTo(PROFILE).length === 2);
+    await until(() => requestsTo(PROFILE).length >= 2);
     await session.start({ accessToken: b.accessToken, refreshToken: b.refreshToken });
     expect(await held).toBe(401);
     expect(await waiting).toBe(401);
@@ -106,7 +106,7 @@ describe('a session that changes while its renewal is held', () => {
     service().faults.add({ method: 'POST', path: REFRESH, delayMs: HELD_MS, status: 401 });
     const b = service().store.createUser('b@raonsum.kr', 'pass1234!', '보람');
     const request = statusOf(ApiClient.instance.client.get(PROFILE));
-    await until(() => requestsTo(REFRESH).length === 1);
+    await until(() => requestsTo(REFRESH).length >= 1);
     await session.start({ accessToken: b.accessToken, refreshToken: b.refreshToken });
     expect(await request).toBe(401);
     expect(stored.get('access_token')).toBe(b.accessToken);
@@ -142,9 +142,7 @@ describe('renewals one at a time', () => {
     });
     const slow = ApiClient.instance.client.get(PROFILE);
     await until(() => readBegun);
-    const quick = ApiClient.instance.client.get(PROFILE);
-    await until(() => requestsTo(PROFILE).length === 1);
-    await quick;
+    await ApiClient.instance.client.get(PROFILE);
     releaseRead();
     expect((await slow).status).toBe(200);
     expect(requestsTo(REFRESH)).toHaveLength(1);

@@ -60,7 +60,7 @@ test('a channel down for 2 s says "연결 중…" until it is back', async () =>
   expect(Date.now() - dropped).toBeGreaterThanOrEqual(2000);
   await waitFor(() => expect(service().chat.openSessions()).toBe(1), LONG);
   await waitFor(() => expect(screen.queryByText('연결 중…')).toBeNull(), LONG);
-}, 20000);
+});
 
 test('between a send and its reply the counselor is answering', async () => {
   service().chat.settings.counselorDelayMs = 1500;
@@ -76,7 +76,7 @@ test('between a send and its reply the counselor is answering', async () => {
   }, LONG);
   expect(await screen.findByText(reply.message, {}, LONG)).toBeTruthy();
   expect(screen.queryByText('다온이 답을 쓰고 있어요…')).toBeNull();
-}, 20000);
+});
 
 test('a session that cannot be renewed says so, keeps what was not sent with a copy, and leads to sign-in', async () => {
   const { router } = await openChat();
