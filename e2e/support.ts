@@ -225,7 +225,13 @@ export async function signInThroughForm(
   await page.getByLabel('이메일', { exact: true }).fill(email);
   await page.getByLabel('비밀번호', { exact: true }).fill(password);
   await page.getByRole('button', { name: '로그인' }).click();
-  await waitForPath(page, '/home');
+  // A failure says where the page stopped, so a loaded CI run's log can be read.
+  await waitForPath(page, '/home').catch(async (error: Error) => {
+    const shown = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '');
+    throw new Error(
+      `The sign-in stopped at ${locationOf(page)}, showing ${JSON.stringify(shown)}: ${error.message}`,
+    );
+  });
 }
 
 /** Records the page's long tasks (their durations in ms) from its first script on. */

@@ -85,3 +85,39 @@ test('a sign-out in one tab while the other tab’s chat renews: both end signed
     await profile.context().close();
   }
 });
+
+test('two tabs at the very first start make one key between them: what either seals, a third can read', async () => {
+  stack().service.store.createUser(EMAIL, PASSWORD);
+  const context = await stack().browser.newContext({ locale: 'ko-KR' });
+  // Both tabs make their key before either has stored it.
+  await context.addInitScript(() => {
+    const generate = crypto.subtle.generateKey.bind(crypto.subtle);
+    crypto.subtle.generateKey = ((...args: Parameters<typeof generate>) =>
+      new Promise((resolve) => setTimeout(resolve, 600)).then(() =>
+        generate(...args),
+      )) as typeof generate;
+  });
+  try {
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    await first.goto(stack().app);
+    await second.goto(stack().app);
+    await Promise.all([first, second].map((page) => waitForPath(page, '/tutorial')));
+    // Signed in within the page, so it seals with the key it made, not one read again.
+    await first.getByText('건너뛰기', { exact: true }).click();
+    await first.getByText('이메일/아이디로 로그인', { exact: true }).click();
+    await first.getByLabel('이메일', { exact: true }).fill(EMAIL);
+    await first.getByLabel('비밀번호', { exact: true }).fill(PASSWORD);
+    await first.getByRole('button', { name: '로그인' }).click();
+    await waitForPath(first, '/home');
+
+    const third = await context.newPage();
+    await third.goto(`${stack().app}/home`);
+    // The address reads /home until the guard has answered, so wait for what is drawn.
+    await third.waitForFunction(
+      () => location.pathname === '/login' || document.querySelector('[role="tab"]') !== null,
+    );
+    assert.equal(locationOf(third), '/home');
+  } finally {
+    await context.close();
+  }
+});

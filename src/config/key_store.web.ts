@@ -49,8 +49,16 @@ async function masterKey(): Promise<CryptoKey> {
       'encrypt',
       'decrypt',
     ]);
-    await run(KEYS, 'readwrite', (s) => s.put(created, MASTER));
-    return created;
+    try {
+      // `add`, not `put`: another tab starting at the same moment may have stored its key since
+      // the read, and replacing it would leave what that tab sealed unreadable.
+      await run(KEYS, 'readwrite', (s) => s.add(created, MASTER));
+      return created;
+    } catch (error) {
+      const stored = await run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(MASTER));
+      if (stored) return stored;
+      throw error;
+    }
   })();
   masterPromise.catch(() => {
     masterPromise = null;
