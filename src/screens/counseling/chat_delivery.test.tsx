@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ChatSettings } from '../../../devserver/chat';
 
-import { renderApp } from '../../../test/render_app';
 import { settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
-import { wsSocketFactory } from '../../../test/ws_socket';
+import { chatScreen } from '../../../test/chat_screen';
 import { channelSettings } from '../../channel/chat_channel';
 
 jest.mock('../home/home_screen', () => ({ HomeScreen: () => null }));
@@ -13,34 +12,12 @@ jest.mock('../home/home_screen', () => ({ HomeScreen: () => null }));
 const service = withService();
 const LONG = { timeout: 5000 };
 const saved = { ...channelSettings };
-
-beforeAll(() => {
-  Object.assign(channelSettings, {
-    socketFactory: wsSocketFactory,
-    reconnectDelayMs: 300,
-    leaveTimeoutMs: 500,
-  });
-});
-afterAll(() => {
-  Object.assign(channelSettings, saved);
-});
-
-let view: Awaited<ReturnType<typeof renderApp>> | null = null;
-afterEach(async () => {
-  view?.unmount();
-  view = null;
-  await waitFor(() => expect(service().chat.openSessions()).toBe(0), LONG);
-});
+const chat = chatScreen(service, { reconnectDelayMs: 300, leaveTimeoutMs: 500 }, LONG.timeout);
 
 async function openChat() {
   const { user } = signInNew(service(), 'delivery@raonsum.kr');
   const room = service().chat.seedRoom(user.id, { aiNickname: '다온' });
-  view = await renderApp('/home');
-  await act(() => view!.router.go('/chat'));
-  await waitFor(
-    () => expect(service().chat.frames.some((f) => f.command === 'SUBSCRIBE')).toBe(true),
-    LONG,
-  );
+  await chat.openSubscribed();
   return room;
 }
 

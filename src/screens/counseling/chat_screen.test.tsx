@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking } from 'react-native';
 
 import type { FaultRequest } from '../../../devserver/faults';
-import { renderApp, topLocation } from '../../../test/render_app';
+import { topLocation } from '../../../test/render_app';
 import { secureStoreDouble } from '../../../test/secure_store_double';
 import { envelope, settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
-import { wsSocketFactory } from '../../../test/ws_socket';
+import { chatScreen } from '../../../test/chat_screen';
 import { channelSettings } from '../../channel/chat_channel';
 
 jest.mock('../home/home_screen', () => ({ HomeScreen: () => null }));
@@ -16,34 +16,10 @@ const ROOMS = '/api/v1/chat/rooms';
 const history = (id: number) => `/api/v1/chat/rooms/${id}/messages`;
 const FAILED = '채팅방을 불러올 수 없습니다.';
 const LONG = { timeout: 5000 };
-const saved = { ...channelSettings };
-
-beforeAll(() => {
-  Object.assign(channelSettings, {
-    socketFactory: wsSocketFactory,
-    reconnectDelayMs: 1500,
-    leaveTimeoutMs: 1000,
-  });
-});
-afterAll(() => {
-  Object.assign(channelSettings, saved);
-});
-
-let view: Awaited<ReturnType<typeof renderApp>> | null = null;
-afterEach(async () => {
-  // Closing the screen lets its channel go; wait until the broker has seen it leave.
-  view?.unmount();
-  view = null;
-  await waitFor(() => expect(service().chat.openSessions()).toBe(0), LONG);
-});
+const chat = chatScreen(service, { reconnectDelayMs: 1500, leaveTimeoutMs: 1000 }, LONG.timeout);
 
 const signIn = () => signInNew(service(), 'chat@raonsum.kr');
-
-async function openChat(argument?: number) {
-  view = await renderApp('/home');
-  await act(() => view!.router.go('/chat', argument));
-  return view;
-}
+const openChat = (argument?: number) => chat.open(argument);
 
 const chatRequests = () =>
   service()

@@ -1,48 +1,24 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, topLocation } from '../../../test/render_app';
+import { topLocation } from '../../../test/render_app';
 import { secureStoreDouble } from '../../../test/secure_store_double';
 import { settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
-import { wsSocketFactory } from '../../../test/ws_socket';
-import { channelSettings } from '../../channel/chat_channel';
+import { chatScreen } from '../../../test/chat_screen';
 import { SESSION_ENDED, subjectOf } from './chat_status';
 
 jest.mock('../home/home_screen', () => ({ HomeScreen: () => null }));
 
 const service = withService();
 const LONG = { timeout: 8000 };
-const saved = { ...channelSettings };
-
-beforeAll(() => {
-  // Longer than the 2 s after which the screen says it is connecting.
-  Object.assign(channelSettings, {
-    socketFactory: wsSocketFactory,
-    reconnectDelayMs: 3500,
-    leaveTimeoutMs: 500,
-  });
-});
-afterAll(() => {
-  Object.assign(channelSettings, saved);
-});
-
-let view: Awaited<ReturnType<typeof renderApp>> | null = null;
-afterEach(async () => {
-  view?.unmount();
-  view = null;
-  await waitFor(() => expect(service().chat.openSessions()).toBe(0), LONG);
-});
+// Longer than the 2 s after which the screen says it is connecting.
+const chat = chatScreen(service, { reconnectDelayMs: 3500, leaveTimeoutMs: 500 }, LONG.timeout);
 
 async function openChat() {
   const { user, refreshToken } = signInNew(service(), 'status@raonsum.kr');
   secureStoreDouble.values.set('refresh_token', refreshToken);
   const room = service().chat.seedRoom(user.id, { aiNickname: '다온' });
-  view = await renderApp('/home');
-  await act(() => view!.router.go('/chat'));
-  await waitFor(
-    () => expect(service().chat.frames.some((f) => f.command === 'SUBSCRIBE')).toBe(true),
-    LONG,
-  );
+  const view = await chat.openSubscribed();
   await settle(50);
   return { room, router: view.router };
 }
