@@ -1,14 +1,18 @@
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
+import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { failureText } from '../../config/failure_text';
 import { font } from '../../config/fonts';
 import { AuthResponse } from '../../models/auth_response';
 import { CommonResponse } from '../../models/common_response';
 import { session } from '../../session/session';
+import { useFailureMessages } from '../../widgets/transient_message';
+import { useOneAtATime } from '../../widgets/use_one_at_a_time';
+import { useShown } from '../../widgets/use_shown';
 
 type FieldProps = {
   label: string;
@@ -125,6 +129,39 @@ export async function requestSession(
     // Also an unreadable reply or a key store failure: the user must learn nothing happened.
     return failureText(error, fallback);
   }
+}
+
+/**
+ * A form's sign-in or sign-up, one press at a time: `submit` runs `request` (which checks the form
+ * and gives what to send, or null to send nothing), then opens home or shows why it did not work.
+ */
+export function useSessionForm(fallback: string) {
+  const router = useRouter();
+  const shown = useShown();
+  const failures = useFailureMessages();
+  const oneAtATime = useOneAtATime();
+  const [loading, setLoading] = useState(false);
+
+  const send = async (request: () => { path: string; body: Record<string, unknown> } | null) => {
+    const what = request();
+    if (what === null) return;
+    setLoading(true);
+    const failure = await requestSession(what.path, what.body, fallback);
+    if (!shown()) return;
+    if (failure === null) {
+      failures.withdraw();
+      await router.go('/home');
+      if (!shown()) return;
+    } else {
+      failures.show(failure);
+    }
+    setLoading(false);
+  };
+
+  return {
+    loading,
+    submit: (request: Parameters<typeof send>[0]) => void oneAtATime(() => send(request)),
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRouter } from '../../config/app_router';
 import { colors } from '../../config/colors';
-import { useFailureMessages } from '../../widgets/transient_message';
 import { TitleBar } from '../../widgets/title_bar';
-import { useOneAtATime } from '../../widgets/use_one_at_a_time';
-import { useShown } from '../../widgets/use_shown';
-import { FormField, SubmitButton, requestSession } from './auth_form';
+import { FormField, SubmitButton, useSessionForm } from './auth_form';
 import { isValidEmail } from './email_address';
 
 const LOGIN_FAILED = '로그인에 실패했습니다.';
@@ -15,13 +11,9 @@ const PASSWORD_MIN_LENGTH = 8;
 
 /** Signs an existing user in with e-mail and password. */
 export function EmailLoginScreen() {
-  const router = useRouter();
-  const shown = useShown();
-  const failures = useFailureMessages();
-  const oneAtATime = useOneAtATime();
+  const { loading, submit } = useSessionForm(LOGIN_FAILED);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [emailError, setEmailError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
@@ -35,24 +27,10 @@ export function EmailLoginScreen() {
     return emailProblem === null && passwordProblem === null;
   };
 
-  const login = async () => {
-    if (!validate()) return;
-    setLoading(true);
-    const failure = await requestSession(
-      '/api/v1/auth/login/email',
-      { email: email.trim(), password },
-      LOGIN_FAILED,
-    );
-    if (!shown()) return;
-    if (failure === null) {
-      failures.withdraw();
-      await router.go('/home');
-      if (!shown()) return;
-    } else {
-      failures.show(failure);
-    }
-    setLoading(false);
-  };
+  const login = () =>
+    validate()
+      ? { path: '/api/v1/auth/login/email', body: { email: email.trim(), password } }
+      : null;
 
   return (
     <View style={styles.screen}>
@@ -76,7 +54,7 @@ export function EmailLoginScreen() {
           onToggleObscure={() => setObscure(!obscure)}
         />
         <View style={styles.action}>
-          <SubmitButton text="로그인" loading={loading} onPress={() => void oneAtATime(login)} />
+          <SubmitButton text="로그인" loading={loading} onPress={() => submit(login)} />
         </View>
       </View>
     </View>

@@ -1,13 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useRouter } from '../../config/app_router';
 import { colors } from '../../config/colors';
-import { useFailureMessages } from '../../widgets/transient_message';
 import { TitleBar } from '../../widgets/title_bar';
-import { useOneAtATime } from '../../widgets/use_one_at_a_time';
-import { useShown } from '../../widgets/use_shown';
-import { FormField, SubmitButton, requestSession } from './auth_form';
+import { FormField, SubmitButton, useSessionForm } from './auth_form';
 import { isValidEmail } from './email_address';
 
 const REGISTER_FAILED = '회원가입에 실패했습니다.';
@@ -18,14 +14,10 @@ export const passwordRegex = /^(?=.*[A-Za-z])(?=.*\d)(?=.*[#?!@])[A-Za-z\d#?!@]{
 
 /** Creates an account from e-mail, password and an optional nickname, and signs it in. */
 export function EmailRegisterScreen() {
-  const router = useRouter();
-  const shown = useShown();
-  const failures = useFailureMessages();
-  const oneAtATime = useOneAtATime();
+  const { loading, submit } = useSessionForm(REGISTER_FAILED);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [nickname, setNickname] = useState('');
-  const [loading, setLoading] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [emailError, setEmailError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
@@ -45,29 +37,18 @@ export function EmailRegisterScreen() {
     return emailProblem === null && passwordProblem === null && nicknameProblem === null;
   };
 
-  const register = async () => {
-    if (!validate()) return;
-    setLoading(true);
+  const register = () => {
+    if (!validate()) return null;
     const trimmedNickname = nickname.trim();
-    const failure = await requestSession(
-      '/api/v1/auth/register/email',
-      {
+    return {
+      path: '/api/v1/auth/register/email',
+      body: {
         email: email.trim(),
         password,
         // Null asks the service to make one up.
         nickname: trimmedNickname === '' ? null : trimmedNickname,
       },
-      REGISTER_FAILED,
-    );
-    if (!shown()) return;
-    if (failure === null) {
-      failures.withdraw();
-      await router.go('/home');
-      if (!shown()) return;
-    } else {
-      failures.show(failure);
-    }
-    setLoading(false);
+    };
   };
 
   return (
@@ -101,11 +82,7 @@ export function EmailRegisterScreen() {
           note="미입력 시 자동 생성"
         />
         <View style={styles.action}>
-          <SubmitButton
-            text="가입하기"
-            loading={loading}
-            onPress={() => void oneAtATime(register)}
-          />
+          <SubmitButton text="가입하기" loading={loading} onPress={() => submit(register)} />
         </View>
       </ScrollView>
     </View>
