@@ -2,7 +2,7 @@
 // each, declared by unicode-range so a browser fetches only the slices of the text on screen),
 // for the four weights the app uses, each under the family name the styles ask for.
 // Before them, one small font per weight cut at build time to exactly the glyphs of the first
-// screen's texts (src/screens/intro/first_screen_texts.ts), preloaded by the page: the splash and
+// screen's texts (src/config/first_screen_texts.ts), preloaded by the page: the splash and
 // the tutorial wait for about 12 KB of font instead of a dozen slices. The slices' ranges leave
 // those characters out, so each character of a weight has exactly one face.
 // The phone keeps the OTF files of assets/fonts/; nothing here is committed.
@@ -64,7 +64,7 @@ function sliceRules() {
 
 /** The first screen's texts by family, read from the app's source (it imports nothing). */
 export async function firstScreenTexts() {
-  const file = path.join(root, 'src', 'screens', 'intro', 'first_screen_texts.ts');
+  const file = path.join(root, 'src', 'config', 'first_screen_texts.ts');
   const { code } = await transform(readFileSync(file, 'utf8'), { loader: 'ts', format: 'esm' });
   const module = await import(
     `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`

@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { prefetchAreaChunks } from './area_chunks.web';
 import type { AreaScreenName } from './area_screens';
-import { areaFailureTexts } from './screens/intro/first_screen_texts';
+import { areaFailureTexts } from './config/first_screen_texts';
 import { BottomNavBar, tabIndexOf } from './widgets/bottom_nav_bar';
 import { FailureView, LoadingView } from './widgets/load_states';
 import { TitleBar } from './widgets/title_bar';

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { colors } from '../config/colors';
 import { connectivity } from '../config/connectivity';
 import { font } from '../config/fonts';
-import { offlineText } from '../screens/intro/first_screen_texts';
+import { offlineText } from '../config/first_screen_texts';
 import { AppIcon } from './app_icon';
 
 /** Whether the device is offline now; the component draws again when that changes. */

@@ -10,7 +10,7 @@ import { StoredKey } from '../../config/stored_key';
 import { storedSession } from '../../session/stored_session';
 import { AppIcon } from '../../widgets/app_icon';
 import { useShown } from '../../widgets/use_shown';
-import { splashTexts } from './first_screen_texts';
+import { splashTexts } from '../../config/first_screen_texts';
 
 export const SPLASH_DURATION_MS = 2000;
 

@@ -19,7 +19,7 @@ import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font, lineHeight } from '../../config/fonts';
 import { AppIcon } from '../../widgets/app_icon';
-import { tutorialTexts } from './first_screen_texts';
+import { tutorialTexts } from '../../config/first_screen_texts';
 
 type TutorialPage = {
   icon: ReactNode;
