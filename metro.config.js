@@ -1,10 +1,13 @@
-// Metro as Expo sets it up, with redirects that keep unused weight out of the bundles:
+// Metro as Expo sets it up, with a cache of this checkout's and these settings' own
+// (metro/cache_root.js), and with redirects that keep unused weight out of the bundles:
 // react-native-paper imports the full MaterialCommunityIcons set (its glyph map alone is about
 // 300 KB of the web bundle, and the font 1.3 MB), for which the app's own subset stands in
 // (src/widgets/app_icon.tsx); zod's index files import all of zod's locales and tools the app
 // does not use; and Paper's shadow helper imports its whole v2 colour table for one colour. They
 // live in metro/redirects.js, which checks at start that every file they name still exists.
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { metroCacheRoot } = require('./metro/cache_root');
 
 const {
   checkRedirects,
@@ -18,6 +21,10 @@ const {
 checkRedirects();
 
 const config = getDefaultConfig(__dirname);
+
+// Expo's own store, in the folder of our own.
+const [expoStore] = config.cacheStores;
+config.cacheStores = [new expoStore.constructor({ root: metroCacheRoot(__dirname) })];
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -20,7 +20,10 @@ const files = {
   'metro.config.js': `
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { metroCacheRoot } = require(path.join(${JSON.stringify('ROOT')}, 'metro', 'cache_root'));
 const config = getDefaultConfig(__dirname);
+// Its own cache, as ours has.
+config.cacheStores = [new config.cacheStores[0].constructor({ root: metroCacheRoot(__dirname) })];
 config.watchFolders = [${JSON.stringify('ROOT')}];
 config.resolver.nodeModulesPaths = [path.join(${JSON.stringify('ROOT')}, 'node_modules')];
 module.exports = config;
