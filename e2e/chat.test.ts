@@ -216,15 +216,19 @@ test('a conversation that outlives its tokens: after expiry and a drop, the next
     });
     assert.equal(expired.status, 200);
     chat.dropAll();
-    // Two reconnection delays of 5 s each (after the drop, after the refusal) and a renewal: on a
-    // loaded machine that took longer than 15 s.
+    // What a user waits for here: two reconnection delays of 5 s each (after the drop, after the
+    // refusal) and a renewal; on a machine busy with other test runs an attempt can also run into
+    // its 10 s connect timeout, and a third delay.
     await eventually(
       () =>
         chat.openSessions() === 1 &&
         chat.frames.filter((f) => f.command === 'SUBSCRIBE').length === 2
           ? true
           : undefined,
-      30_000,
+      45_000,
+      () =>
+        `frames ${chat.frames.map((f) => f.command).join(' ')}, renewals ${renewals().length}, ` +
+        `open sessions ${chat.openSessions()}`,
     );
     assert.equal(renewals().length, 1);
     const connects = tokenOf('CONNECT');

@@ -138,13 +138,20 @@ export async function waitForPath(page: Page, path: string, timeout = 15_000): P
   await page.waitForFunction((expected) => location.pathname === expected, path, { timeout });
 }
 
-/** Polls until `check` gives a value other than undefined. */
-export async function eventually<T>(check: () => T | undefined, timeout = 10_000): Promise<T> {
+/**
+ * Polls until `check` gives a value other than undefined. `seen` says, on a timeout, what there
+ * was instead, so that a failed run's log can be read.
+ */
+export async function eventually<T>(
+  check: () => T | undefined,
+  timeout = 10_000,
+  seen?: () => string,
+): Promise<T> {
   const end = Date.now() + timeout;
   for (;;) {
     const value = check();
     if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error('Timed out waiting');
+    if (Date.now() > end) throw new Error(`Timed out waiting${seen ? `; seen: ${seen()}` : ''}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
