@@ -1,6 +1,8 @@
 // Runs a README command as a user would: its own process group (so everything it starts stops
 // with it), its output kept, and the addresses it prints read from it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -62,5 +64,51 @@ export async function answering(url: URL, timeout: number): Promise<void> {
     if (ok) return;
     if (Date.now() > end) throw new Error(`Nothing answers at ${url}`);
     await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/**
+ * Runs `body` while no other process on this machine runs one under the same `name`: for a test
+ * of what `npm start` does with the machine's default ports, which two checkouts' test runs at
+ * once would otherwise both take the next free ports of, and each meet the other's servers.
+ * The lock is a file holding its owner's process id; one whose owner is gone is taken over.
+ */
+export async function oneOnThisMachine<T>(name: string, body: () => Promise<T>): Promise<T> {
+  const file = path.join(tmpdir(), `raonsum-${name}.lock`);
+  const deadline = Date.now() + 15 * 60_000;
+  for (;;) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      if (!ownerAlive(file)) {
+        rmSync(file, { force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`${file} is held by another run`);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return await body();
+  } finally {
+    rmSync(file, { force: true });
+  }
+}
+
+function ownerAlive(file: string): boolean {
+  let pid = 0;
+  try {
+    pid = Number(readFileSync(file, 'utf8'));
+  } catch {
+    return true; // being written: its owner is there
+  }
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }

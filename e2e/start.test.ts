@@ -7,7 +7,7 @@ import { after, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { freePort } from '../scripts/lib/ports.mjs';
-import { answering, launch, printed, stop } from './launcher';
+import { answering, launch, oneOnThisMachine, printed, stop } from './launcher';
 
 const startApp = (env: Record<string, string> = {}) =>
   launch(process.execPath, [path.join('scripts', 'start.mjs')], env);
@@ -25,41 +25,45 @@ function hold(port: number): Promise<Server | null> {
 const held: Server[] = [];
 after(() => Promise.all(held.map((server) => new Promise((done) => server.close(done)))));
 
-test('with 8081 and 8787 taken, both servers come up on other ports and the app talks to the printed one', async () => {
-  for (const port of [8081, 8787]) {
-    const server = await hold(port);
-    if (server) held.push(server);
-  }
-  const run = startApp();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const web = await printed(run, 'web app');
-    const service = await printed(run, 'stand-in service');
-    assert.notEqual(web.port, '8081');
-    assert.notEqual(service.port, '8787');
+test('with 8081 and 8787 taken, both servers come up on other ports and the app talks to the printed one', () =>
+  oneOnThisMachine('default-ports', async () => {
+    // Held within the lock only, so another run's test finds the ports as a user's machine has them.
+    const mine: Server[] = [];
+    for (const port of [8081, 8787]) {
+      const server = await hold(port);
+      if (server) mine.push(server);
+    }
+    const run = startApp();
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    try {
+      const web = await printed(run, 'web app');
+      const service = await printed(run, 'stand-in service');
+      assert.notEqual(web.port, '8081');
+      assert.notEqual(service.port, '8787');
 
-    await answering(web, 60_000);
-    const page = await browser.newPage({ locale: 'ko-KR' });
-    // The dev server bundles on the first request: that can take a while on a cold cache.
-    await page.goto(`${web.origin}/login/email`, { timeout: 120_000 });
-    await page.getByLabel('이메일', { exact: true }).waitFor({ timeout: 180_000 });
-    await page.getByLabel('이메일', { exact: true }).fill('nobody@raonsum.kr');
-    await page.getByLabel('비밀번호', { exact: true }).fill('abcdef1!');
-    const answer = page.waitForResponse((response) =>
-      response.url().startsWith(`${service.origin}/api/v1/auth/login/email`),
-    );
-    await page.getByRole('button', { name: '로그인' }).click();
-    assert.equal((await answer).status() >= 400, true);
-    await page.getByText('이메일 또는 비밀번호가 올바르지 않습니다.').waitFor();
-    assert.doesNotMatch(run.output(), /instead\?|Skipping dev server/);
-  } finally {
-    await browser.close();
-    await stop(run);
-  }
-});
+      await answering(web, 60_000);
+      const page = await browser.newPage({ locale: 'ko-KR' });
+      // The dev server bundles on the first request: that can take a while on a cold cache.
+      await page.goto(`${web.origin}/login/email`, { timeout: 120_000 });
+      await page.getByLabel('이메일', { exact: true }).waitFor({ timeout: 180_000 });
+      await page.getByLabel('이메일', { exact: true }).fill('nobody@raonsum.kr');
+      await page.getByLabel('비밀번호', { exact: true }).fill('abcdef1!');
+      const answer = page.waitForResponse((response) =>
+        response.url().startsWith(`${service.origin}/api/v1/auth/login/email`),
+      );
+      await page.getByRole('button', { name: '로그인' }).click();
+      assert.equal((await answer).status() >= 400, true);
+      await page.getByText('이메일 또는 비밀번호가 올바르지 않습니다.').waitFor();
+      assert.doesNotMatch(run.output(), /instead\?|Skipping dev server/);
+    } finally {
+      await browser.close();
+      await stop(run);
+      await Promise.all(mine.map((server) => new Promise((done) => server.close(done))));
+    }
+  }));
 
 for (const name of ['DEVSERVER_PORT', 'WEB_PORT']) {
   test(`a taken port chosen by ${name} gives a one-line error and exit code 1`, async () => {
