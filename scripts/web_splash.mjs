@@ -11,8 +11,6 @@ import { Buffer } from 'node:buffer';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { Blob, Face, Font } from 'harfbuzzjs';
-
 import { STYLESHEET, iconFonts } from './web_fonts.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -38,7 +36,10 @@ function heartGlyph() {
  * outline in font units, its baseline at the font's ascender (the line is exactly ascender plus
  * descender high, which the build checks).
  */
-export function heartImage() {
+export async function heartImage() {
+  // Loaded here, not at the top: harfbuzzjs awaits at its top level, and the build's modules are
+  // also required by CommonJS scripts (scripts/preview.ts, the deployments of the browser tests).
+  const { Blob, Face, Font } = await import('harfbuzzjs');
   const face = new Face(new Blob(readFileSync(path.join(root, 'src', 'widgets', ICON_FONT))), 0);
   const font = new Font(face);
   const glyph = font.nominalGlyph(parseInt(heartGlyph(), 16));
@@ -55,7 +56,7 @@ export function heartImage() {
 }
 
 /** The page with the splash's fonts declared inline and the stylesheet's link taken out. */
-export function withPageSplash(html, css, icons, heart = heartImage()) {
+export function withPageSplash(html, css, icons, heart) {
   const first = css.split('\n').filter((rule) => rule.includes('/fonts/first-screen/'));
   if (first.length === 0) throw new Error(`No first-screen faces in ${STYLESHEET}`);
   const iconRules = icons.map((href) => {
@@ -72,11 +73,12 @@ export function withPageSplash(html, css, icons, heart = heartImage()) {
 }
 
 /** Finishes the splash of each page of an export folder (after the fonts step). */
-export function addPageSplash(folder) {
+export async function addPageSplash(folder) {
   const css = readFileSync(path.join(folder, STYLESHEET), 'utf8');
   const icons = iconFonts(folder);
+  const heart = await heartImage();
   for (const name of readdirSync(folder).filter((file) => file.endsWith('.html'))) {
     const file = path.join(folder, name);
-    writeFileSync(file, withPageSplash(readFileSync(file, 'utf8'), css, icons));
+    writeFileSync(file, withPageSplash(readFileSync(file, 'utf8'), css, icons, heart));
   }
 }
