@@ -1,7 +1,9 @@
 // What the page fetches before the app has run. The build writes a small map into the page (a
 // <meta name="area-chunks">: each location's area, each area's chunk, the shared chunk, the
-// stylesheet of Pretendard's slices and the service origin) and a script of a few hundred bytes,
-// loaded `async` so that it runs as soon as it is in, well before the first bundle. It
+// stylesheet of Pretendard's slices, the icon fonts and the service origin) and a script of a few
+// hundred bytes, loaded `async` so that it runs as soon as it is in, well before the first bundle.
+// It
+// - preloads the icon fonts, which the app waits for before it draws;
 // - on a deep link into an area (a signed-in user's /home, /chat, …), preloads that area's chunk
 //   and the shared one, so they come alongside the first bundle instead of one after the other
 //   once it has run, and links the slices' stylesheet once the splash is painted;
@@ -18,7 +20,7 @@ import { URL } from 'node:url';
 import { transform } from 'esbuild';
 
 import { SHARED_META } from './web_chunks.mjs';
-import { STYLESHEET } from './web_fonts.mjs';
+import { STYLESHEET, iconFonts } from './web_fonts.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const CHUNKS = '/_expo/static/js/web';
@@ -62,6 +64,8 @@ const PAGE_SCRIPT = `(function () {
       else painted();
     });
   }
+  // The app waits for its icon fonts before it draws anything.
+  for (var i = 0; i < map.fonts.length; i++) link('preload', map.fonts[i], 'font', true);
   var area = map.paths[location.pathname.replace(/\\/+$/, '')];
   if (area) {
     // Low, as the first bundle is: that one runs first, so these do not go ahead of it.
@@ -106,7 +110,8 @@ export async function chunkMap(folder, html, serviceOrigin) {
   }
   const shared = html.match(new RegExp(`<meta name="${SHARED_META}" content="([^"]+)"`))?.[1];
   const service = serviceOrigin ? new URL(serviceOrigin).origin : null;
-  return { paths, areas, shared: shared ?? null, stylesheet: STYLESHEET, service };
+  const fonts = iconFonts(folder);
+  return { paths, areas, shared: shared ?? null, stylesheet: STYLESHEET, fonts, service };
 }
 
 const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
