@@ -38,27 +38,53 @@ const WATCH_FRAMES = `(() => {
 type Shift = { value: number; at: number; moved: string };
 type Box = { x: number; y: number; width: number; height: number };
 
-/** Where the splash's heart, name and subtitle are drawn, and whether each is in its own face. */
+/**
+ * Where the splash's heart, name and subtitle are drawn, and whether each is in its own face.
+ * The page draws its heart as an image of the glyph (its family: 'image', loaded once decoded);
+ * the app draws the glyph in the icon font.
+ */
 function splashBoxes(page: Page, scope: string) {
   return page.evaluate(
     ({ scope, texts }) => {
       const within = document.querySelector(scope);
       if (!within) return null;
       const all = [...within.querySelectorAll('div')].filter((e) => e.children.length === 0);
-      return texts.map((text) => {
-        const element = all.find((e) => e.textContent === text);
+      return texts.map((text, i) => {
+        const image =
+          i === 0 ? within.querySelector<HTMLImageElement>('img#page-splash-heart') : null;
+        const element = image ?? all.find((e) => e.textContent === text);
         if (!element) return null;
         const style = getComputedStyle(element);
         const { x, y, width, height } = element.getBoundingClientRect();
         return {
           box: { x, y, width, height },
-          family: style.fontFamily,
-          loaded: document.fonts.check(`${style.fontSize} ${style.fontFamily}`, text),
+          family: image ? 'image' : style.fontFamily,
+          loaded: image
+            ? image.complete && image.naturalWidth > 0
+            : document.fonts.check(`${style.fontSize} ${style.fontFamily}`, text),
         };
       });
     },
     { scope, texts: ['\u{F02D1}', NAME, SUBTITLE] },
   );
+}
+
+/** The pixels of a box of the page as drawn now (red, green, blue, alpha). */
+async function pixels(page: Page, box: Box): Promise<Uint8Array> {
+  const png = await page.screenshot({ clip: box });
+  return page
+    .evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return [...context.getImageData(0, 0, image.width, image.height).data];
+    }, png.toString('base64'))
+    .then((values) => Uint8Array.from(values));
 }
 
 test('with its first bundle held back, the page draws the splash in its own fonts', async () => {
@@ -75,7 +101,7 @@ test('with its first bundle held back, the page draws the splash in its own font
   const drawn = await splashBoxes(page, '#page-splash');
   assert.ok(drawn, 'no splash in the page');
   const families = drawn.map((part) => part?.family);
-  assert.deepEqual(families, ['raonsum-icons', 'Pretendard-Bold', 'Pretendard-Regular']);
+  assert.deepEqual(families, ['image', 'Pretendard-Bold', 'Pretendard-Regular']);
   assert.deepEqual(
     drawn.map((part) => part?.loaded),
     [true, true, true],
@@ -97,6 +123,9 @@ test('the app takes the splash over in place, without a frame of anything else b
   await held.getByText(NAME).waitFor();
   await held.evaluate(() => document.fonts.ready);
   const before = await splashBoxes(held, '#page-splash');
+  assert.ok(before?.[0]);
+  const heartBox = before[0].box as Box;
+  const pageHeart = await pixels(held, heartBox);
   await held.context().close();
 
   const page = await stack().newPage();
@@ -105,6 +134,15 @@ test('the app takes the splash over in place, without a frame of anything else b
   await page.waitForFunction(() => document.getElementById('page-splash') === null);
   const after = await splashBoxes(page, '#root');
   assert.ok(before && after);
+  assert.equal(after[0]?.family, 'raonsum-icons');
+  // The page's image of the heart and the app's glyph differ at most in the smoothing of an edge.
+  const appHeart = await pixels(page, heartBox);
+  assert.equal(appHeart.length, pageHeart.length);
+  const worst = appHeart.reduce(
+    (max, value, i) => Math.max(max, Math.abs(value - pageHeart[i]!)),
+    0,
+  );
+  assert.ok(worst <= 48, `the heart changes as the app takes over (by up to ${worst} of 255)`);
   for (const [i, part] of after.entries()) {
     const was = before[i]!.box as Box;
     const now = part!.box as Box;

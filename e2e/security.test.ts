@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { MAIN_TABS, signInThroughForm, stackForFile, waitForPath } from './support';
 
@@ -199,9 +199,10 @@ test('a whole session: no policy violation, and tokens only in Authorization to 
   page.on('websocket', (socket) => addresses.push(socket.url()));
   const sent: Promise<{ url: string; authorization?: string }>[] = [];
   const tokens: Promise<string[]>[] = [];
-  context.on('request', (request) => {
+  const record = (request: Request) => {
     sent.push(request.allHeaders().then((headers) => ({ url: request.url(), ...headers })));
-  });
+  };
+  context.on('request', record);
   context.on('response', (response) => {
     if (!/\/api\/v1\/auth\//.test(response.url())) return;
     tokens.push(
@@ -243,6 +244,8 @@ test('a whole session: no policy violation, and tokens only in Authorization to 
     `loaded faces: ${fonts.join(', ')}`,
   );
 
+  // What is asked for from here on (the worker's precaching, say) could outlive the context.
+  context.off('request', record);
   const requests = await Promise.all(sent);
   const service = stack().service.origin;
   for (const request of requests) {

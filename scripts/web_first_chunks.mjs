@@ -1,10 +1,12 @@
 // What the page fetches before the app has run. The build writes a small map into the page (a
 // <meta name="area-chunks">: each location's area, each area's chunk, the shared chunk, the
-// stylesheet of Pretendard's slices and the service origin) and a script of a few hundred bytes,
-// loaded `async` so that it runs as soon as it is in, well before the first bundle. It
+// stylesheet of Pretendard's slices, the icon fonts and the service origin) and a script of a few
+// hundred bytes, loaded `async` so that it runs as soon as it is in, well before the first bundle.
+// It
+// - preloads the icon fonts, which the app waits for before it draws;
 // - on a deep link into an area (a signed-in user's /home, /chat, …), preloads that area's chunk
-//   and the shared one, and links the slices' stylesheet, so they come alongside the first
-//   bundle instead of one after the other once it has run;
+//   and the shared one, so they come alongside the first bundle instead of one after the other
+//   once it has run, and links the slices' stylesheet once the splash is painted;
 // - when a session is stored (the key store holds an access token; nothing is read but whether
 //   the key is there), opens the connection to the service ahead of the first request.
 // The app reads the same map to prefetch the other areas without running them
@@ -18,7 +20,7 @@ import { URL } from 'node:url';
 import { transform } from 'esbuild';
 
 import { SHARED_META } from './web_chunks.mjs';
-import { STYLESHEET } from './web_fonts.mjs';
+import { STYLESHEET, iconFonts } from './web_fonts.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const CHUNKS = '/_expo/static/js/web';
@@ -40,19 +42,39 @@ const PAGE_SCRIPT = `(function () {
   var meta = document.querySelector('meta[name="${CHUNK_MAP_META}"]');
   if (!meta) return;
   var map = JSON.parse(meta.content);
-  function link(rel, href, as, cors) {
+  function link(rel, href, as, cors, priority) {
     var element = document.createElement('link');
     element.rel = rel;
     element.href = href;
     if (as) element.as = as;
     if (cors) element.crossOrigin = 'anonymous';
+    if (priority) element.setAttribute('fetchpriority', priority);
     document.head.appendChild(element);
   }
+  // Once the splash's text is on screen: a stylesheet linked before would hold that paint back
+  // (it blocks rendering, and its few hundred rules take a long style pass), and the area's
+  // screen needs it only once the first bundle has run. The app links it itself if it runs first.
+  function afterFirstPaint(run) {
+    if (!window.requestAnimationFrame) return run();
+    var painted = function () {
+      requestAnimationFrame(function () { setTimeout(run, 0); });
+    };
+    requestAnimationFrame(function () {
+      if (document.fonts && document.fonts.ready) document.fonts.ready.then(painted, painted);
+      else painted();
+    });
+  }
+  // The app waits for its icon fonts before it draws anything.
+  for (var i = 0; i < map.fonts.length; i++) link('preload', map.fonts[i], 'font', true);
   var area = map.paths[location.pathname.replace(/\\/+$/, '')];
   if (area) {
-    if (map.shared) link('preload', map.shared, 'script');
-    link('preload', map.areas[area], 'script');
-    link('stylesheet', map.stylesheet);
+    // Low, as the first bundle is: that one runs first, so these do not go ahead of it.
+    if (map.shared) link('preload', map.shared, 'script', false, 'low');
+    link('preload', map.areas[area], 'script', false, 'low');
+    afterFirstPaint(function () {
+      var sheet = 'link[rel="stylesheet"][href="' + map.stylesheet + '"]';
+      if (!document.querySelector(sheet)) link('stylesheet', map.stylesheet);
+    });
   }
   if (!map.service || !window.indexedDB) return;
   try {
@@ -88,7 +110,8 @@ export async function chunkMap(folder, html, serviceOrigin) {
   }
   const shared = html.match(new RegExp(`<meta name="${SHARED_META}" content="([^"]+)"`))?.[1];
   const service = serviceOrigin ? new URL(serviceOrigin).origin : null;
-  return { paths, areas, shared: shared ?? null, stylesheet: STYLESHEET, service };
+  const fonts = iconFonts(folder);
+  return { paths, areas, shared: shared ?? null, stylesheet: STYLESHEET, fonts, service };
 }
 
 const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');

@@ -211,7 +211,10 @@ export function iconFonts(folder) {
 export async function addFonts(folder) {
   const first = await firstScreenFonts(await firstScreenTexts());
   const count = writeFonts(folder, first);
-  const preloads = [...first.map((font) => font.href), ...iconFonts(folder)];
+  // The icon fonts are preloaded by the page's script (scripts/web_first_chunks.mjs): a font
+  // preloaded by the page itself holds its first paint back until it is in, and the page's splash
+  // does not draw with them.
+  const preloads = first.map((font) => font.href);
   for (const name of readdirSync(folder).filter((file) => file.endsWith('.html'))) {
     const file = path.join(folder, name);
     writeFileSync(file, withFontLink(readFileSync(file, 'utf8'), preloads));

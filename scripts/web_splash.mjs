@@ -3,6 +3,11 @@
 // preloaded) and the icon fonts' go inline into the page, and the heart is put in; the full
 // stylesheet of Pretendard's slices no longer blocks the first paint: the app links it when its
 // script runs (src/config/font_files.web.ts), and only later screens need it.
+// The heart, the splash's largest part, is drawn by the page as an image of its glyph (the
+// outline taken from the icon font, placed where the font puts it in its 80 px line): an image
+// written into the page is drawn in the first frame, with no font to wait for, and the app's own
+// heart, drawn in the font, covers it to the pixel.
+import { Buffer } from 'node:buffer';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +16,7 @@ import { STYLESHEET, iconFonts } from './web_fonts.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 const STYLESHEET_LINK = /\s*<link rel="stylesheet" href="\/fonts\/pretendard\.css"[^>]*>/;
 const EMPTY_HEART = '<div id="page-splash-heart" aria-hidden="true"></div>';
+const ICON_FONT = 'app_icon_community.ttf';
 // Family names as the app registers them (src/widgets/app_icon.tsx), by the file's name.
 const ICON_FAMILIES = {
   app_icon_community: 'raonsum-icons',
@@ -25,8 +31,32 @@ function heartGlyph() {
   return found[1].toUpperCase();
 }
 
+/**
+ * The heart as an <img> of its glyph, white, in the box the page's style gives it: the glyph's
+ * outline in font units, its baseline at the font's ascender (the line is exactly ascender plus
+ * descender high, which the build checks).
+ */
+export async function heartImage() {
+  // Loaded here, not at the top: harfbuzzjs awaits at its top level, and the build's modules are
+  // also required by CommonJS scripts (scripts/preview.ts, the deployments of the browser tests).
+  const { Blob, Face, Font } = await import('harfbuzzjs');
+  const face = new Face(new Blob(readFileSync(path.join(root, 'src', 'widgets', ICON_FONT))), 0);
+  const font = new Font(face);
+  const glyph = font.nominalGlyph(parseInt(heartGlyph(), 16));
+  const { ascender, descender, lineGap } = font.hExtents();
+  const em = face.upem;
+  if (!glyph || lineGap !== 0 || ascender - descender !== em)
+    throw new Error('The icon font is not laid out as the splash heart expects');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${em} ${em}">` +
+    `<path fill="#fff" transform="matrix(1 0 0 -1 0 ${ascender})" d="${font.glyphToPath(glyph)}"/>` +
+    '</svg>';
+  const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+  return `<img id="page-splash-heart" aria-hidden="true" alt="" width="80" height="80" src="${src}" />`;
+}
+
 /** The page with the splash's fonts declared inline and the stylesheet's link taken out. */
-export function withPageSplash(html, css, icons) {
+export function withPageSplash(html, css, icons, heart) {
   const first = css.split('\n').filter((rule) => rule.includes('/fonts/first-screen/'));
   if (first.length === 0) throw new Error(`No first-screen faces in ${STYLESHEET}`);
   const iconRules = icons.map((href) => {
@@ -39,15 +69,16 @@ export function withPageSplash(html, css, icons) {
   return html
     .replace(STYLESHEET_LINK, '')
     .replace(/<\/head>/i, `  ${style}\n  </head>`)
-    .replace(EMPTY_HEART, EMPTY_HEART.replace('></div>', `>&#x${heartGlyph()};</div>`));
+    .replace(EMPTY_HEART, heart);
 }
 
 /** Finishes the splash of each page of an export folder (after the fonts step). */
-export function addPageSplash(folder) {
+export async function addPageSplash(folder) {
   const css = readFileSync(path.join(folder, STYLESHEET), 'utf8');
   const icons = iconFonts(folder);
+  const heart = await heartImage();
   for (const name of readdirSync(folder).filter((file) => file.endsWith('.html'))) {
     const file = path.join(folder, name);
-    writeFileSync(file, withPageSplash(readFileSync(file, 'utf8'), css, icons));
+    writeFileSync(file, withPageSplash(readFileSync(file, 'utf8'), css, icons, heart));
   }
 }

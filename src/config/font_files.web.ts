@@ -3,15 +3,31 @@
 // So there is nothing to load here, and the full OTF files stay out of the web build.
 const STYLESHEET = '/fonts/pretendard.css';
 
-// The dev server's page has no link of its own (`npm start` writes the fonts into public/).
-if (
-  typeof document !== 'undefined' &&
-  !document.querySelector(`link[rel="stylesheet"][href="${STYLESHEET}"]`)
-) {
+function linkStylesheet(): void {
+  if (document.querySelector(`link[rel="stylesheet"][href="${STYLESHEET}"]`)) return;
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.href = STYLESHEET;
   document.head.appendChild(link);
+}
+
+// A deep link's page links the sheet itself once its splash is painted
+// (scripts/web_first_chunks.mjs); this is for a start that beat it to it, and for the dev
+// server's page, which has no link of its own (`npm start` writes the fonts into public/).
+// The start at `/` draws the splash and the tutorial in the fonts the page declares inline, so
+// there the sheet's long style pass waits until the page has loaded and is idle, well within
+// the splash's two seconds.
+if (typeof document !== 'undefined') {
+  const later = document.getElementById('first-screen-fonts') !== null;
+  if (!later || location.pathname.replace(/\/+$/, '') !== '') linkStylesheet();
+  else {
+    const whenIdle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(linkStylesheet, { timeout: 1000 })
+        : setTimeout(linkStylesheet, 200);
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
+  }
 }
 
 export const fontFiles = {};
