@@ -12,10 +12,13 @@ const {
   paperShadow,
   paperShadowColors,
   zodIndex,
+  zodMini,
   zodRedirects,
 } = require('./metro/redirects');
 
 checkRedirects();
+
+const zodFile = /node_modules[\\/]zod[\\/]/;
 
 const config = getDefaultConfig(__dirname);
 
@@ -23,6 +26,9 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const target = iconRedirects[moduleName];
   if (target) return { type: 'sourceFile', filePath: target };
+  if (moduleName === 'zod/mini' && !zodFile.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: zodMini };
+  }
   if (zodRedirects[moduleName] && zodIndex.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodRedirects[moduleName] };
   }

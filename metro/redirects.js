@@ -20,6 +20,10 @@ const iconRedirects = {
 // a zod module that really needs one of them still gets it.
 const zodIndexFiles = ['v4/core/index.js', 'v4/mini/external.js'];
 const zodIndex = /node_modules[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.js$/;
+// The app's `zod/mini` (metro/zod_mini.js): zod/mini's entry less the namespaces it exports,
+// which would keep every export of the modules behind them.
+const zodMini = path.join(__dirname, 'zod_mini.js');
+const zodLeftOut = ['core', 'locales', 'iso', 'coerce', 'util', 'regexes', 'toJSONSchema'];
 const zodUnused = path.join(__dirname, 'zod_unused.ts');
 const zodRedirects = {
   '../locales/index.js': path.join(__dirname, 'zod_locales.ts'),
@@ -56,6 +60,55 @@ function checkPaperShadow(
   }
 }
 
+/** The `export * from`, `export * as` and `export { … } from` statements of a module's text. */
+function exportsOf(text) {
+  const stars = [...text.matchAll(/^export \* from ["']([^"']+)["']/gm)].map((m) => m[1]);
+  const namespaces = [...text.matchAll(/^export \* as (\w+) from/gm)].map((m) => m[1]);
+  const names = [...text.matchAll(/^export \{([^}]*)\}/gm)].flatMap((m) =>
+    m[1]
+      .split(',')
+      .map((item) =>
+        item
+          .trim()
+          .split(/\s+as\s+/)
+          .pop(),
+      )
+      .filter(Boolean),
+  );
+  return { stars, namespaces, names };
+}
+
+/**
+ * Throws when zod/mini's entry exports what metro/zod_mini.js does not (other than the namespaces
+ * it leaves out), or the stand-in names a zod file that is not there.
+ */
+function checkZodMini(zodDir, fail) {
+  const read = (file) => {
+    const full = path.join(zodDir, file);
+    if (!fs.existsSync(full)) fail(`zod has no ${file} any more`);
+    return fs.readFileSync(full, 'utf8');
+  };
+  const entry = exportsOf(read('mini/index.js'));
+  if (entry.stars.join() !== '../v4/mini/external.js' || entry.names.join() !== 'z') {
+    fail('zod/mini is no longer v4/mini/external.js and `z`');
+  }
+  const external = exportsOf(read('v4/mini/external.js'));
+  const standInText = fs.readFileSync(zodMini, 'utf8');
+  const standIn = exportsOf(standInText);
+  for (const [, file] of standInText.matchAll(/from '([^']+)'/g)) {
+    if (!fs.existsSync(path.join(__dirname, file))) fail(`metro/zod_mini.js: no ${file}`);
+  }
+  const standInStars = standIn.stars.map((file) => `./${path.basename(file)}`);
+  for (const file of external.stars) {
+    if (!standInStars.includes(file)) fail(`metro/zod_mini.js does not export * from ${file}`);
+  }
+  for (const name of [...external.namespaces, ...external.names]) {
+    if (!zodLeftOut.includes(name) && !standIn.names.includes(name)) {
+      fail(`metro/zod_mini.js does not export ${name}`);
+    }
+  }
+}
+
 /**
  * Throws, naming the file, when a redirect's target is missing, a zod index file is gone, or a
  * redirected name is no longer a file that one of the index files imports.
@@ -82,6 +135,7 @@ function checkRedirects(zodDir = path.dirname(require.resolve('zod/package.json'
       }
     }
   }
+  checkZodMini(zodDir, fail);
   checkPaperShadow();
 }
 
@@ -92,5 +146,6 @@ module.exports = {
   paperShadow,
   paperShadowColors,
   zodIndex,
+  zodMini,
   zodRedirects,
 };

@@ -13,6 +13,7 @@ const realZod = path.dirname(require.resolve('zod/package.json'));
 function zodCopy(change: (dir: string) => void): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'zod-'));
   const files = [
+    'mini/index.js',
     'v4/core/index.js',
     'v4/mini/external.js',
     'v4/locales/index.js',
@@ -61,6 +62,25 @@ test('Metro refuses to start when the index files import the locales under anoth
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test.each([
+  ['a schema', 'export { brandNew } from "../core/index.js";', /does not export brandNew/],
+  ['a namespace', 'export * as json from "./json.js";', /does not export json/],
+  ['a module', 'export * from "./extra.js";', /does not export \* from \.\/extra\.js/],
+])(
+  "Metro refuses to start when zod/mini exports %s the app's stand-in lacks",
+  (_, line, message) => {
+    const dir = zodCopy((root) => {
+      const full = path.join(root, 'v4/mini/external.js');
+      writeFileSync(full, `${readFileSync(full, 'utf8')}\n${line}\n`);
+    });
+    try {
+      expect(() => checkRedirects(dir)).toThrow(message);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);
 
 test('zod is pinned to the version installed: the redirects name its private files', () => {
   const wanted = require('../package.json').dependencies.zod as string;
