@@ -24,6 +24,7 @@ test('each kind of unwanted source is recognised', () => {
     '/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
     '/node_modules/@material/material-color-utilities/hct/hct.js',
     '/node_modules/react-native-paper/lib/module/index.js',
+    '/node_modules/react-native-paper/node_modules/color-convert/conversions.js',
     // what the app does ship
     '/node_modules/zod/v4/locales/en.js',
     '/node_modules/zod/v4/mini/schemas.js',
@@ -31,6 +32,7 @@ test('each kind of unwanted source is recognised', () => {
     '/src/widgets/app_icon_community.ttf',
     '/node_modules/react-native-paper/lib/module/components/Typography/Text.js',
     '/node_modules/react-native-paper/lib/module/styles/themes/v3/LightTheme.js',
+    '/node_modules/color-convert/conversions.js',
   ]).map((line) => line.split(':')[0]);
   assert.deepEqual(found, [
     'classic zod',
@@ -41,5 +43,6 @@ test('each kind of unwanted source is recognised', () => {
     'a full icon set',
     'material-color-utilities',
     "Paper's index",
+    'a second copy of color',
   ]);
 });

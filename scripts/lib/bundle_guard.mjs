@@ -14,6 +14,8 @@ export const UNWANTED = [
     /\/node_modules\/(@expo\/vector-icons|@react-native-vector-icons|react-native-vector-icons|react-native-paper)\/.*(\/glyphmaps\/|\.ttf$)/,
   ],
   ['material-color-utilities', /\/node_modules\/@material\/material-color-utilities\//],
+  // Paper and navigation share one `color` (package.json's overrides); a nested copy is a second one.
+  ['a second copy of color', /\/node_modules\/.+\/node_modules\/color(-convert|-name|-string)?\//],
   // Each Paper component comes from its own file (babel.config.js); the index brings them all.
   [
     "Paper's index",
