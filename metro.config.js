@@ -2,7 +2,9 @@
 // react-native-paper imports the full MaterialCommunityIcons set (its glyph map alone is about
 // 300 KB of the web bundle, and the font 1.3 MB), for which the app's own subset stands in
 // (src/widgets/app_icon.tsx); zod's index files import all of zod's locales and tools the app
-// does not use; and Paper's shadow helper imports its whole v2 colour table for one colour. They
+// does not use, and the app's `zod/mini` is an entry without the namespaces that would keep all
+// of zod; react-native-web's Animated builds animated lists nothing uses; and Paper's shadow
+// helper imports its whole v2 colour table for one colour. They
 // live in metro/redirects.js, which checks at start that every file they name still exists.
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,6 +13,8 @@ const {
   iconRedirects,
   paperShadow,
   paperShadowColors,
+  rnwAnimated,
+  rnwAnimatedIndex,
   zodIndex,
   zodMini,
   zodRedirects,
@@ -31,6 +35,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (zodRedirects[moduleName] && zodIndex.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodRedirects[moduleName] };
+  }
+  if (rnwAnimated[moduleName] && rnwAnimatedIndex.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: rnwAnimated[moduleName] };
   }
   if (paperShadowColors[moduleName] && paperShadow.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperShadowColors[moduleName] };

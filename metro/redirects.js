@@ -34,6 +34,13 @@ const zodRedirects = {
   '../core/json-schema-processors.js': zodUnused,
 };
 
+// react-native-web's Animated less its animated lists, scroll view and image.
+const rnwAnimatedIndex =
+  /node_modules[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
+const rnwAnimated = {
+  '../../vendor/react-native/Animated/Animated': path.join(__dirname, 'rnw_animated.js'),
+};
+
 // Paper's shadow helper takes only `black` from its v2 colour table; the stand-in has just that.
 const paperShadow =
   /node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
@@ -110,6 +117,49 @@ function checkZodMini(zodDir, fail) {
 }
 
 /**
+ * Throws when react-native-web's Animated is no longer built from what metro/rnw_animated.js
+ * mirrors (its implementation, its mock, the animated Text and View, and the four left out).
+ */
+function checkRnwAnimated(
+  fail,
+  rnwDir = path.dirname(require.resolve('react-native-web/package.json')),
+) {
+  const file = path.join(rnwDir, 'dist/vendor/react-native/Animated/Animated.js');
+  if (!fs.existsSync(file)) fail('react-native-web has no Animated/Animated.js any more');
+  const text = fs.readFileSync(file, 'utf8');
+  const imports = [...text.matchAll(/^import (\w+) from ["']([^"']+)["']/gm)].map(
+    (m) => `${m[1]} ${m[2]}`,
+  );
+  const expected = [
+    '_objectSpread @babel/runtime/helpers/objectSpread2',
+    'Platform ../../../exports/Platform',
+    'FlatList ./components/AnimatedFlatList',
+    'Image ./components/AnimatedImage',
+    'ScrollView ./components/AnimatedScrollView',
+    'SectionList ./components/AnimatedSectionList',
+    'Text ./components/AnimatedText',
+    'View ./components/AnimatedView',
+    'AnimatedMock ./AnimatedMock',
+    'AnimatedImplementation ./AnimatedImplementation',
+  ];
+  const body =
+    /Platform\.isTesting \? AnimatedMock : AnimatedImplementation;\s*export default _objectSpread\(\{\s*FlatList,\s*Image,\s*ScrollView,\s*SectionList,\s*Text,\s*View\s*\}, Animated\);/;
+  if (imports.join() !== expected.join() || !body.test(text)) {
+    fail("react-native-web's Animated is no longer what metro/rnw_animated.js mirrors");
+  }
+  const standIn = fs.readFileSync(
+    rnwAnimated['../../vendor/react-native/Animated/Animated'],
+    'utf8',
+  );
+  for (const [, target] of standIn.matchAll(/from '([^']+)'/g)) {
+    const full = path.join(__dirname, target);
+    if (![`${full}.js`, path.join(full, 'index.js')].some((f) => fs.existsSync(f))) {
+      fail(`metro/rnw_animated.js: no ${target}`);
+    }
+  }
+}
+
+/**
  * Throws, naming the file, when a redirect's target is missing, a zod index file is gone, or a
  * redirected name is no longer a file that one of the index files imports.
  */
@@ -136,15 +186,19 @@ function checkRedirects(zodDir = path.dirname(require.resolve('zod/package.json'
     }
   }
   checkZodMini(zodDir, fail);
+  checkRnwAnimated(fail);
   checkPaperShadow();
 }
 
 module.exports = {
   checkPaperShadow,
+  checkRnwAnimated,
   checkRedirects,
   iconRedirects,
   paperShadow,
   paperShadowColors,
+  rnwAnimated,
+  rnwAnimatedIndex,
   zodIndex,
   zodMini,
   zodRedirects,

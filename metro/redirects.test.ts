@@ -2,8 +2,9 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const { checkPaperShadow, checkRedirects } = require('./redirects') as {
+const { checkPaperShadow, checkRedirects, checkRnwAnimated } = require('./redirects') as {
   checkPaperShadow: (paperDir?: string) => void;
+  checkRnwAnimated: (fail: (what: string) => never, rnwDir?: string) => void;
   checkRedirects: (zodDir?: string) => void;
 };
 
@@ -104,6 +105,36 @@ test.each([
     mkdirSync(path.join(dir, 'lib/module/styles'), { recursive: true });
     writeFileSync(path.join(dir, 'lib/module/styles/shadow.js'), text);
     expect(() => checkPaperShadow(dir)).toThrow(message);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test.each([
+  [
+    'builds one more component',
+    (text: string) => text.replace('  View\n}', '  View,\n  Pressable\n}'),
+  ],
+  [
+    'imports one more module',
+    (text: string) => `import Pressable from './components/AnimatedPressable';\n${text}`,
+  ],
+])("Metro refuses to start when react-native-web's Animated %s", (_, change) => {
+  const realRnw = path.dirname(require.resolve('react-native-web/package.json'));
+  const file = 'dist/vendor/react-native/Animated/Animated.js';
+  const dir = mkdtempSync(path.join(tmpdir(), 'rnw-'));
+  const fail = (what: string): never => {
+    throw new Error(what);
+  };
+  try {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    const text = readFileSync(path.join(realRnw, file), 'utf8');
+    writeFileSync(path.join(dir, file), text);
+    expect(() => checkRnwAnimated(fail, dir)).not.toThrow();
+    writeFileSync(path.join(dir, file), change(text));
+    expect(() => checkRnwAnimated(fail, dir)).toThrow(
+      /no longer what metro\/rnw_animated\.js mirrors/,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
