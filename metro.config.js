@@ -3,14 +3,19 @@
 // 300 KB of the web bundle, and the font 1.3 MB), for which the app's own subset stands in
 // (src/widgets/app_icon.tsx); zod's index files import all of zod's locales and tools the app
 // does not use, and the app's `zod/mini` is an entry without the namespaces that would keep all
-// of zod; react-native-web's Animated builds animated lists nothing uses; and Paper's shadow
+// of zod; react-native-web's Animated builds animated lists nothing uses, and the navigation
+// header a search bar and the icon sets a button no screen asks for; and Paper's shadow
 // helper imports its whole v2 colour table for one colour. They
 // live in metro/redirects.js, which checks at start that every file they name still exists.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const {
   checkRedirects,
+  iconButton,
   iconRedirects,
+  iconSet,
+  navHeader,
+  navSearchBar,
   paperShadow,
   paperShadowColors,
   rnwAnimated,
@@ -38,6 +43,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (rnwAnimated[moduleName] && rnwAnimatedIndex.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: rnwAnimated[moduleName] };
+  }
+  if (platform === 'web' && iconButton[moduleName] && iconSet.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: iconButton[moduleName] };
+  }
+  if (platform === 'web' && navSearchBar[moduleName] && navHeader.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: navSearchBar[moduleName] };
   }
   if (paperShadowColors[moduleName] && paperShadow.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperShadowColors[moduleName] };

@@ -41,6 +41,73 @@ const rnwAnimated = {
   '../../vendor/react-native/Animated/Animated': path.join(__dirname, 'rnw_animated.js'),
 };
 
+// The icon sets' Icon.Button, which the app never draws, on the web: both @expo/vector-icons
+// files that build icon sets take it from one file.
+const iconSetFiles = [
+  'build/createIconSet.js',
+  'build/vendor/react-native-vector-icons/lib/create-icon-set.js',
+];
+const iconSet =
+  /node_modules[\\/]@expo[\\/]vector-icons[\\/]build[\\/](createIconSet|vendor[\\/]react-native-vector-icons[\\/]lib[\\/]create-icon-set)\.js$/;
+const iconButton = {
+  './vendor/react-native-vector-icons/lib/icon-button': path.join(__dirname, 'icon_button.js'),
+  './icon-button': path.join(__dirname, 'icon_button.js'),
+};
+
+/** Throws when an icon set file no longer takes its Icon.Button from the file redirected. */
+function checkIconButton(
+  fail,
+  iconsDir = path.dirname(require.resolve('@expo/vector-icons/package.json')),
+) {
+  for (const file of iconSetFiles) {
+    const full = path.join(iconsDir, file);
+    if (!fs.existsSync(full)) fail(`@expo/vector-icons has no ${file} any more`);
+    const text = fs.readFileSync(full, 'utf8');
+    const imported = Object.keys(iconButton).some((name) =>
+      text.includes(`import createIconButtonComponent from '${name}';`),
+    );
+    if (
+      !imported ||
+      !fs.existsSync(
+        path.join(iconsDir, 'build/vendor/react-native-vector-icons/lib/icon-button.js'),
+      )
+    ) {
+      fail(`@expo/vector-icons' ${file} no longer takes Icon.Button from icon-button`);
+    }
+  }
+}
+
+// The navigation header's search bar, which no screen asks for, on the web.
+const navHeader =
+  /node_modules[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/]Header\.js$/;
+const navSearchBar = { './HeaderSearchBar.js': path.join(__dirname, 'nav_search_bar.js') };
+
+/** Throws when the navigation header would draw its search bar other than on a screen's asking. */
+function checkNavHeader(
+  fail,
+  elementsDir = path.dirname(require.resolve('@react-navigation/elements/package.json')),
+) {
+  const file = path.join(elementsDir, 'lib/module/Header/Header.js');
+  if (!fs.existsSync(file)) fail('@react-navigation/elements has no lib/module/Header/Header.js');
+  const text = fs.readFileSync(file, 'utf8');
+  const uses = text.split('HeaderSearchBar').length - 1;
+  const shown = "Platform.OS === 'ios' || searchBarVisible ? /*#__PURE__*/_jsx(HeaderSearchBar, {";
+  const opened =
+    /headerSearchBarOptions \? \/\*#__PURE__\*\/_jsx\(HeaderButton, \{[^]*?setSearchBarVisible\(true\)/;
+  const opens = text.split('setSearchBarVisible(true)').length - 1;
+  if (
+    !text.includes('import { HeaderSearchBar } from "./HeaderSearchBar.js";') ||
+    uses !== 3 ||
+    !text.includes(shown) ||
+    opens !== 1 ||
+    !opened.test(text)
+  ) {
+    fail(
+      'the navigation header draws its search bar otherwise than metro/nav_search_bar.js expects',
+    );
+  }
+}
+
 // Paper's shadow helper takes only `black` from its v2 colour table; the stand-in has just that.
 const paperShadow =
   /node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
@@ -118,7 +185,8 @@ function checkZodMini(zodDir, fail) {
 
 /**
  * Throws when react-native-web's Animated is no longer built from what metro/rnw_animated.js
- * mirrors (its implementation, its mock, the animated Text and View, and the four left out).
+ * mirrors (its implementation, the animated Text and View, and what it leaves out), and when
+ * react-native-web's Platform says it is under test otherwise than by NODE_ENV.
  */
 function checkRnwAnimated(
   fail,
@@ -146,6 +214,14 @@ function checkRnwAnimated(
     /Platform\.isTesting \? AnimatedMock : AnimatedImplementation;\s*export default _objectSpread\(\{\s*FlatList,\s*Image,\s*ScrollView,\s*SectionList,\s*Text,\s*View\s*\}, Animated\);/;
   if (imports.join() !== expected.join() || !body.test(text)) {
     fail("react-native-web's Animated is no longer what metro/rnw_animated.js mirrors");
+  }
+  const platform = fs.readFileSync(path.join(rnwDir, 'dist/exports/Platform/index.js'), 'utf8');
+  if (
+    !/get isTesting\(\) \{\s*if \(process\.env\.NODE_ENV === 'test'\) \{\s*return true;\s*\}\s*return false;/.test(
+      platform,
+    )
+  ) {
+    fail("react-native-web's Platform.isTesting is no longer NODE_ENV === 'test'");
   }
   const standIn = fs.readFileSync(
     rnwAnimated['../../vendor/react-native/Animated/Animated'],
@@ -187,14 +263,22 @@ function checkRedirects(zodDir = path.dirname(require.resolve('zod/package.json'
   }
   checkZodMini(zodDir, fail);
   checkRnwAnimated(fail);
+  checkNavHeader(fail);
+  checkIconButton(fail);
   checkPaperShadow();
 }
 
 module.exports = {
+  checkIconButton,
+  checkNavHeader,
   checkPaperShadow,
   checkRnwAnimated,
   checkRedirects,
+  iconButton,
   iconRedirects,
+  iconSet,
+  navHeader,
+  navSearchBar,
   paperShadow,
   paperShadowColors,
   rnwAnimated,
