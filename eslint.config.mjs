@@ -13,6 +13,12 @@ const heavyImports = [
     name: 'zod',
     message: "Read records with 'zod/mini' (the classic API weighs 450 KB on the web).",
   },
+  {
+    name: 'zod/mini',
+    importNames: ['z', 'core', 'locales', 'iso', 'coerce', 'util', 'regexes'],
+    message:
+      "Import zod/mini's schemas by name (`import { object, string } from 'zod/mini'`): its namespaces keep all of zod in the web bundle and are not in it (metro/zod_mini.js).",
+  },
 ];
 const heavyPatterns = [
   {

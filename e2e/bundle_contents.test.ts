@@ -19,10 +19,12 @@ test('each kind of unwanted source is recognised', () => {
     '/node_modules/zod/v4/classic/schemas.js',
     '/node_modules/zod/v4/locales/ko.js',
     '/node_modules/zod/v4/locales/index.js',
+    '/node_modules/zod/v4/mini/iso.js',
     '/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
     '/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
     '/node_modules/@material/material-color-utilities/hct/hct.js',
     '/node_modules/react-native-paper/lib/module/index.js',
+    '/node_modules/react-native-paper/node_modules/color-convert/conversions.js',
     // what the app does ship
     '/node_modules/zod/v4/locales/en.js',
     '/node_modules/zod/v4/mini/schemas.js',
@@ -30,14 +32,17 @@ test('each kind of unwanted source is recognised', () => {
     '/src/widgets/app_icon_community.ttf',
     '/node_modules/react-native-paper/lib/module/components/Typography/Text.js',
     '/node_modules/react-native-paper/lib/module/styles/themes/v3/LightTheme.js',
+    '/node_modules/color-convert/conversions.js',
   ]).map((line) => line.split(':')[0]);
   assert.deepEqual(found, [
     'classic zod',
     "zod's locales",
     "zod's locales",
+    "zod's namespaces",
     'a full icon set',
     'a full icon set',
     'material-color-utilities',
     "Paper's index",
+    'a second copy of color',
   ]);
 });

@@ -2,10 +2,14 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const { checkPaperShadow, checkRedirects } = require('./redirects') as {
-  checkPaperShadow: (paperDir?: string) => void;
-  checkRedirects: (zodDir?: string) => void;
-};
+const { checkIconButton, checkNavHeader, checkPaperShadow, checkRedirects, checkRnwAnimated } =
+  require('./redirects') as {
+    checkIconButton: (fail: (what: string) => never, iconsDir?: string) => void;
+    checkNavHeader: (fail: (what: string) => never, elementsDir?: string) => void;
+    checkPaperShadow: (paperDir?: string) => void;
+    checkRnwAnimated: (fail: (what: string) => never, rnwDir?: string) => void;
+    checkRedirects: (zodDir?: string) => void;
+  };
 
 const realZod = path.dirname(require.resolve('zod/package.json'));
 
@@ -13,6 +17,7 @@ const realZod = path.dirname(require.resolve('zod/package.json'));
 function zodCopy(change: (dir: string) => void): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'zod-'));
   const files = [
+    'mini/index.js',
     'v4/core/index.js',
     'v4/mini/external.js',
     'v4/locales/index.js',
@@ -62,6 +67,25 @@ test('Metro refuses to start when the index files import the locales under anoth
   }
 });
 
+test.each([
+  ['a schema', 'export { brandNew } from "../core/index.js";', /does not export brandNew/],
+  ['a namespace', 'export * as json from "./json.js";', /does not export json/],
+  ['a module', 'export * from "./extra.js";', /does not export \* from \.\/extra\.js/],
+])(
+  "Metro refuses to start when zod/mini exports %s the app's stand-in lacks",
+  (_, line, message) => {
+    const dir = zodCopy((root) => {
+      const full = path.join(root, 'v4/mini/external.js');
+      writeFileSync(full, `${readFileSync(full, 'utf8')}\n${line}\n`);
+    });
+    try {
+      expect(() => checkRedirects(dir)).toThrow(message);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);
+
 test('zod is pinned to the version installed: the redirects name its private files', () => {
   const wanted = require('../package.json').dependencies.zod as string;
   expect(wanted).toBe(require('zod/package.json').version);
@@ -84,6 +108,96 @@ test.each([
     mkdirSync(path.join(dir, 'lib/module/styles'), { recursive: true });
     writeFileSync(path.join(dir, 'lib/module/styles/shadow.js'), text);
     expect(() => checkPaperShadow(dir)).toThrow(message);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+const animatedFile = 'dist/vendor/react-native/Animated/Animated.js';
+const platformFile = 'dist/exports/Platform/index.js';
+
+test.each([
+  [
+    'builds one more component',
+    animatedFile,
+    (text: string) => text.replace('  View\n}', '  View,\n  Pressable\n}'),
+    /no longer what metro\/rnw_animated\.js mirrors/,
+  ],
+  [
+    'imports one more module',
+    animatedFile,
+    (text: string) => `import Pressable from './components/AnimatedPressable';\n${text}`,
+    /no longer what metro\/rnw_animated\.js mirrors/,
+  ],
+  [
+    'would take its mock outside tests',
+    platformFile,
+    (text: string) => text.replace("process.env.NODE_ENV === 'test'", 'globalThis.jest'),
+    /isTesting is no longer/,
+  ],
+])("Metro refuses to start when react-native-web's Animated %s", (_, file, change, message) => {
+  const realRnw = path.dirname(require.resolve('react-native-web/package.json'));
+  const dir = mkdtempSync(path.join(tmpdir(), 'rnw-'));
+  const fail = (what: string): never => {
+    throw new Error(what);
+  };
+  try {
+    for (const copied of [animatedFile, platformFile]) {
+      mkdirSync(path.dirname(path.join(dir, copied)), { recursive: true });
+      copyFileSync(path.join(realRnw, copied), path.join(dir, copied));
+    }
+    expect(() => checkRnwAnimated(fail, dir)).not.toThrow();
+    writeFileSync(path.join(dir, file), change(readFileSync(path.join(realRnw, file), 'utf8')));
+    expect(() => checkRnwAnimated(fail, dir)).toThrow(message);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('Metro refuses to start when the navigation header would draw its search bar unasked', () => {
+  const real = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+  const file = 'lib/module/Header/Header.js';
+  const dir = mkdtempSync(path.join(tmpdir(), 'elements-'));
+  const fail = (what: string): never => {
+    throw new Error(what);
+  };
+  try {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    const text = readFileSync(path.join(real, file), 'utf8');
+    writeFileSync(path.join(dir, file), text);
+    expect(() => checkNavHeader(fail, dir)).not.toThrow();
+    writeFileSync(
+      path.join(dir, file),
+      text.replace("Platform.OS === 'ios' || searchBarVisible", 'true'),
+    );
+    expect(() => checkNavHeader(fail, dir)).toThrow(/draws its search bar otherwise/);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('Metro refuses to start when an icon set takes its Icon.Button from elsewhere', () => {
+  const real = path.dirname(require.resolve('@expo/vector-icons/package.json'));
+  const files = [
+    'build/createIconSet.js',
+    'build/vendor/react-native-vector-icons/lib/create-icon-set.js',
+    'build/vendor/react-native-vector-icons/lib/icon-button.js',
+  ];
+  const dir = mkdtempSync(path.join(tmpdir(), 'icons-'));
+  const fail = (what: string): never => {
+    throw new Error(what);
+  };
+  try {
+    for (const file of files) {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      copyFileSync(path.join(real, file), path.join(dir, file));
+    }
+    expect(() => checkIconButton(fail, dir)).not.toThrow();
+    const full = path.join(dir, files[0]);
+    writeFileSync(full, readFileSync(full, 'utf8').replace("lib/icon-button'", "lib/button'"));
+    expect(() => checkIconButton(fail, dir)).toThrow(
+      /createIconSet\.js no longer takes Icon\.Button/,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -5,6 +5,8 @@ import path from 'node:path';
 
 export const UNWANTED = [
   ['classic zod', /\/node_modules\/zod\/(v3\/|v4\/classic\/|index\.js$|v4\/index\.js$)/],
+  // Only there when the app or zod takes zod/mini whole (metro/zod_mini.js, metro/namespace_imports.js).
+  ["zod's namespaces", /\/node_modules\/zod\/v4\/mini\/(iso|coerce)\.js$/],
   // en is the one locale zod's own modules get (metro/zod_locales.ts).
   ["zod's locales", /\/node_modules\/zod\/v4\/locales\/(?!en\.js$)/],
   [
@@ -12,6 +14,8 @@ export const UNWANTED = [
     /\/node_modules\/(@expo\/vector-icons|@react-native-vector-icons|react-native-vector-icons|react-native-paper)\/.*(\/glyphmaps\/|\.ttf$)/,
   ],
   ['material-color-utilities', /\/node_modules\/@material\/material-color-utilities\//],
+  // Paper and navigation share one `color` (package.json's overrides); a nested copy is a second one.
+  ['a second copy of color', /\/node_modules\/.+\/node_modules\/color(-convert|-name|-string)?\//],
   // Each Paper component comes from its own file (babel.config.js); the index brings them all.
   [
     "Paper's index",

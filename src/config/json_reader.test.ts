@@ -1,8 +1,8 @@
-import { z } from 'zod/mini';
+import { number } from 'zod/mini';
 
 import { JsonReadError, readJson, readRows } from './json_reader';
 
-const readNumber = (item: unknown) => readJson('Number', z.number(), item);
+const readNumber = (item: unknown) => readJson('Number', number(), item);
 
 describe('reading the rows of a list', () => {
   test.each<[string, unknown[], number[]]>([

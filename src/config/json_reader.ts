@@ -1,4 +1,4 @@
-import type { z } from 'zod/mini';
+import type { ZodMiniType, output } from 'zod/mini';
 
 /** A JSON value that does not have the shape a record needs; screens treat it as a failed load. */
 export class JsonReadError extends Error {
@@ -11,11 +11,11 @@ export class JsonReadError extends Error {
   }
 }
 
-export function readJson<S extends z.ZodMiniType>(
+export function readJson<S extends ZodMiniType>(
   record: string,
   schema: S,
   json: unknown,
-): z.output<S> {
+): output<S> {
   const result = schema.safeParse(json);
   if (!result.success) {
     // Paths and codes only: the offending values may be private.

@@ -1,13 +1,13 @@
-import { z } from 'zod/mini';
+import { int, nullish, object, string } from 'zod/mini';
 
 import { readJson } from '../config/json_reader';
 
-const Schema = z.object({
-  accessToken: z.string(),
-  refreshToken: z.nullish(z.string()),
-  tokenType: z.string(),
-  userId: z.nullish(z.int()),
-  nickname: z.nullish(z.string()),
+const Schema = object({
+  accessToken: string(),
+  refreshToken: nullish(string()),
+  tokenType: string(),
+  userId: nullish(int()),
+  nickname: nullish(string()),
 });
 
 /** The sign-in and sign-up payload; only the tokens are kept. */

@@ -1,28 +1,28 @@
-import { z } from 'zod/mini';
+import { array, int, nullish, object, string, unknown } from 'zod/mini';
 
 import { ApiConfig } from '../config/api_config';
 import { readJson, readRows } from '../config/json_reader';
 
-const RoomSchema = z.object({
-  id: z.int(),
-  roomType: z.string(),
-  aiNickname: z.string(),
-  aiProfileImage: z.nullish(z.string()),
-  status: z.string(),
-  createdAt: z.string(),
+const RoomSchema = object({
+  id: int(),
+  roomType: string(),
+  aiNickname: string(),
+  aiProfileImage: nullish(string()),
+  status: string(),
+  createdAt: string(),
 });
 
-const MessageSchema = z.object({
-  id: z.int(),
-  senderType: z.string(),
-  message: z.string(),
-  createdAt: z.string(),
+const MessageSchema = object({
+  id: int(),
+  senderType: string(),
+  message: string(),
+  createdAt: string(),
 });
 
-const RoomListReply = z.object({ data: z.nullish(z.array(z.unknown())) });
-const RoomReply = z.object({ data: z.unknown() });
-const HistoryReply = z.object({
-  data: z.nullish(z.object({ content: z.nullish(z.array(z.unknown())) })),
+const RoomListReply = object({ data: nullish(array(unknown())) });
+const RoomReply = object({ data: unknown() });
+const HistoryReply = object({
+  data: nullish(object({ content: nullish(array(unknown())) })),
 });
 
 /** One counseling room of the user. */

@@ -1,11 +1,11 @@
-import { z } from 'zod/mini';
+import { boolean, object, optional, string, unknown } from 'zod/mini';
 
 import { readJson } from '../config/json_reader';
 
-const Envelope = z.object({
-  success: z.boolean(),
-  message: z.string(),
-  data: z.optional(z.unknown()),
+const Envelope = object({
+  success: boolean(),
+  message: string(),
+  data: optional(unknown()),
 });
 
 /** The reply envelope; the `message` is checked but not kept. */

@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { array, boolean, int, nullish, object, string, unknown } from 'zod/mini';
 
 import { readJson, readRows } from '../config/json_reader';
 
@@ -34,28 +34,28 @@ export function moodEmojiLabel(code: string): string {
   return moodOf(code)?.text ?? UNKNOWN_MOOD;
 }
 
-// `z.int()` takes only safe integers: the service's ids are 64-bit, and JSON.parse rounds any
+// `int()` takes only safe integers: the service's ids are 64-bit, and JSON.parse rounds any
 // integer beyond 2^53 - 1 to a neighbour, possibly another entry's id. Every such rounded value is
 // itself at least 2^53, so it fails here rather than open the wrong entry.
-const Diary = z.object({
-  id: z.int(),
-  diaryDate: z.string(),
-  weather: z.nullish(z.string()),
-  moods: z.array(z.string()),
-  keywords: z.nullish(z.string()),
-  aiContent: z.nullish(z.string()),
-  mindScore: z.nullish(z.int()),
-  crisisFlag: z.boolean(),
-  createdAt: z.string(),
+const Diary = object({
+  id: int(),
+  diaryDate: string(),
+  weather: nullish(string()),
+  moods: array(string()),
+  keywords: nullish(string()),
+  aiContent: nullish(string()),
+  mindScore: nullish(int()),
+  crisisFlag: boolean(),
+  createdAt: string(),
 });
 
-const ListReply = z.object({
-  data: z.nullish(z.object({ content: z.nullish(z.array(z.unknown())) })),
+const ListReply = object({
+  data: nullish(object({ content: nullish(array(unknown())) })),
 });
 
-const EntryReply = z.object({ data: z.unknown() });
+const EntryReply = object({ data: unknown() });
 
-const WriteReply = z.object({ data: z.object({ id: z.int() }) });
+const WriteReply = object({ data: object({ id: int() }) });
 
 /** One diary entry as the service returns it. */
 export class DiaryModel {

@@ -1,16 +1,16 @@
-import { z } from 'zod/mini';
+import { array, int, looseObject, nullish, object } from 'zod/mini';
 
 import { readJson } from '../config/json_reader';
 
 /** One score of the home chart: x is its place in the series, y the score. */
 export type ChartPoint = { x: number; y: number };
 
-const StatsReply = z.object({ data: z.looseObject({}) });
+const StatsReply = object({ data: looseObject({}) });
 
-const ChartReply = z.object({
-  data: z.nullish(
-    z.object({
-      points: z.nullish(z.array(z.object({ mindScore: z.int() }))),
+const ChartReply = object({
+  data: nullish(
+    object({
+      points: nullish(array(object({ mindScore: int() }))),
     }),
   ),
 });

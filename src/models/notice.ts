@@ -1,15 +1,15 @@
-import { z } from 'zod/mini';
+import { array, looseObject, nullish, object, unknown } from 'zod/mini';
 
 import { readJson, readRows } from '../config/json_reader';
 
 /** One announcement as shown: absent texts are empty, an absent date is null. */
 export type Notice = { title: string; createdAt: string | null; content: string };
 
-const NoticeReply = z.object({
-  data: z.nullish(z.object({ content: z.nullish(z.array(z.unknown())) })),
+const NoticeReply = object({
+  data: nullish(object({ content: nullish(array(unknown())) })),
 });
 
-const NoticeItem = z.looseObject({});
+const NoticeItem = looseObject({});
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 

@@ -1,41 +1,41 @@
-import { z } from 'zod/mini';
+import { array, boolean, int, looseObject, nullish, object, string, unknown } from 'zod/mini';
 
 import { readJson, readRows } from '../config/json_reader';
 
-const OptionJson = z.object({
-  optionId: z.int(),
-  order: z.int(),
-  optionText: z.string(),
+const OptionJson = object({
+  optionId: int(),
+  order: int(),
+  optionText: string(),
 });
 
-const QuestionJson = z.object({
-  questionId: z.int(),
-  order: z.int(),
-  questionText: z.string(),
-  options: z.array(z.unknown()),
+const QuestionJson = object({
+  questionId: int(),
+  order: int(),
+  questionText: string(),
+  options: array(unknown()),
 });
 
-const QuestionsReply = z.object({
-  data: z.object({ questions: z.array(z.unknown()) }),
+const QuestionsReply = object({
+  data: object({ questions: array(unknown()) }),
 });
 
-const ResultJson = z.object({
-  sessionId: z.int(),
-  mindScore: z.int(),
-  aiComment: z.nullish(z.string()),
-  aiSummary: z.nullish(z.string()),
-  crisisFlag: z.boolean(),
+const ResultJson = object({
+  sessionId: int(),
+  mindScore: int(),
+  aiComment: nullish(string()),
+  aiSummary: nullish(string()),
+  crisisFlag: boolean(),
 });
 
-const DataReply = z.object({ data: z.unknown() });
+const DataReply = object({ data: unknown() });
 
-const HistoryReply = z.object({
-  data: z.nullish(z.object({ content: z.nullish(z.array(z.unknown())) })),
+const HistoryReply = object({
+  data: nullish(object({ content: nullish(array(unknown())) })),
 });
 
-const HistoryItem = z.looseObject({});
+const HistoryItem = looseObject({});
 
-const GenerateReply = z.object({ data: z.object({ sessionId: z.int() }) });
+const GenerateReply = object({ data: object({ sessionId: int() }) });
 
 /** One choice of a question; `order` is checked but the list order is what counts. */
 export class SurveyOption {

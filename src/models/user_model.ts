@@ -1,15 +1,15 @@
-import { z } from 'zod/mini';
+import { int, nullish, object, string } from 'zod/mini';
 
 import { readJson } from '../config/json_reader';
 
-const Schema = z.object({
-  id: z.int(),
-  email: z.nullish(z.string()),
-  nickname: z.string(),
-  profileImage: z.nullish(z.string()),
-  provider: z.string(),
-  point: z.int(),
-  status: z.string(),
+const Schema = object({
+  id: int(),
+  email: nullish(string()),
+  nickname: string(),
+  profileImage: nullish(string()),
+  provider: string(),
+  point: int(),
+  status: string(),
 });
 
 /** The signed-in user's profile. */

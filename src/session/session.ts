@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { z } from 'zod/mini';
+import { nullish, object, string } from 'zod/mini';
 
 import { ApiConfig } from '../config/api_config';
 import { exclusive } from './session_lock';
@@ -35,10 +35,10 @@ export class SessionChangedError extends Error {
 // axios has one time-out for the whole exchange: 10 s to connect plus 30 s for the reply.
 export const REQUEST_TIMEOUT_MS = 40_000;
 
-const RenewalReply = z.object({
-  data: z.object({
-    accessToken: z.string(),
-    refreshToken: z.nullish(z.string()),
+const RenewalReply = object({
+  data: object({
+    accessToken: string(),
+    refreshToken: nullish(string()),
   }),
 });
 

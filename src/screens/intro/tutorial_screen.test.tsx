@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
 
@@ -51,7 +51,7 @@ test('"건너뛰기" on the first page goes straight to the sign-in choice', asy
 });
 
 test('"다음" glides to the next page in steps over 300 ms; "시작하기" on the last page leaves', async () => {
-  const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
   const { router } = await renderApp('/tutorial');
 
   await pause(50);
@@ -60,16 +60,16 @@ test('"다음" glides to the next page in steps over 300 ms; "시작하기" on t
   expect(page(2)).toBeTruthy();
 
   // Driven step by step, not one jump: some offsets lie between the pages.
-  const offsets = scrolls.mock.calls.map(([params]) => params);
+  const offsets = scrolls.mock.calls.map(([params]) => params as { x: number; animated: boolean });
   expect(offsets.every((p) => p.animated === false)).toBe(true);
-  expect(offsets.some((p) => p.offset > 0 && p.offset < width)).toBe(true);
-  expect(offsets[offsets.length - 1].offset).toBe(width);
+  expect(offsets.some((p) => p.x > 0 && p.x < width)).toBe(true);
+  expect(offsets[offsets.length - 1].x).toBe(width);
 
   fireEvent.press(screen.getByText('다음'));
   await pause(500);
   expect(screen.getByText('시작하기')).toBeTruthy();
   expect(page(3)).toBeTruthy();
-  expect(scrolls.mock.calls[scrolls.mock.calls.length - 1][0].offset).toBe(width * 2);
+  expect(scrolls.mock.calls[scrolls.mock.calls.length - 1][0]).toMatchObject({ x: width * 2 });
 
   fireEvent.press(screen.getByText('시작하기'));
   await waitFor(() => expect(stackLocations(router)).toEqual(['/login']));

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  FlatList,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -45,7 +45,7 @@ const pages: TutorialPage[] = tutorialTexts.pages.map((page, index) => ({
 export function TutorialScreen() {
   const router = useRouter();
   const screenSize = useWindowDimensions();
-  const pageControl = useRef<FlatList<TutorialPage>>(null);
+  const pageControl = useRef<ScrollView>(null);
   const [currentPage, setCurrentPage] = useState(0);
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
   const width = measured?.width ?? screenSize.width;
@@ -56,7 +56,7 @@ export function TutorialScreen() {
 
   useEffect(() => {
     const id = motion.addListener(({ value }) => {
-      pageControl.current?.scrollToOffset({ offset: value, animated: false });
+      pageControl.current?.scrollTo({ x: value, animated: false });
       // The scroll event that follows usually says the same; some platforms send none for
       // programmatic scrolls, so the button's text must not depend on it.
       offset.current = value;
@@ -124,11 +124,9 @@ export function TutorialScreen() {
         </Button>
       </View>
       <View style={styles.pager} onLayout={onLayout}>
-        <FlatList
+        <ScrollView
           ref={pageControl}
           testID="tutorial-pages"
-          data={pages}
-          keyExtractor={(page) => page.title}
           horizontal
           pagingEnabled
           bounces={false}
@@ -136,15 +134,14 @@ export function TutorialScreen() {
           onScroll={onScroll}
           onScrollBeginDrag={stopMoving}
           scrollEventThrottle={16}
-          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-          extraData={measured}
           // Hidden until the pager's height is known: a page drawn first at the top and then
           // centred would be a jump on screen.
           style={measured === null ? styles.unmeasured : undefined}
-          renderItem={({ item }) => (
-            <PageView page={item} width={width} height={measured?.height} />
-          )}
-        />
+        >
+          {pages.map((page) => (
+            <PageView key={page.title} page={page} width={width} height={measured?.height} />
+          ))}
+        </ScrollView>
       </View>
       <PageIndicator count={pages.length} current={currentPage} />
       <View style={styles.bottom}>
@@ -169,7 +166,7 @@ function pageAt(x: number, width: number): number {
 }
 
 /** On the web, turns the browser's scroll snapping off while the pages glide under code control. */
-function setSnapping(list: FlatList<TutorialPage> | null, on: boolean): void {
+function setSnapping(list: ScrollView | null, on: boolean): void {
   if (Platform.OS !== 'web' || !list) return;
   const node = list.getScrollableNode() as unknown as { style?: CSSStyleDeclaration } | null;
   if (node?.style) node.style.scrollSnapType = on ? '' : 'none';
