@@ -1,4 +1,6 @@
-const encoder = new TextEncoder();
+import { encodedLength, indexAfterBytes, overBytes } from './utf8_length';
+
+export { encodedLength };
 
 function unescapeHeader(value: string): string {
   if (value.indexOf('\\') < 0) return value;
@@ -9,22 +11,69 @@ function unescapeHeader(value: string): string {
 
 /**
  * One STOMP frame from the service. Its headers stay in their text until asked for: the channel
- * reads three of them per message, and finding a name costs less than splitting every line.
+ * reads three of them per message, and finding a name costs less than splitting every line. The
+ * reader notes where the first `content-type` and `subscription` are as it walks the head, so
+ * that those two cost no search at all.
  */
 export class StompFrame {
+  private readonly headAt: number;
+  private readonly headEnd: number;
+  private readonly typeAt: number;
+  private readonly typeEnd: number;
+  private readonly subscriptionAt: number;
+  private readonly subscriptionEnd: number;
+
   constructor(
     readonly command: string,
-    /** A line feed, then the header lines, each ending in a line feed (a CR before it is not part of the value). */
-    private readonly head: string,
     /** The body decoded as UTF-8, up to `content-length` bytes when that is a number, else the NUL. */
     readonly body: string,
-    /** The frame's own text, as it came. */
-    readonly text: string,
-  ) {}
+    // The frame's own text is `source` from `start` to `end`, and its head and noted headers
+    // are bounds in it: nothing is cut until asked for.
+    private readonly source: string,
+    private readonly start: number,
+    private readonly end: number,
+    notes: HeadNotes,
+  ) {
+    this.headAt = notes.headAt;
+    this.headEnd = notes.headEnd;
+    this.typeAt = notes.typeAt;
+    this.typeEnd = notes.typeEnd;
+    this.subscriptionAt = notes.subscriptionAt;
+    this.subscriptionEnd = notes.subscriptionEnd;
+  }
+
+  /** The frame's own text, as it came. */
+  get text(): string {
+    return this.source.slice(this.start, this.end);
+  }
+
+  /** A line feed, then the header lines, each ending in a line feed (a CR before it is not part of the value). */
+  private get head(): string {
+    return this.source.slice(this.headAt, this.headEnd);
+  }
 
   /** The first value of a header, as STOMP reads repeated headers; undefined when absent. */
   header(name: string): string | undefined {
-    return headerIn(this.head, name, this.command);
+    if (name === 'subscription') return this.noted(this.subscriptionAt, this.subscriptionEnd);
+    if (name === 'content-type') return this.noted(this.typeAt, this.typeEnd);
+    return headerIn(this.head, keyOf(name), this.command);
+  }
+
+  /** Whether the first value of a header is `value`; cuts no copy of it when it was noted. */
+  headerIs(name: string, value: string): boolean {
+    if (name !== 'subscription' || this.command === 'CONNECTED' || !isOwnEscape(value))
+      return this.header(name) === value;
+    // Such a value is its own escaped text, and no other text unescapes to it.
+    const at = this.subscriptionAt;
+    return (
+      at >= 0 && this.subscriptionEnd - at === value.length && this.source.startsWith(value, at)
+    );
+  }
+
+  private noted(at: number, end: number): string | undefined {
+    if (at < 0) return undefined;
+    const value = this.source.slice(at, end);
+    return this.command === 'CONNECTED' ? value : unescapeHeader(value);
   }
 
   /** Every header as name and value, in order. */
@@ -44,15 +93,113 @@ export class StompFrame {
   }
 }
 
+/**
+ * What the reader notes of a head as it walks it: the head's bounds, and the bounds of the first
+ * value of each noted header (-1 when the head has no such line; a CR before a line's LF is not
+ * part of its value). One is kept per reader and read afresh for every frame.
+ */
+class HeadNotes {
+  headAt = -1;
+  headEnd = -1;
+  lengthAt = -1;
+  lengthEnd = -1;
+  typeAt = -1;
+  typeEnd = -1;
+  subscriptionAt = -1;
+  subscriptionEnd = -1;
+  // For each name, where a search from `…From` found it next (the text's length: nowhere), kept
+  // over the frames of one text: a line between the two needs no search, so no stretch of the
+  // text is searched twice for a name while the walk goes forward.
+  private lengthFrom = -1;
+  private lengthNext = -1;
+  private typeFrom = -1;
+  private typeNext = -1;
+  private subscriptionFrom = -1;
+  private subscriptionNext = -1;
+
+  /** Starts on a new text. */
+  restart(): void {
+    this.lengthFrom = this.lengthNext = -1;
+    this.typeFrom = this.typeNext = -1;
+    this.subscriptionFrom = this.subscriptionNext = -1;
+  }
+
+  /** Starts on the next frame's head. */
+  clear(): void {
+    this.headAt = this.headEnd = -1;
+    this.lengthAt = this.lengthEnd = -1;
+    this.typeAt = this.typeEnd = -1;
+    this.subscriptionAt = this.subscriptionEnd = -1;
+  }
+
+  /** Notes the header line from `line` to the LF at `lineEnd` when it is the first of its name. */
+  note(text: string, line: number, lineEnd: number): void {
+    const end = text.charCodeAt(lineEnd - 1) === 13 ? lineEnd - 1 : lineEnd;
+    // The first letter and the ninth tell the names apart: one search at most per line.
+    const c = text.charCodeAt(line);
+    if (c === 115) {
+      if (this.subscriptionAt >= 0) return;
+      if (line < this.subscriptionFrom || line > this.subscriptionNext) {
+        this.subscriptionFrom = line;
+        this.subscriptionNext = nextAt(text, 'subscription:', line);
+      }
+      if (this.subscriptionNext !== line) return;
+      this.subscriptionAt = line + 13;
+      this.subscriptionEnd = end;
+    } else if (c === 99 && text.charCodeAt(line + 8) === 108) {
+      if (this.lengthAt >= 0) return;
+      if (line < this.lengthFrom || line > this.lengthNext) {
+        this.lengthFrom = line;
+        this.lengthNext = nextAt(text, 'content-length:', line);
+      }
+      if (this.lengthNext !== line) return;
+      this.lengthAt = line + 15;
+      this.lengthEnd = end;
+    } else if (c === 99 && text.charCodeAt(line + 8) === 116) {
+      if (this.typeAt >= 0) return;
+      if (line < this.typeFrom || line > this.typeNext) {
+        this.typeFrom = line;
+        this.typeNext = nextAt(text, 'content-type:', line);
+      }
+      if (this.typeNext !== line) return;
+      this.typeAt = line + 13;
+      this.typeEnd = end;
+    }
+  }
+}
+
+/**
+ * Where `word` is next in `text` from `index` on, or the text's length. An indexOf that finds
+ * the word at once costs half a startsWith in V8.
+ */
+function nextAt(text: string, word: string, index: number): number {
+  const at = text.indexOf(word, index);
+  return at < 0 ? text.length : at;
+}
+
+// Whether a header value is its own escaped text: no backslash, colon or line end in it.
+function isOwnEscape(value: string): boolean {
+  for (let i = 0; i < value.length; i += 1) {
+    const c = value.charCodeAt(i);
+    if (c === 92 || c === 58 || c === 10 || c === 13) return false;
+  }
+  return true;
+}
+
 // The search text of each name asked for, built once.
 const keys = new Map<string, string>();
 
-function headerIn(head: string, name: string, command: string): string | undefined {
+function keyOf(name: string): string {
   let key = keys.get(name);
   if (key === undefined) {
     key = `\n${name}:`;
     keys.set(name, key);
   }
+  return key;
+}
+
+/** The first value of the header whose search text is `key`, unescaped but in CONNECTED. */
+function headerIn(head: string, key: string, command: string): string | undefined {
   const at = head.indexOf(key);
   if (at < 0) return undefined;
   const valueStart = at + key.length;
@@ -63,13 +210,19 @@ function headerIn(head: string, name: string, command: string): string | undefin
   return command === 'CONNECTED' ? value : unescapeHeader(value);
 }
 
-function isDigits(text: string): boolean {
-  if (text.length === 0) return false;
-  for (let i = 0; i < text.length; i += 1) {
+/**
+ * The number a header value of digits only gives, read in place; NaN when it is empty or holds
+ * anything else. Past MAX_FRAME_BYTES it stops counting: any such length is too long alike.
+ */
+function digitsValue(text: string, from: number, to: number): number {
+  if (to <= from) return NaN;
+  let value = 0;
+  for (let i = from; i < to; i += 1) {
     const c = text.charCodeAt(i);
-    if (c < 48 || c > 57) return false;
+    if (c < 48 || c > 57) return NaN;
+    if (value <= MAX_FRAME_BYTES) value = value * 10 + (c - 48);
   }
-  return true;
+  return value;
 }
 
 /** The largest frame the reader takes or keeps waiting for, in UTF-8 bytes with its NUL. */
@@ -86,34 +239,6 @@ export type DropReason =
 
 /** The frame is not all here: the rest may come in the next SockJS message. */
 const INCOMPLETE = -1;
-
-/** Whether `text` is over `limit` UTF-8 bytes, counting them only when its length leaves it open. */
-function overBytes(text: string, limit: number): boolean {
-  if (text.length > limit) return true;
-  if (text.length * 3 <= limit) return false;
-  return encodedLength(text) > limit;
-}
-
-/**
- * The index in `text` where `bytes` UTF-8 bytes after `from` end, or -1 when the text ends first
- * or the count stops inside a character.
- */
-function indexAfterBytes(text: string, from: number, bytes: number): number {
-  let left = bytes;
-  let i = from;
-  while (left > 0) {
-    if (i >= text.length) return -1;
-    const c = text.charCodeAt(i);
-    if (c < 0x80) left -= 1;
-    else if (c < 0x800) left -= 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      left -= 4;
-      i += 1;
-    } else left -= 3;
-    i += 1;
-  }
-  return left === 0 ? i : -1;
-}
 
 const noDrop = (): void => {};
 
@@ -133,6 +258,7 @@ export class StompFrameReader {
   private pending = '';
   /** Skipping the rest of a frame dropped while still coming in, up to its NUL. */
   private skipping = false;
+  private readonly notes = new HeadNotes();
   /** Frames dropped so far. */
   dropped = 0;
 
@@ -153,6 +279,7 @@ export class StompFrameReader {
   ): void {
     const text = this.pending === '' ? chunk : this.pending + chunk;
     this.pending = '';
+    this.notes.restart();
     let at = 0;
     if (this.skipping) {
       const nul = text.indexOf('\0');
@@ -219,25 +346,20 @@ export class StompFrameReader {
     onFrame: (frame: StompFrame) => void,
     onDrop: (reason: DropReason) => void,
   ): number {
-    // Every line of the head ends in LF or CR LF, each as it likes; the first empty line ends it.
-    // Commonly the head holds no CR: then its first LF LF ends it (an empty line in CR LF would
-    // have put a CR in it).
     const firstLine = text.indexOf('\n', start);
-    const blank = firstLine < 0 ? -1 : text.indexOf('\n\n', firstLine);
-    let line = blank + 1;
-    let bodyStart = blank + 2;
-    let head = blank < 0 ? '' : text.slice(firstLine, line);
-    if (blank < 0 || head.indexOf('\r') >= 0) {
-      line = firstLine + 1;
-      bodyStart = -1;
-      while (line > 0) {
-        const c = text.charCodeAt(line);
-        if (c === 10) bodyStart = line + 1;
-        else if (c === 13 && text.charCodeAt(line + 1) === 10) bodyStart = line + 2;
-        if (bodyStart >= 0) break;
-        line = text.indexOf('\n', line) + 1;
-      }
-      head = text.slice(firstLine, line);
+    const notes = this.notes;
+    notes.clear();
+    // Every line of the head ends in LF or CR LF, each as it likes; the first empty line ends it.
+    let line = firstLine + 1;
+    let bodyStart = -1;
+    while (line > 0) {
+      const c = text.charCodeAt(line);
+      if (c === 10) bodyStart = line + 1;
+      else if (c === 13 && text.charCodeAt(line + 1) === 10) bodyStart = line + 2;
+      if (bodyStart >= 0) break;
+      const next = text.indexOf('\n', line) + 1;
+      if (next > 0) notes.note(text, line, next - 1);
+      line = next;
     }
     if (bodyStart < 0) {
       // A NUL with no head before it is not a frame: skipped up to it.
@@ -246,6 +368,8 @@ export class StompFrameReader {
       this.drop(onDrop, 'malformed');
       return nul + 1;
     }
+    notes.headAt = firstLine;
+    notes.headEnd = line;
     const command = text.slice(
       start,
       firstLine > start && text.charCodeAt(firstLine - 1) === 13 ? firstLine - 1 : firstLine,
@@ -255,9 +379,9 @@ export class StompFrameReader {
       this.drop(onDrop, 'malformed');
       return text.indexOf('\0', start) + 1;
     }
-    const length = headerIn(head, 'content-length', command);
-    if (length !== undefined && isDigits(length)) {
-      const bytes = Number(length);
+    // Unescaping makes no digits and leaves digits as they are: the raw value decides.
+    const bytes = notes.lengthAt < 0 ? NaN : digitsValue(text, notes.lengthAt, notes.lengthEnd);
+    if (!Number.isNaN(bytes)) {
       // Head, body and NUL; the head's bytes are counted only when it is long enough to matter.
       const room = MAX_FRAME_BYTES - bytes - 1;
       if (
@@ -274,7 +398,7 @@ export class StompFrameReader {
         if (encodedLength(guess) === bytes)
           return this.emit(
             onFrame,
-            new StompFrame(command, head, guess, text.slice(start, nul + 1)),
+            new StompFrame(command, guess, text, start, nul + 1, notes),
             nul + 1,
           );
         const firstNul = text.indexOf('\0', bodyStart);
@@ -283,7 +407,7 @@ export class StompFrameReader {
           if (encodedLength(shorter) === bytes)
             return this.emit(
               onFrame,
-              new StompFrame(command, head, shorter, text.slice(start, firstNul + 1)),
+              new StompFrame(command, shorter, text, start, firstNul + 1, notes),
               firstNul + 1,
             );
         }
@@ -295,53 +419,20 @@ export class StompFrameReader {
         return this.dropFrom(text, bodyStart, onDrop, 'bad-length');
       return this.emit(
         onFrame,
-        new StompFrame(
-          command,
-          head,
-          text.slice(bodyStart, bodyEnd),
-          text.slice(start, bodyEnd + 1),
-        ),
+        new StompFrame(command, text.slice(bodyStart, bodyEnd), text, start, bodyEnd + 1, notes),
         bodyEnd + 1,
       );
     }
     const nul = text.indexOf('\0', bodyStart);
     if (nul < 0) return INCOMPLETE;
-    const frameText = text.slice(start, nul + 1);
-    if (overBytes(frameText, MAX_FRAME_BYTES)) {
+    if (overBytes(text.slice(start, nul + 1), MAX_FRAME_BYTES)) {
       this.drop(onDrop, 'too-long');
       return nul + 1;
     }
     return this.emit(
       onFrame,
-      new StompFrame(command, head, text.slice(bodyStart, nul), frameText),
+      new StompFrame(command, text.slice(bodyStart, nul), text, start, nul + 1, notes),
       nul + 1,
     );
   }
-}
-
-const scratch = new Uint8Array(4096);
-
-// encodeInto writes into a buffer kept for it; where it is missing or refuses this realm's
-// buffers (some test environments), the bytes are counted by hand.
-const canEncodeInto = (() => {
-  try {
-    return encoder.encodeInto('가', scratch).written === 3;
-  } catch {
-    return false;
-  }
-})();
-
-/** The UTF-8 length of a text, without keeping its bytes. */
-export function encodedLength(text: string): number {
-  if (canEncodeInto && text.length * 3 <= scratch.length) {
-    return encoder.encodeInto(text, scratch).written;
-  }
-  let bytes = text.length;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) continue;
-    if (c < 0x800 || (c >= 0xd800 && c <= 0xdfff)) bytes += 1;
-    else bytes += 2;
-  }
-  return bytes;
 }
