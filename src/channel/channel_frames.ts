@@ -12,8 +12,7 @@ export const SUBSCRIPTION_ID = 'sub-0';
  * anything else is shown whole, as it came.
  */
 export function messageText(contentType: string | undefined, body: string): string | null {
-  const type = contentType;
-  if (type === undefined || type.toLowerCase() === 'application/octet-stream') return null;
+  if (contentType === undefined || isOctetStream(contentType)) return null;
   const flat = flatMessage(body);
   if (flat !== undefined) return flat;
   try {
@@ -27,6 +26,12 @@ export function messageText(contentType: string | undefined, body: string): stri
   }
   return body;
 }
+
+const OCTET_STREAM = 'application/octet-stream';
+
+// Told apart by length first: the service's JSON type is never lowered for the comparison.
+const isOctetStream = (type: string) =>
+  type.length === OCTET_STREAM.length && type.toLowerCase() === OCTET_STREAM;
 
 // A JSON object of plain members only: string values without escapes or control characters,
 // numbers, true, false, null; JSON's own whitespace. The service's replies are such objects, with
@@ -101,7 +106,7 @@ export function messageId(body: string): number | undefined {
 
 /** The counselor's text in a MESSAGE of the subscription, or null when it is not one to list. */
 export function counselorText(frame: StompFrame): string | null {
-  if (frame.header('subscription') !== SUBSCRIPTION_ID) return null;
+  if (!frame.headerIs('subscription', SUBSCRIPTION_ID)) return null;
   return messageText(frame.header('content-type'), frame.body);
 }
 

@@ -24,7 +24,9 @@ export type SocketFactory = (url: string, headers: Record<string, string>) => Pl
 // Handed to the STOMP client for a sign of life that holds nothing for it (a MESSAGE read here, a
 // SockJS heart-beat): it still counts as activity, and an empty buffer skips the text encoding
 // its reader does for a string.
-const NOTHING = new ArrayBuffer(0);
+// One event serves them all: the client only reads its data.
+const NOTHING: IStompSocketMessageEvent = { data: new ArrayBuffer(0) };
+const HEART_BEAT: IStompSocketMessageEvent = { data: '\n' };
 const IGNORED: SockJsMessage = { kind: 'ignored' };
 
 const CONNECTING = 0;
@@ -66,6 +68,8 @@ export type SockJsMessage =
   | { kind: 'frames'; frames: string[] }
   | { kind: 'close' };
 
+const isString = (item: unknown): item is string => typeof item === 'string';
+
 /** Reads one WebSocket message of SockJS's framing; what cannot be decoded is ignored. */
 export function unpackSockJs(text: string): SockJsMessage {
   const kind = text.charAt(0);
@@ -91,9 +95,9 @@ export function unpackSockJs(text: string): SockJsMessage {
           ? { kind: 'frames', frames: [value] }
           : { kind: 'ignored' };
       if (!Array.isArray(value)) return { kind: 'ignored' };
-      const frames: string[] = [];
-      for (const item of value) if (typeof item === 'string') frames.push(item);
-      return { kind: 'frames', frames };
+      // Commonly every item is a string: the array is taken as it is.
+      if (value.every(isString)) return { kind: 'frames', frames: value as string[] };
+      return { kind: 'frames', frames: value.filter(isString) };
     }
     default:
       return { kind: 'ignored' };
@@ -195,7 +199,7 @@ export class SockJsSocket implements IStompSocket {
     if (this.closeAsked) return;
     this.handedOn = true;
     if (frame.command === 'MESSAGE' && this.onMessageFrame) {
-      this.onmessage?.({ data: NOTHING });
+      this.onmessage?.(NOTHING);
       this.onMessageFrame(frame);
     } else {
       this.onmessage?.({ data: frame.text });
@@ -204,7 +208,7 @@ export class SockJsSocket implements IStompSocket {
 
   private readonly onHeartBeat = (): void => {
     this.handedOn = true;
-    this.onmessage?.({ data: '\n' });
+    this.onmessage?.(HEART_BEAT);
   };
 
   private readonly onDrop = (reason: DropReason): void => {
@@ -223,7 +227,7 @@ export class SockJsSocket implements IStompSocket {
       this.reader.read(text, this.onFrame, this.onHeartBeat, this.onDrop);
     }
     const alive = message.kind === 'open' || message.kind === 'heartbeat';
-    if (alive && !this.handedOn && !this.closeAsked) this.onmessage?.({ data: NOTHING });
+    if (alive && !this.handedOn && !this.closeAsked) this.onmessage?.(NOTHING);
     if (message.kind === 'close') this.close();
   }
 }

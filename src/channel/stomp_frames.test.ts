@@ -212,3 +212,52 @@ test.each([
 ])('the UTF-8 length of %p is %p', (text, bytes) => {
   expect(encodedLength(text)).toBe(bytes);
 });
+
+test('frames of one message, with lines that look like the noted names, each read their own headers', () => {
+  const name = fc.constantFrom(
+    'subscription',
+    'content-type',
+    'content-length',
+    'sender',
+    'subscriptions',
+    'content-lang',
+    'content-typo',
+    'c',
+    's',
+  );
+  const value = fc.constantFrom('sub-0', 'text/plain', '', 'a\\cb', '7');
+  const frame = fc
+    .array(fc.tuple(name, value, fc.constantFrom('\n', '\r\n')), { maxLength: 5 })
+    .map((headers) => {
+      // A content-length the body does not match would drop the frame: such lines say x.
+      const lines = headers.map(([n, v, end]) => [n, n === 'content-length' ? 'x' : v, end]);
+      return {
+        lines,
+        text: `MESSAGE\n${lines.map(([n, v, end]) => `${n}:${v}${end}`).join('')}\n본문\0`,
+      };
+    });
+  // Garbage ending in a NUL makes the reader go back over what it had walked.
+  const piece = fc.oneof(
+    { arbitrary: frame, weight: 4 },
+    fc.constant({ lines: null, text: 'GARBAGE\0' }),
+  );
+  fc.assert(
+    fc.property(fc.array(piece, { minLength: 1, maxLength: 6 }), (pieces) => {
+      const seen = readAll([pieces.map((p) => p.text).join('')]).filter(
+        (item): item is StompFrame => typeof item !== 'string',
+      );
+      const frames = pieces.flatMap((p) => (p.lines === null ? [] : [p.lines]));
+      expect(seen).toHaveLength(frames.length);
+      seen.forEach((read, i) => {
+        for (const n of ['subscription', 'content-type', 'content-length', 'sender']) {
+          const raw = frames[i].find(([other]) => other === n)?.[1];
+          const expected = raw?.replace('\\c', ':');
+          expect(read.header(n)).toBe(expected);
+          expect(read.headerIs(n, 'sub-0')).toBe(expected === 'sub-0');
+          expect(read.headerIs(n, 'a:b')).toBe(expected === 'a:b');
+        }
+      });
+    }),
+    { numRuns: 1000 },
+  );
+});

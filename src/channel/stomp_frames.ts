@@ -1,75 +1,21 @@
-const encoder = new TextEncoder();
+import { HeadNotes, StompFrame } from './stomp_head';
+import { encodedLength, indexAfterBytes, overBytes } from './utf8_length';
 
-function unescapeHeader(value: string): string {
-  if (value.indexOf('\\') < 0) return value;
-  return value.replace(/\\(.)/g, (whole, c: string) =>
-    c === 'n' ? '\n' : c === 'r' ? '\r' : c === 'c' ? ':' : c === '\\' ? '\\' : whole,
-  );
-}
+export { StompFrame, encodedLength };
 
 /**
- * One STOMP frame from the service. Its headers stay in their text until asked for: the channel
- * reads three of them per message, and finding a name costs less than splitting every line.
+ * The number a header value of digits only gives, read in place; NaN when it is empty or holds
+ * anything else. Past MAX_FRAME_BYTES it stops counting: any such length is too long alike.
  */
-export class StompFrame {
-  constructor(
-    readonly command: string,
-    /** A line feed, then the header lines, each ending in a line feed (a CR before it is not part of the value). */
-    private readonly head: string,
-    /** The body decoded as UTF-8, up to `content-length` bytes when that is a number, else the NUL. */
-    readonly body: string,
-    /** The frame's own text, as it came. */
-    readonly text: string,
-  ) {}
-
-  /** The first value of a header, as STOMP reads repeated headers; undefined when absent. */
-  header(name: string): string | undefined {
-    return headerIn(this.head, name, this.command);
-  }
-
-  /** Every header as name and value, in order. */
-  get headers(): Array<[string, string]> {
-    const pairs: Array<[string, string]> = [];
-    for (const line of this.head.slice(1).split('\n')) {
-      const text = line.endsWith('\r') ? line.slice(0, -1) : line;
-      const colon = text.indexOf(':');
-      if (colon < 0) continue;
-      const value = text.slice(colon + 1);
-      pairs.push([
-        text.slice(0, colon),
-        this.command === 'CONNECTED' ? value : unescapeHeader(value),
-      ]);
-    }
-    return pairs;
-  }
-}
-
-// The search text of each name asked for, built once.
-const keys = new Map<string, string>();
-
-function headerIn(head: string, name: string, command: string): string | undefined {
-  let key = keys.get(name);
-  if (key === undefined) {
-    key = `\n${name}:`;
-    keys.set(name, key);
-  }
-  const at = head.indexOf(key);
-  if (at < 0) return undefined;
-  const valueStart = at + key.length;
-  let end = head.indexOf('\n', valueStart);
-  if (end < 0) end = head.length;
-  if (head.charCodeAt(end - 1) === 13) end -= 1;
-  const value = head.slice(valueStart, end);
-  return command === 'CONNECTED' ? value : unescapeHeader(value);
-}
-
-function isDigits(text: string): boolean {
-  if (text.length === 0) return false;
-  for (let i = 0; i < text.length; i += 1) {
+function digitsValue(text: string, from: number, to: number): number {
+  if (to <= from) return NaN;
+  let value = 0;
+  for (let i = from; i < to; i += 1) {
     const c = text.charCodeAt(i);
-    if (c < 48 || c > 57) return false;
+    if (c < 48 || c > 57) return NaN;
+    if (value <= MAX_FRAME_BYTES) value = value * 10 + (c - 48);
   }
-  return true;
+  return value;
 }
 
 /** The largest frame the reader takes or keeps waiting for, in UTF-8 bytes with its NUL. */
@@ -86,34 +32,6 @@ export type DropReason =
 
 /** The frame is not all here: the rest may come in the next SockJS message. */
 const INCOMPLETE = -1;
-
-/** Whether `text` is over `limit` UTF-8 bytes, counting them only when its length leaves it open. */
-function overBytes(text: string, limit: number): boolean {
-  if (text.length > limit) return true;
-  if (text.length * 3 <= limit) return false;
-  return encodedLength(text) > limit;
-}
-
-/**
- * The index in `text` where `bytes` UTF-8 bytes after `from` end, or -1 when the text ends first
- * or the count stops inside a character.
- */
-function indexAfterBytes(text: string, from: number, bytes: number): number {
-  let left = bytes;
-  let i = from;
-  while (left > 0) {
-    if (i >= text.length) return -1;
-    const c = text.charCodeAt(i);
-    if (c < 0x80) left -= 1;
-    else if (c < 0x800) left -= 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      left -= 4;
-      i += 1;
-    } else left -= 3;
-    i += 1;
-  }
-  return left === 0 ? i : -1;
-}
 
 const noDrop = (): void => {};
 
@@ -133,6 +51,7 @@ export class StompFrameReader {
   private pending = '';
   /** Skipping the rest of a frame dropped while still coming in, up to its NUL. */
   private skipping = false;
+  private readonly notes = new HeadNotes();
   /** Frames dropped so far. */
   dropped = 0;
 
@@ -153,6 +72,7 @@ export class StompFrameReader {
   ): void {
     const text = this.pending === '' ? chunk : this.pending + chunk;
     this.pending = '';
+    this.notes.restart();
     let at = 0;
     if (this.skipping) {
       const nul = text.indexOf('\0');
@@ -219,25 +139,20 @@ export class StompFrameReader {
     onFrame: (frame: StompFrame) => void,
     onDrop: (reason: DropReason) => void,
   ): number {
-    // Every line of the head ends in LF or CR LF, each as it likes; the first empty line ends it.
-    // Commonly the head holds no CR: then its first LF LF ends it (an empty line in CR LF would
-    // have put a CR in it).
     const firstLine = text.indexOf('\n', start);
-    const blank = firstLine < 0 ? -1 : text.indexOf('\n\n', firstLine);
-    let line = blank + 1;
-    let bodyStart = blank + 2;
-    let head = blank < 0 ? '' : text.slice(firstLine, line);
-    if (blank < 0 || head.indexOf('\r') >= 0) {
-      line = firstLine + 1;
-      bodyStart = -1;
-      while (line > 0) {
-        const c = text.charCodeAt(line);
-        if (c === 10) bodyStart = line + 1;
-        else if (c === 13 && text.charCodeAt(line + 1) === 10) bodyStart = line + 2;
-        if (bodyStart >= 0) break;
-        line = text.indexOf('\n', line) + 1;
-      }
-      head = text.slice(firstLine, line);
+    const notes = this.notes;
+    notes.clear();
+    // Every line of the head ends in LF or CR LF, each as it likes; the first empty line ends it.
+    let line = firstLine + 1;
+    let bodyStart = -1;
+    while (line > 0) {
+      const c = text.charCodeAt(line);
+      if (c === 10) bodyStart = line + 1;
+      else if (c === 13 && text.charCodeAt(line + 1) === 10) bodyStart = line + 2;
+      if (bodyStart >= 0) break;
+      const next = text.indexOf('\n', line) + 1;
+      if (next > 0) notes.note(text, line, next - 1);
+      line = next;
     }
     if (bodyStart < 0) {
       // A NUL with no head before it is not a frame: skipped up to it.
@@ -246,6 +161,8 @@ export class StompFrameReader {
       this.drop(onDrop, 'malformed');
       return nul + 1;
     }
+    notes.headAt = firstLine;
+    notes.headEnd = line;
     const command = text.slice(
       start,
       firstLine > start && text.charCodeAt(firstLine - 1) === 13 ? firstLine - 1 : firstLine,
@@ -255,9 +172,9 @@ export class StompFrameReader {
       this.drop(onDrop, 'malformed');
       return text.indexOf('\0', start) + 1;
     }
-    const length = headerIn(head, 'content-length', command);
-    if (length !== undefined && isDigits(length)) {
-      const bytes = Number(length);
+    // Unescaping makes no digits and leaves digits as they are: the raw value decides.
+    const bytes = notes.lengthAt < 0 ? NaN : digitsValue(text, notes.lengthAt, notes.lengthEnd);
+    if (!Number.isNaN(bytes)) {
       // Head, body and NUL; the head's bytes are counted only when it is long enough to matter.
       const room = MAX_FRAME_BYTES - bytes - 1;
       if (
@@ -274,7 +191,7 @@ export class StompFrameReader {
         if (encodedLength(guess) === bytes)
           return this.emit(
             onFrame,
-            new StompFrame(command, head, guess, text.slice(start, nul + 1)),
+            new StompFrame(command, guess, text, start, nul + 1, notes),
             nul + 1,
           );
         const firstNul = text.indexOf('\0', bodyStart);
@@ -283,7 +200,7 @@ export class StompFrameReader {
           if (encodedLength(shorter) === bytes)
             return this.emit(
               onFrame,
-              new StompFrame(command, head, shorter, text.slice(start, firstNul + 1)),
+              new StompFrame(command, shorter, text, start, firstNul + 1, notes),
               firstNul + 1,
             );
         }
@@ -295,53 +212,20 @@ export class StompFrameReader {
         return this.dropFrom(text, bodyStart, onDrop, 'bad-length');
       return this.emit(
         onFrame,
-        new StompFrame(
-          command,
-          head,
-          text.slice(bodyStart, bodyEnd),
-          text.slice(start, bodyEnd + 1),
-        ),
+        new StompFrame(command, text.slice(bodyStart, bodyEnd), text, start, bodyEnd + 1, notes),
         bodyEnd + 1,
       );
     }
     const nul = text.indexOf('\0', bodyStart);
     if (nul < 0) return INCOMPLETE;
-    const frameText = text.slice(start, nul + 1);
-    if (overBytes(frameText, MAX_FRAME_BYTES)) {
+    if (overBytes(text.slice(start, nul + 1), MAX_FRAME_BYTES)) {
       this.drop(onDrop, 'too-long');
       return nul + 1;
     }
     return this.emit(
       onFrame,
-      new StompFrame(command, head, text.slice(bodyStart, nul), frameText),
+      new StompFrame(command, text.slice(bodyStart, nul), text, start, nul + 1, notes),
       nul + 1,
     );
   }
-}
-
-const scratch = new Uint8Array(4096);
-
-// encodeInto writes into a buffer kept for it; where it is missing or refuses this realm's
-// buffers (some test environments), the bytes are counted by hand.
-const canEncodeInto = (() => {
-  try {
-    return encoder.encodeInto('가', scratch).written === 3;
-  } catch {
-    return false;
-  }
-})();
-
-/** The UTF-8 length of a text, without keeping its bytes. */
-export function encodedLength(text: string): number {
-  if (canEncodeInto && text.length * 3 <= scratch.length) {
-    return encoder.encodeInto(text, scratch).written;
-  }
-  let bytes = text.length;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) continue;
-    if (c < 0x800 || (c >= 0xd800 && c <= 0xdfff)) bytes += 1;
-    else bytes += 2;
-  }
-  return bytes;
 }
