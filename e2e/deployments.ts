@@ -199,7 +199,27 @@ export async function firstVisit(
 ): Promise<Page> {
   const page = await context.newPage();
   await signInThroughForm(page, site.origin, email, password);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // Bounded, and on a timeout says how far the worker got and what the host was asked for.
+  const active = await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => 'active'),
+      new Promise<string>((resolve) =>
+        setTimeout(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          resolve(
+            `no active worker after 60 s: registration ${registration ? 'made' : 'none'}, ` +
+              `installing ${Boolean(registration?.installing)}, waiting ${Boolean(registration?.waiting)}`,
+          );
+        }, 60_000),
+      ),
+    ]),
+  );
+  if (active !== 'active') {
+    const byWorker = site.requests.filter((request) => request.byWorker).map((r) => r.path);
+    throw new Error(
+      `${active}; the worker asked for ${byWorker.length} files: ${byWorker.join(' ')}`,
+    );
+  }
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await waitForPath(page, '/home');
