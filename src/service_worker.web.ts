@@ -60,20 +60,9 @@ export function startServiceWorker(draw: () => void): void {
     .catch(drawNow);
 }
 
-// Past the first screen's own requests: its precaching fetches every file of the site again, which
-// on a deep link would otherwise share the link with the screen's data and font slices.
-const SETTLE_MS = 2000;
-
-/** Registers the worker once the page has loaded, settled and the browser is idle. */
+/** Registers the worker (a first visit's, once past the first screen). */
 export function installServiceWorker(): void {
   if (!supported() || registered) return;
   registered = true;
-  const register = () => {
-    navigator.serviceWorker.register(WORKER, { scope: '/' }).catch(() => undefined);
-  };
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(register, { timeout: SETTLE_MS })
-      : register();
-  void loaded().then(() => setTimeout(whenIdle, SETTLE_MS));
+  navigator.serviceWorker.register(WORKER, { scope: '/' }).catch(() => undefined);
 }
