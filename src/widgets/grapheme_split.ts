@@ -1,16 +1,8 @@
 import Graphemer from 'graphemer';
 
-/** Splits a text into what a person sees as characters (grapheme clusters), lazily. */
-export type GraphemeSplit = (text: string) => Iterable<string>;
+import { segmenterSplit, type GraphemeSplit } from './grapheme_segmenter';
 
-/** Intl.Segmenter's split, or null where the platform has none (Hermes has none). */
-export function segmenterSplit(): GraphemeSplit | null {
-  if (typeof Intl === 'undefined' || typeof Intl.Segmenter !== 'function') return null;
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return function* split(text) {
-    for (const { segment } of segmenter.segment(text)) yield segment;
-  };
-}
+export type { GraphemeSplit };
 
 /** The graphemer package's split, for a platform without Intl.Segmenter. */
 export function graphemerSplit(): GraphemeSplit {

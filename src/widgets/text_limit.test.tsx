@@ -1,4 +1,6 @@
-import { graphemerSplit, segmenterSplit } from './grapheme_split';
+import { segmenterSplit } from './grapheme_segmenter';
+import { ruleSplit } from './grapheme_rules';
+import { graphemerSplit } from './grapheme_split';
 import { fitChange } from './text_limit';
 
 const THUMB = '👍🏽'; // a thumb with its skin tone: 4 units
@@ -13,6 +15,7 @@ if (segmenter === null) throw new Error('Node has Intl.Segmenter');
 describe.each([
   ['Intl.Segmenter', segmenter],
   ['graphemer', graphemerSplit()],
+  ['the boundary rules', ruleSplit],
 ])('cuts at a limit of 1,000, split by %s', (_name, split) => {
   test.each([
     ['a paste of 1,200 characters into an empty field', '', ga(1200), ga(1000), true],
