@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { watchNetwork } from './network_watch';
 
 type Listener = (online: boolean) => void;
 
@@ -6,22 +6,15 @@ let online = true;
 let started = false;
 const listeners = new Set<Listener>();
 
-// The platform's own online state only: the library's reachability check would fetch an
-// address of its own (a stranger's, on the phone), telling it when the user is online.
 function start(): void {
   if (started) return;
   started = true;
-  NetInfo.configure({
-    reachabilityShouldRun: () => false,
-    useNativeReachability: false,
-    shouldFetchWiFiSSID: false,
-  });
-  NetInfo.addEventListener(follow);
+  watchNetwork(follow);
 }
 
-function follow(state: NetInfoState): void {
+function follow(connected: boolean | null): void {
   // Unknown (null) counts as online: only a platform that says so is offline.
-  const next = state.isConnected !== false;
+  const next = connected !== false;
   if (next === online) return;
   online = next;
   for (const listener of [...listeners]) listener(online);
