@@ -4,13 +4,15 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb } from '../scripts/build_web.mjs';
-import { freePort } from '../scripts/lib/ports.mjs';
+import { holdFreePort } from '../scripts/lib/ports.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
 const reuseBuild = process.env.E2E_SKIP_BUILD === '1' && process.env.E2E_API_PORT;
-// The build carries the service origin, so the port is chosen first: a free one, unless given.
-const apiPort = reuseBuild ? process.env.E2E_API_PORT : String(await freePort());
+// The build carries the service origin, so the port is chosen first: a free one, unless given,
+// held through the build so that nothing else is given it before the tests bind it.
+const held = reuseBuild ? null : await holdFreePort();
+const apiPort = reuseBuild ? process.env.E2E_API_PORT : String(held.port);
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -43,6 +45,8 @@ if (!reuseBuild) {
     sourceMaps: true,
   });
 }
+
+await held?.release();
 
 const only = process.argv.slice(2);
 const files = readdirSync(path.join(root, 'e2e'))

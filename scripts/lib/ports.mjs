@@ -27,6 +27,21 @@ export function freePort() {
   });
 }
 
+/**
+ * A free loopback port, held by a listener of this process until `release()`: no other program
+ * is given it in the meantime (a build that must know the port before anything binds it).
+ */
+export function holdFreePort() {
+  return new Promise((resolve, reject) => {
+    const holder = createServer();
+    holder.once('error', reject);
+    holder.listen(0, '127.0.0.1', () => {
+      const { port } = holder.address();
+      resolve({ port, release: () => new Promise((done) => holder.close(() => done())) });
+    });
+  });
+}
+
 /** A one-line refusal: the launcher prints it and exits 1. */
 export class PortError extends Error {}
 
