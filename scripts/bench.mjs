@@ -34,7 +34,7 @@ import { coldVisit, repeatVisit } from './lib/bench_visits.mjs';
 import { unwantedSources } from './lib/bundle_guard.mjs';
 import { byPackage, weighBundle } from './lib/bundle_weight.mjs';
 import { findChromium } from './lib/find_chromium.mjs';
-import { freePort } from './lib/ports.mjs';
+import { holdFreePort } from './lib/ports.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 
 const HELP = `npm run bench [-- --quick]
@@ -103,8 +103,9 @@ const hermesBytes = (outDir) => {
 // --- builds --------------------------------------------------------------------------------
 const ours = path.join(tmp, 'ours');
 const blank = path.join(tmp, 'blank-web');
-// The stand-in service, on a port of its own that our build is made for.
-const servicePort = await freePort();
+// The stand-in service, on a port of its own that our build is made for, held until it starts.
+const heldPort = await holdFreePort();
+const servicePort = heldPort.port;
 const serviceOrigin = `http://127.0.0.1:${servicePort}`;
 const blankApp = makeBlankApp(path.join(tmp, 'blank'), root);
 const minifier = minifierOf(root);
@@ -150,6 +151,7 @@ for (const line of unwantedSources([...weights.keys()])) fail(`in the bundle: ${
 
 // --- browser -------------------------------------------------------------------------------
 const executablePath = findChromium();
+await heldPort.release();
 const service = await startService(servicePort);
 const servers = { ours: await serveStatic(ours), blank: await serveStatic(blank) };
 const browser = await chromium.launch({
