@@ -5,7 +5,7 @@
 // (src/widgets/app_icon.tsx); zod's index files import all of zod's locales and tools the app
 // does not use, and the app's `zod/mini` is an entry without the namespaces that would keep all
 // of zod; react-native-web's Animated builds animated lists nothing uses, and the navigation
-// header a search bar, the native stack a header and the icon sets a button no screen asks for; and Paper's shadow
+// header a search bar and the icon sets a button no screen asks for; and Paper's shadow
 // helper imports its whole v2 colour table for one colour. They
 // live in metro/redirects.js, which checks at start that every file they name still exists.
 const { getDefaultConfig } = require('expo/metro-config');
@@ -19,8 +19,6 @@ const {
   iconSet,
   navHeader,
   navSearchBar,
-  navStackHeader,
-  navStackView,
   paperShadow,
   paperShadowColors,
   rnwAnimated,
@@ -58,13 +56,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && navSearchBar[moduleName] && navHeader.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: navSearchBar[moduleName] };
-  }
-  if (
-    platform === 'web' &&
-    navStackHeader[moduleName] &&
-    navStackView.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: navStackHeader[moduleName] };
   }
   if (paperShadowColors[moduleName] && paperShadow.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperShadowColors[moduleName] };

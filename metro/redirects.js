@@ -108,44 +108,6 @@ function checkNavHeader(
   }
 }
 
-// The native stack's web view, less the navigation header, which no screen shows.
-const navStackView =
-  /node_modules[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
-const navStackHeader = {
-  '@react-navigation/elements': path.join(__dirname, 'nav_stack_header.js'),
-};
-
-/**
- * Throws when the native stack's web view takes other names from @react-navigation/elements
- * than metro/nav_stack_header.js gives, or draws the header other than as a screen's header.
- */
-function checkNavStackView(
-  fail,
-  stackDir = path.dirname(require.resolve('@react-navigation/native-stack/package.json')),
-) {
-  const file = path.join(stackDir, 'lib/module/views/NativeStackView.js');
-  if (!fs.existsSync(file)) fail('@react-navigation/native-stack has no NativeStackView.js');
-  const text = fs.readFileSync(file, 'utf8');
-  const imported = /^import \{([^}]*)\} from '@react-navigation\/elements';$/m.exec(text);
-  const names = (imported?.[1] ?? '').split(',').map((name) => name.trim());
-  const expected =
-    'getHeaderTitle,Header,HeaderBackButton,HeaderBackContext,SafeAreaProviderCompat,Screen,useHeaderHeight';
-  // The header is only ever made as the screen's `header`, which Screen shows when headerShown.
-  const headerUses = text.split('_jsx(Header,').length - 1;
-  const backUses = text.split('_jsx(HeaderBackButton,').length - 1;
-  if (
-    names.join() !== expected ||
-    headerUses !== 1 ||
-    backUses !== 1 ||
-    !text.includes('}) : /*#__PURE__*/_jsx(Header, {') ||
-    !text.includes('headerShown: headerShown,')
-  ) {
-    fail(
-      "the native stack's web view uses the header otherwise than metro/nav_stack_header.js expects",
-    );
-  }
-}
-
 // Paper's shadow helper takes only `black` from its v2 colour table; the stand-in has just that.
 const paperShadow =
   /node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
@@ -302,7 +264,6 @@ function checkRedirects(zodDir = path.dirname(require.resolve('zod/package.json'
   checkZodMini(zodDir, fail);
   checkRnwAnimated(fail);
   checkNavHeader(fail);
-  checkNavStackView(fail);
   checkIconButton(fail);
   checkPaperShadow();
 }
@@ -310,7 +271,6 @@ function checkRedirects(zodDir = path.dirname(require.resolve('zod/package.json'
 module.exports = {
   checkIconButton,
   checkNavHeader,
-  checkNavStackView,
   checkPaperShadow,
   checkRnwAnimated,
   checkRedirects,
@@ -319,8 +279,6 @@ module.exports = {
   iconSet,
   navHeader,
   navSearchBar,
-  navStackHeader,
-  navStackView,
   paperShadow,
   paperShadowColors,
   rnwAnimated,

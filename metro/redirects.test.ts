@@ -2,21 +2,14 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const {
-  checkIconButton,
-  checkNavHeader,
-  checkNavStackView,
-  checkPaperShadow,
-  checkRedirects,
-  checkRnwAnimated,
-} = require('./redirects') as {
-  checkIconButton: (fail: (what: string) => never, iconsDir?: string) => void;
-  checkNavHeader: (fail: (what: string) => never, elementsDir?: string) => void;
-  checkNavStackView: (fail: (what: string) => never, stackDir?: string) => void;
-  checkPaperShadow: (paperDir?: string) => void;
-  checkRnwAnimated: (fail: (what: string) => never, rnwDir?: string) => void;
-  checkRedirects: (zodDir?: string) => void;
-};
+const { checkIconButton, checkNavHeader, checkPaperShadow, checkRedirects, checkRnwAnimated } =
+  require('./redirects') as {
+    checkIconButton: (fail: (what: string) => never, iconsDir?: string) => void;
+    checkNavHeader: (fail: (what: string) => never, elementsDir?: string) => void;
+    checkPaperShadow: (paperDir?: string) => void;
+    checkRnwAnimated: (fail: (what: string) => never, rnwDir?: string) => void;
+    checkRedirects: (zodDir?: string) => void;
+  };
 
 const realZod = path.dirname(require.resolve('zod/package.json'));
 
@@ -178,39 +171,6 @@ test('Metro refuses to start when the navigation header would draw its search ba
       text.replace("Platform.OS === 'ios' || searchBarVisible", 'true'),
     );
     expect(() => checkNavHeader(fail, dir)).toThrow(/draws its search bar otherwise/);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
-
-test.each([
-  [
-    'takes another name from the elements',
-    (t: string) =>
-      t.replace('Header, HeaderBackButton,', 'Header, HeaderBackButton, HeaderButton,'),
-  ],
-  [
-    "draws the header outside the screen's header",
-    (t: string) => `${t}\nexport const x = /*#__PURE__*/_jsx(Header, {});`,
-  ],
-  [
-    'no longer hands the screen headerShown',
-    (t: string) => t.replace('headerShown: headerShown,', 'headerShown: true,'),
-  ],
-])("Metro refuses to start when the native stack's web view %s", (_name, change) => {
-  const real = path.dirname(require.resolve('@react-navigation/native-stack/package.json'));
-  const file = 'lib/module/views/NativeStackView.js';
-  const dir = mkdtempSync(path.join(tmpdir(), 'stack-'));
-  const fail = (what: string): never => {
-    throw new Error(what);
-  };
-  try {
-    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    const text = readFileSync(path.join(real, file), 'utf8');
-    writeFileSync(path.join(dir, file), text);
-    expect(() => checkNavStackView(fail, dir)).not.toThrow();
-    writeFileSync(path.join(dir, file), change(text));
-    expect(() => checkNavStackView(fail, dir)).toThrow(/uses the header otherwise/);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
