@@ -1,9 +1,4 @@
-import {
-  Accuracy,
-  getCurrentPositionAsync,
-  getForegroundPermissionsAsync,
-  requestForegroundPermissionsAsync,
-} from 'expo-location';
+import * as Location from 'expo-location';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
@@ -51,13 +46,13 @@ export function diaryDateOf(date: Date): string {
  */
 async function currentPosition(): Promise<Position | null> {
   try {
-    let permission = await getForegroundPermissionsAsync();
+    let permission = await Location.getForegroundPermissionsAsync();
     if (!permission.granted && permission.canAskAgain) {
-      permission = await requestForegroundPermissionsAsync();
+      permission = await Location.requestForegroundPermissionsAsync();
     }
     if (!permission.granted) return null;
-    const { coords } = await getCurrentPositionAsync({
-      accuracy: Accuracy.Low,
+    const { coords } = await Location.getCurrentPositionAsync({
+      accuracy: Location.Accuracy.Low,
       distanceInterval: 0,
     });
     const { latitude, longitude } = coords;
