@@ -6,8 +6,10 @@
 // does not use, and the app's `zod/mini` is an entry without the namespaces that would keep all
 // of zod; react-native-web's Animated builds animated lists nothing uses, and the navigation
 // header a search bar and the icon sets a button no screen asks for; and Paper's shadow
-// helper imports its whole v2 colour table for one colour. They
-// live in metro/redirects.js, which checks at start that every file they name still exists.
+// helper imports its whole v2 colour table for one colour. On the web, axios's fetch adapter and
+// form bodies, and Paper's parts no screen draws (FAB.Group, the flat TextInput…), have throwing
+// stand-ins. They live in metro/redirects.js, which checks at start that every file they name
+// still exists and still reaches what is stood in for only as it expects.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { metroCacheRoot } = require('./metro/cache_root');
@@ -23,6 +25,7 @@ const {
   paperShadowColors,
   rnwAnimated,
   rnwAnimatedIndex,
+  webStandIn,
   zodIndex,
   zodMini,
   zodRedirects,
@@ -57,6 +60,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && navSearchBar[moduleName] && navHeader.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: navSearchBar[moduleName] };
   }
+  const standIn = platform === 'web' && webStandIn(context.originModulePath, moduleName);
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   if (paperShadowColors[moduleName] && paperShadow.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperShadowColors[moduleName] };
   }

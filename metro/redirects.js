@@ -134,6 +134,202 @@ function checkPaperShadow(
   }
 }
 
+// Parts of axios and of Paper that the app never runs, on the web. Each names the file that
+// imports the part, the import, and every use of the imported name there; each use runs only for
+// what the app never does (a FormData body, a browser without XMLHttpRequest, FAB.Group, a flat
+// TextInput…), and `holds` is what makes it so. Any other use, or another file importing the
+// part, stops Metro: the stand-in would then be reached.
+const axiosFetch = path.join(__dirname, 'axios_fetch.js');
+const axiosForms = path.join(__dirname, 'axios_forms.js');
+const paperUnused = path.join(__dirname, 'paper_unused.js');
+const paperComponents = 'lib/module/components';
+const paperPart = (dir, name, property) => ({
+  pkg: 'react-native-paper',
+  file: `${paperComponents}/${dir}/${dir}.js`,
+  request: `./${name}`,
+  target: paperUnused,
+  name,
+  uses: [`${dir === 'Card' ? 'CardComponent' : dir}.${property} = ${name};`],
+});
+const webStandIns = [
+  {
+    pkg: 'axios',
+    file: 'lib/adapters/adapters.js',
+    request: './fetch.js',
+    target: axiosFetch,
+    name: 'fetchAdapter',
+    imported: "import * as fetchAdapter from './fetch.js';",
+    uses: ['get: fetchAdapter.getFetch,', 'fetchAdapter.isFetchAdapter(adapter))'],
+    // The first adapter that is a function is taken before a later one is asked for.
+    holds: [
+      'xhr: xhrAdapter,',
+      'if (adapter && (utils.isFunction(adapter) || (adapter = adapter.get(config)))) {\n      break;',
+    ],
+  },
+  {
+    pkg: 'axios',
+    file: 'lib/adapters/xhr.js',
+    holds: [
+      "const isXHRAdapterSupported = typeof XMLHttpRequest !== 'undefined';",
+      'export default isXHRAdapterSupported &&',
+    ],
+  },
+  {
+    pkg: 'axios',
+    file: 'lib/defaults/index.js',
+    request: '../helpers/formDataToJSON.js',
+    target: axiosForms,
+    name: 'formDataToJSON',
+    uses: [
+      'if (isFormData) {\n        return hasJSONContentType ? JSON.stringify(formDataToJSON(data)) : data;',
+    ],
+    holds: ["adapter: ['xhr', 'http', 'fetch'],"],
+  },
+  {
+    pkg: 'axios',
+    file: 'lib/defaults/index.js',
+    request: '../helpers/toURLEncodedForm.js',
+    target: axiosForms,
+    name: 'toURLEncodedForm',
+    uses: [
+      "if (contentType.indexOf('application/x-www-form-urlencoded') > -1) {\n          return toURLEncodedForm(data, formSerializer).toString();",
+    ],
+  },
+  {
+    pkg: 'axios',
+    file: 'lib/axios.js',
+    request: './helpers/formDataToJSON.js',
+    target: axiosForms,
+    name: 'formDataToJSON',
+    uses: ['axios.formToJSON = (thing) => formDataToJSON('],
+  },
+  {
+    pkg: 'axios',
+    file: 'lib/helpers/resolveConfig.js',
+    request: '../core/setFormDataHeaders.js',
+    target: axiosForms,
+    name: 'setFormDataHeaders',
+    uses: ["setFormDataHeaders(headers, getHeaders.call(data), own('formDataHeaderPolicy'));"],
+    holds: [
+      "if (utils.isFormData(data)) {\n    const getHeaders = utils.getSafeProp(data, 'getHeaders');",
+    ],
+  },
+  {
+    pkg: 'react-native-paper',
+    file: `${paperComponents}/FAB/index.js`,
+    request: './FABGroup',
+    target: paperUnused,
+    name: 'FABGroup',
+    uses: ['Group: FABGroup'],
+  },
+  paperPart('Card', 'CardActions', 'Actions'),
+  paperPart('Card', 'CardContent', 'Content'),
+  paperPart('Card', 'CardCover', 'Cover'),
+  paperPart('Card', 'CardTitle', 'Title'),
+  paperPart('Dialog', 'DialogScrollArea', 'ScrollArea'),
+  paperPart('Dialog', 'DialogIcon', 'Icon'),
+  {
+    pkg: 'react-native-paper',
+    file: `${paperComponents}/TextInput/TextInput.js`,
+    request: './TextInputFlat',
+    target: paperUnused,
+    name: 'TextInputFlat',
+    uses: ['return /*#__PURE__*/React.createElement(TextInputFlat, _extends({'],
+    holds: [
+      "if (mode === 'outlined') {\n    return /*#__PURE__*/React.createElement(TextInputOutlined,",
+    ],
+  },
+].map((standIn) => ({
+  ...standIn,
+  origin: new RegExp(
+    `node_modules[\\\\/]${[standIn.pkg, ...standIn.file.split('/')]
+      .map((part) => part.replace(/[.]/g, '\\.'))
+      .join('[\\\\/]')}$`,
+  ),
+}));
+
+/** The stand-in for `request` from the file at `origin`, on the web; undefined when none. */
+function webStandIn(origin, request) {
+  return webStandIns.find((s) => s.request === request && s.origin.test(origin))?.target;
+}
+
+/**
+ * Throws, naming the file, when a file of axios or Paper no longer imports or uses a stand-in's
+ * part as the table above says, or another of its files imports the part.
+ */
+function checkWebStandIns(
+  fail,
+  dirs = {
+    axios: path.dirname(require.resolve('axios/package.json')),
+    'react-native-paper': path.dirname(require.resolve('react-native-paper/package.json')),
+  },
+) {
+  for (const standIn of webStandIns) {
+    const { pkg, file, request, name, uses = [], holds = [] } = standIn;
+    const full = path.join(dirs[pkg], file);
+    if (!fs.existsSync(full)) fail(`${pkg} has no ${file} any more`);
+    const text = fs.readFileSync(full, 'utf8');
+    for (const needed of holds) {
+      if (!text.includes(needed))
+        fail(`${pkg}'s ${file} no longer has \`${needed.split('\n')[0]}\``);
+    }
+    if (!request) continue;
+    const imported = standIn.imported ?? `import ${name} from '${request}';`;
+    // Paper's `// @component ./Name.tsx` lines are documentation, not uses.
+    const code = text.replace(imported, '').replace(/^\s*\/\/ @component .*$/gm, '');
+    const mentions = code.split(new RegExp(`\\b${name}\\b`)).length - 1;
+    if (
+      !text.includes(imported) ||
+      uses.some((use) => !text.includes(use)) ||
+      mentions !== uses.length
+    ) {
+      fail(
+        `${pkg}'s ${file} uses ${request} otherwise than ${path.basename(standIn.target)} expects`,
+      );
+    }
+    if (
+      !fs.existsSync(
+        path.join(path.dirname(full), request.endsWith('.js') ? request : `${request}.js`),
+      )
+    ) {
+      fail(`${pkg} has no ${path.join(path.dirname(file), request)} any more`);
+    }
+  }
+  // Every file of the package that imports a part stood in for must be one the table names.
+  const partOf = (file, request) => path.posix.join(path.posix.dirname(file), request);
+  const known = new Set(
+    webStandIns
+      .filter((s) => s.request)
+      .map((s) => `${s.pkg}/${s.file}>${partOf(s.file, s.request)}`),
+  );
+  for (const [pkg, sub] of [
+    ['axios', 'lib'],
+    ['react-native-paper', paperComponents],
+  ]) {
+    const parts = new Set(
+      webStandIns.filter((s) => s.pkg === pkg && s.request).map((s) => partOf(s.file, s.request)),
+    );
+    // Files the package's `browser` field swaps out are not in the web bundle.
+    const manifest = JSON.parse(fs.readFileSync(path.join(dirs[pkg], 'package.json'), 'utf8'));
+    const swapped = new Set(
+      Object.keys(typeof manifest.browser === 'object' ? manifest.browser : {}).map((f) =>
+        path.posix.normalize(f),
+      ),
+    );
+    for (const entry of fs.readdirSync(path.join(dirs[pkg], sub), { recursive: true })) {
+      const file = path.posix.join(sub, String(entry).split(path.sep).join('/'));
+      if (!file.endsWith('.js') || swapped.has(file)) continue;
+      const text = fs.readFileSync(path.join(dirs[pkg], file), 'utf8');
+      for (const [, from] of text.matchAll(/from '(\.[^']*)'/g)) {
+        const target = partOf(file, from);
+        if (parts.has(target) && !known.has(`${pkg}/${file}>${target}`)) {
+          fail(`${pkg}'s ${file} imports ${target}, which a stand-in of metro/ replaces`);
+        }
+      }
+    }
+  }
+}
+
 /** The `export * from`, `export * as` and `export { … } from` statements of a module's text. */
 function exportsOf(text) {
   const stars = [...text.matchAll(/^export \* from ["']([^"']+)["']/gm)].map((m) => m[1]);
@@ -266,6 +462,7 @@ function checkRedirects(zodDir = path.dirname(require.resolve('zod/package.json'
   checkNavHeader(fail);
   checkIconButton(fail);
   checkPaperShadow();
+  checkWebStandIns(fail);
 }
 
 module.exports = {
@@ -274,6 +471,7 @@ module.exports = {
   checkPaperShadow,
   checkRnwAnimated,
   checkRedirects,
+  checkWebStandIns,
   iconButton,
   iconRedirects,
   iconSet,
@@ -285,5 +483,6 @@ module.exports = {
   rnwAnimatedIndex,
   zodIndex,
   zodMini,
+  webStandIn,
   zodRedirects,
 };

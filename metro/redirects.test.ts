@@ -1,4 +1,13 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -201,4 +210,109 @@ test('Metro refuses to start when an icon set takes its Icon.Button from elsewhe
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe("the web build's stand-ins for axios and Paper", () => {
+  const { checkWebStandIns } = require('./redirects') as {
+    checkWebStandIns: (fail: (what: string) => never, dirs?: Record<string, string>) => void;
+  };
+  const fail = (what: string): never => {
+    throw new Error(what);
+  };
+
+  /** Copies of axios's lib and Paper's components, with one file changed by `change`. */
+  function packagesCopy(file: string, change: (text: string) => string): Record<string, string> {
+    const root = mkdtempSync(path.join(tmpdir(), 'stand-ins-'));
+    const dirs: Record<string, string> = {};
+    for (const [pkg, sub] of [
+      ['axios', 'lib'],
+      ['react-native-paper', 'lib/module/components'],
+    ]) {
+      const real = path.dirname(require.resolve(`${pkg}/package.json`));
+      dirs[pkg] = path.join(root, pkg);
+      cpSync(path.join(real, sub), path.join(dirs[pkg], sub), { recursive: true });
+      copyFileSync(path.join(real, 'package.json'), path.join(dirs[pkg], 'package.json'));
+    }
+    const [pkg, ...rest] = file.split(':');
+    const full = path.join(dirs[pkg], rest.join(':'));
+    writeFileSync(full, change(existsSync(full) ? readFileSync(full, 'utf8') : ''));
+    return dirs;
+  }
+
+  test.each([
+    [
+      'axios would try fetch before XMLHttpRequest',
+      'axios:lib/defaults/index.js',
+      (text: string) => text.replace("['xhr', 'http', 'fetch']", "['fetch', 'xhr', 'http']"),
+      /lib\/defaults\/index\.js no longer has `adapter:/,
+    ],
+    [
+      'axios would take form bodies for a JSON content type',
+      'axios:lib/defaults/index.js',
+      (text: string) =>
+        text.replace(
+          'if (isObjectPayload || hasJSONContentType) {',
+          'if (hasJSONContentType) return toURLEncodedForm(data);\n      if (isObjectPayload) {',
+        ),
+      /lib\/defaults\/index\.js uses \.\.\/helpers\/toURLEncodedForm\.js otherwise/,
+    ],
+    [
+      'another axios file imports the fetch adapter',
+      'axios:lib/core/dispatchRequest.js',
+      (text: string) => `import * as fetchAdapter from '../adapters/fetch.js';\n${text}`,
+      /lib\/core\/dispatchRequest\.js imports lib\/adapters\/fetch\.js/,
+    ],
+    [
+      'Paper draws its flat TextInput for another mode too',
+      'react-native-paper:lib/module/components/TextInput/TextInput.js',
+      (text: string) =>
+        text.replace(
+          "if (mode === 'outlined') {",
+          "if (mode === 'dense') return /*#__PURE__*/React.createElement(TextInputFlat, rest);\n  if (mode === 'outlined') {",
+        ),
+      /TextInput\.js uses \.\/TextInputFlat otherwise/,
+    ],
+    [
+      "FAB.Group's component is drawn by another of Paper's files",
+      'react-native-paper:lib/module/components/Banner.js',
+      (text: string) => `import FABGroup from './FAB/FABGroup';\n${text}`,
+      /Banner\.js imports lib\/module\/components\/FAB\/FABGroup/,
+    ],
+  ])('Metro refuses to start when %s', (_, file, change, message) => {
+    expect(() => checkWebStandIns(fail)).not.toThrow();
+    const dirs = packagesCopy(file, change);
+    try {
+      expect(() => checkWebStandIns(fail, dirs)).toThrow(message);
+    } finally {
+      rmSync(path.dirname(dirs.axios), { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the lint rule that keeps Paper's left-out parts unused", () => {
+  const { RuleTester } = require('eslint') as typeof import('eslint');
+  const rule = require('./paper_parts_rule').rules['paper-parts'];
+  const tester = new RuleTester({
+    languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
+  });
+  const paper = "import { Card, Dialog as D, FAB, TextInput } from 'react-native-paper';\n";
+  tester.run('paper-parts', rule, {
+    valid: [
+      `${paper}<Card><TextInput {...rest} mode="outlined" label="a" /></Card>;`,
+      `${paper}<D><D.Title>a</D.Title><D.Actions /></D>;`,
+      // React Native's own field has no modes.
+      "import { TextInput } from 'react-native';\n<TextInput multiline />;",
+    ],
+    invalid: [
+      { code: `${paper}<FAB.Group />;`, errors: [{ messageId: 'part' }] },
+      { code: `${paper}const Cover = Card.Cover;`, errors: [{ messageId: 'part' }] },
+      { code: `${paper}<D.ScrollArea />;`, errors: [{ messageId: 'part' }] },
+      { code: `${paper}<TextInput label="a" />;`, errors: [{ messageId: 'flat' }] },
+      { code: `${paper}<TextInput mode="flat" />;`, errors: [{ messageId: 'flat' }] },
+      {
+        code: `${paper}<TextInput mode="outlined" {...props} />;`,
+        errors: [{ messageId: 'flat' }],
+      },
+    ],
+  });
 });

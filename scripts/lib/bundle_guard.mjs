@@ -21,6 +21,16 @@ export const UNWANTED = [
     "Paper's index",
     /\/node_modules\/react-native-paper\/(lib\/(module|commonjs)|src)\/index\.[jt]sx?$/,
   ],
+  // A browser takes axios's XMLHttpRequest adapter, and the app sends JSON (metro/axios_*.js).
+  [
+    "axios's fetch adapter or form bodies",
+    /\/node_modules\/axios\/lib\/(adapters\/fetch|core\/(createMultipartBody|setFormDataHeaders)|helpers\/(formDataTo(Blob|JSON)|toURLEncodedForm|trackStream|composeSignals|estimateDataURLDecodedBytes))\.js$/,
+  ],
+  // Parts no screen draws (metro/paper_unused.js, metro/paper_parts_rule.js).
+  [
+    "Paper's unused parts",
+    /\/node_modules\/react-native-paper\/lib\/module\/components\/(FAB\/FABGroup|Card\/Card(Actions|Content|Cover|Title)|Dialog\/Dialog(ScrollArea|Icon)|TextInput\/TextInputFlat)\.js$/,
+  ],
 ];
 
 /**
