@@ -3,7 +3,7 @@ import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-import paperParts from './metro/paper_parts_rule.js';
+import leftOutParts from './metro/left_out_parts_rule.js';
 
 // Imports that would bring unused weight into the web bundle.
 const heavyImports = [
@@ -72,7 +72,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, 'web-bundle': paperParts },
+    plugins: { 'react-hooks': reactHooks, 'web-bundle': leftOutParts },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -101,7 +101,7 @@ export default tseslint.config(
         noSpreadIntoMath,
         ...jsonBodiesOnly,
       ],
-      'web-bundle/paper-parts': 'error',
+      'web-bundle/left-out-parts': 'error',
     },
   },
   {

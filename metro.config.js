@@ -7,8 +7,8 @@
 // of zod; react-native-web's Animated builds animated lists nothing uses, and the navigation
 // header a search bar and the icon sets a button no screen asks for; and Paper's shadow
 // helper imports its whole v2 colour table for one colour. On the web, axios's fetch adapter and
-// form bodies, and Paper's parts no screen draws (FAB.Group, the flat TextInput…), have throwing
-// stand-ins. They live in metro/redirects.js, which checks at start that every file they name
+// form bodies, Paper's parts no screen draws (FAB.Group, the flat TextInput…), and
+// react-native-svg's touch handling and transform parser have throwing stand-ins. They live in metro/redirects.js, which checks at start that every file they name
 // still exists and still reaches what is stood in for only as it expects.
 const { getDefaultConfig } = require('expo/metro-config');
 

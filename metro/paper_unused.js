@@ -1,7 +1,7 @@
 // Paper's parts that no screen draws, on the web build (metro.config.js): FAB.Group, Card's
 // Title, Content, Cover and Actions, Dialog's ScrollArea and Icon, and the flat TextInput (every
 // field of the app is outlined). A static property keeps its component in the bundle whether or
-// not it is used; the lint rule of metro/paper_parts_rule.js keeps them unused, and
+// not it is used; the lint rule of metro/left_out_parts_rule.js keeps them unused, and
 // metro/redirects.js checks that Paper still reaches them only through those properties.
 import { forwardRef } from 'react';
 

@@ -151,6 +151,7 @@ const paperPart = (dir, name, property) => ({
   name,
   uses: [`${dir === 'Card' ? 'CardComponent' : dir}.${property} = ${name};`],
 });
+const svgExtractTransform = 'lib/module/lib/extract/extractTransform.js';
 const webStandIns = [
   {
     pkg: 'axios',
@@ -239,6 +240,37 @@ const webStandIns = [
       "if (mode === 'outlined') {\n    return /*#__PURE__*/React.createElement(TextInputOutlined,",
     ],
   },
+  {
+    pkg: 'react-native-svg',
+    file: 'lib/module/web/WebShape.js',
+    request: '../lib/SvgTouchableMixin',
+    target: path.join(__dirname, 'svg_touchable.js'),
+    name: 'SvgTouchableMixin',
+    uses: ['if (hasTouchableProperty(props)) {\n      SvgTouchableMixin(this);'],
+  },
+  {
+    pkg: 'react-native-svg',
+    file: 'lib/module/web/utils/hasProperty.js',
+    holds: [
+      'return !!(props.onPress || props.onPressIn || props.onPressOut || props.onLongPress);',
+    ],
+  },
+  {
+    // The parser of transform strings; on the web they go to the DOM as they are.
+    pkg: 'react-native-svg',
+    file: svgExtractTransform,
+    request: './transform',
+    target: path.join(__dirname, 'svg_transform.js'),
+    name: 'parse',
+    imported: "import { parse } from './transform';",
+    // Another module's parse, under another name.
+    others: ["import { parse as parseTransformSvgToRnStyle } from './transformToRn';"],
+    uses: [
+      'const t = parse(stringifiedTransform);',
+      'const t = parse(transform);',
+      'const t = parse(props);',
+    ],
+  },
 ].map((standIn) => ({
   ...standIn,
   origin: new RegExp(
@@ -262,6 +294,7 @@ function checkWebStandIns(
   dirs = {
     axios: path.dirname(require.resolve('axios/package.json')),
     'react-native-paper': path.dirname(require.resolve('react-native-paper/package.json')),
+    'react-native-svg': path.dirname(require.resolve('react-native-svg/package.json')),
   },
 ) {
   for (const standIn of webStandIns) {
@@ -276,7 +309,9 @@ function checkWebStandIns(
     if (!request) continue;
     const imported = standIn.imported ?? `import ${name} from '${request}';`;
     // Paper's `// @component ./Name.tsx` lines are documentation, not uses.
-    const code = text.replace(imported, '').replace(/^\s*\/\/ @component .*$/gm, '');
+    const code = [imported, ...(standIn.others ?? [])]
+      .reduce((rest, line) => rest.replace(line, ''), text)
+      .replace(/^\s*\/\/ @component .*$/gm, '');
     const mentions = code.split(new RegExp(`\\b${name}\\b`)).length - 1;
     if (
       !text.includes(imported) ||
@@ -302,24 +337,11 @@ function checkWebStandIns(
       .filter((s) => s.request)
       .map((s) => `${s.pkg}/${s.file}>${partOf(s.file, s.request)}`),
   );
-  for (const [pkg, sub] of [
-    ['axios', 'lib'],
-    ['react-native-paper', paperComponents],
-  ]) {
+  for (const pkg of Object.keys(dirs)) {
     const parts = new Set(
       webStandIns.filter((s) => s.pkg === pkg && s.request).map((s) => partOf(s.file, s.request)),
     );
-    // Files the package's `browser` field swaps out are not in the web bundle.
-    const manifest = JSON.parse(fs.readFileSync(path.join(dirs[pkg], 'package.json'), 'utf8'));
-    const swapped = new Set(
-      Object.keys(typeof manifest.browser === 'object' ? manifest.browser : {}).map((f) =>
-        path.posix.normalize(f),
-      ),
-    );
-    for (const entry of fs.readdirSync(path.join(dirs[pkg], sub), { recursive: true })) {
-      const file = path.posix.join(sub, String(entry).split(path.sep).join('/'));
-      if (!file.endsWith('.js') || swapped.has(file)) continue;
-      const text = fs.readFileSync(path.join(dirs[pkg], file), 'utf8');
+    for (const [file, text] of webFiles(pkg, dirs[pkg])) {
       for (const [, from] of text.matchAll(/from '(\.[^']*)'/g)) {
         const target = partOf(file, from);
         if (parts.has(target) && !known.has(`${pkg}/${file}>${target}`)) {
@@ -328,6 +350,66 @@ function checkWebStandIns(
       }
     }
   }
+  // On the web, react-native-svg's transform tools are used only to write transforms out.
+  for (const [file, text] of webFiles('react-native-svg', dirs['react-native-svg'])) {
+    for (const [, names, from] of text.matchAll(/import ([^;]*?) from '(\.[^']*)'/g)) {
+      if (partOf(file, from) === svgExtractTransform.replace(/\.js$/, '')) {
+        if (names !== '{ stringifyTransformArrayProps }') {
+          fail(`react-native-svg's ${file} takes ${names} of its transform tools on the web`);
+        }
+      }
+    }
+  }
+  const tools = fs.readFileSync(path.join(dirs['react-native-svg'], svgExtractTransform), 'utf8');
+  const writer = tools.indexOf('const getAngleValueInDeg');
+  if (writer < 0 || /\bparse\(|transformToMatrix\(|extractTransform\(/.test(tools.slice(writer))) {
+    fail("react-native-svg's stringifyTransformArrayProps is no longer apart from its parser");
+  }
+}
+
+/**
+ * The [file, text] of each of a package's JavaScript files that a web build can reach: axios's
+ * and Paper's files less those their `browser` field swaps out, and what react-native-svg's
+ * entry imports, taking `.web.js` files first as Metro does.
+ */
+function webFiles(pkg, dir) {
+  const read = (file) => [file, fs.readFileSync(path.join(dir, file), 'utf8')];
+  if (pkg !== 'react-native-svg') {
+    const sub = pkg === 'axios' ? 'lib' : paperComponents;
+    const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
+    const swapped = new Set(
+      Object.keys(typeof manifest.browser === 'object' ? manifest.browser : {}).map((f) =>
+        path.posix.normalize(f),
+      ),
+    );
+    return fs
+      .readdirSync(path.join(dir, sub), { recursive: true })
+      .map((entry) => path.posix.join(sub, String(entry).split(path.sep).join('/')))
+      .filter((file) => file.endsWith('.js') && !swapped.has(file))
+      .map(read);
+  }
+  const seen = new Map();
+  const queue = ['lib/module/index.js'];
+  while (queue.length) {
+    const file = queue.pop();
+    if (seen.has(file)) continue;
+    const [, text] = read(file);
+    seen.set(file, text);
+    for (const [, from] of text.matchAll(/(?:from|import) '(\.[^']*)'/g)) {
+      const base = path.posix.join(path.posix.dirname(file), from);
+      const found = [
+        `${base}.web.js`,
+        `${base}.js`,
+        `${base}/index.web.js`,
+        `${base}/index.js`,
+        base,
+      ]
+        .filter((f) => f.endsWith('.js'))
+        .find((f) => fs.existsSync(path.join(dir, f)));
+      if (found) queue.push(found);
+    }
+  }
+  return [...seen];
 }
 
 /** The `export * from`, `export * as` and `export { … } from` statements of a module's text. */

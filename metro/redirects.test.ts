@@ -227,6 +227,7 @@ describe("the web build's stand-ins for axios and Paper", () => {
     for (const [pkg, sub] of [
       ['axios', 'lib'],
       ['react-native-paper', 'lib/module/components'],
+      ['react-native-svg', 'lib/module'],
     ]) {
       const real = path.dirname(require.resolve(`${pkg}/package.json`));
       dirs[pkg] = path.join(root, pkg);
@@ -273,6 +274,26 @@ describe("the web build's stand-ins for axios and Paper", () => {
       /TextInput\.js uses \.\/TextInputFlat otherwise/,
     ],
     [
+      'a shape of react-native-svg takes touch handling without a handler',
+      'react-native-svg:lib/module/web/WebShape.js',
+      (text: string) =>
+        text.replace(
+          'if (hasTouchableProperty(props)) {',
+          'if (props.hitSlop) SvgTouchableMixin(this);\n    {',
+        ),
+      /WebShape\.js uses \.\.\/lib\/SvgTouchableMixin otherwise/,
+    ],
+    [
+      "react-native-svg's web drawing parses transforms",
+      'react-native-svg:lib/module/web/utils/parseTransform.js',
+      (text: string) =>
+        text.replace(
+          'import { stringifyTransformArrayProps }',
+          'import { stringifyTransformArrayProps, transformToMatrix }',
+        ),
+      /parseTransform\.js takes \{ stringifyTransformArrayProps, transformToMatrix \}/,
+    ],
+    [
       "FAB.Group's component is drawn by another of Paper's files",
       'react-native-paper:lib/module/components/Banner.js',
       (text: string) => `import FABGroup from './FAB/FABGroup';\n${text}`,
@@ -289,19 +310,21 @@ describe("the web build's stand-ins for axios and Paper", () => {
   });
 });
 
-describe("the lint rule that keeps Paper's left-out parts unused", () => {
+describe('the lint rule that keeps the parts left out unused', () => {
   const { RuleTester } = require('eslint') as typeof import('eslint');
-  const rule = require('./paper_parts_rule').rules['paper-parts'];
+  const rule = require('./left_out_parts_rule').rules['left-out-parts'];
   const tester = new RuleTester({
     languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
   });
   const paper = "import { Card, Dialog as D, FAB, TextInput } from 'react-native-paper';\n";
-  tester.run('paper-parts', rule, {
+  const svg = "import Svg, { Rect } from 'react-native-svg';\n";
+  tester.run('left-out-parts', rule, {
     valid: [
       `${paper}<Card><TextInput {...rest} mode="outlined" label="a" /></Card>;`,
       `${paper}<D><D.Title>a</D.Title><D.Actions /></D>;`,
       // React Native's own field has no modes.
       "import { TextInput } from 'react-native';\n<TextInput multiline />;",
+      `${svg}<View onPress={go}><Svg><Rect width={2} /></Svg></View>;`,
     ],
     invalid: [
       { code: `${paper}<FAB.Group />;`, errors: [{ messageId: 'part' }] },
@@ -313,6 +336,8 @@ describe("the lint rule that keeps Paper's left-out parts unused", () => {
         code: `${paper}<TextInput mode="outlined" {...props} />;`,
         errors: [{ messageId: 'flat' }],
       },
+      { code: `${svg}<Svg onPress={go} />;`, errors: [{ messageId: 'touch' }] },
+      { code: `${svg}<Rect onLongPress={go} />;`, errors: [{ messageId: 'touch' }] },
     ],
   });
 });

@@ -26,10 +26,15 @@ export const UNWANTED = [
     "axios's fetch adapter or form bodies",
     /\/node_modules\/axios\/lib\/(adapters\/fetch|core\/(createMultipartBody|setFormDataHeaders)|helpers\/(formDataTo(Blob|JSON)|toURLEncodedForm|trackStream|composeSignals|estimateDataURLDecodedBytes))\.js$/,
   ],
-  // Parts no screen draws (metro/paper_unused.js, metro/paper_parts_rule.js).
+  // Parts no screen draws (metro/paper_unused.js, metro/left_out_parts_rule.js).
   [
     "Paper's unused parts",
     /\/node_modules\/react-native-paper\/lib\/module\/components\/(FAB\/FABGroup|Card\/Card(Actions|Content|Cover|Title)|Dialog\/Dialog(ScrollArea|Icon)|TextInput\/TextInputFlat)\.js$/,
+  ],
+  // No drawing of the app takes a touch handler or parses a transform (metro/svg_*.js).
+  [
+    "react-native-svg's touch handling or transform parser",
+    /\/node_modules\/(react-native-svg\/lib\/module\/lib\/(SvgTouchableMixin|extract\/transform)|react-native-web\/dist\/exports\/Touchable\/index)\.js$/,
   ],
 ];
 
