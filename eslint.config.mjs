@@ -21,6 +21,21 @@ const heavyImports = [
     message:
       "Import zod/mini's schemas by name (`import { object, string } from 'zod/mini'`): its namespaces keep all of zod in the web bundle and are not in it (metro/zod_mini.js).",
   },
+  {
+    name: 'react-native-svg',
+    importNames: [
+      'SvgAst',
+      'SvgXml',
+      'SvgUri',
+      'SvgFromXml',
+      'SvgFromUri',
+      'parse',
+      'camelCase',
+      'fetchText',
+    ],
+    message:
+      "Draw with react-native-svg's elements: its drawings from SVG text are left out of the web bundle (metro/svg_xml.js).",
+  },
 ];
 // What the web build leaves out of axios (metro/axios_forms.js, metro/axios_fetch.js): the app
 // sends JSON bodies through the browser's XMLHttpRequest.

@@ -152,6 +152,17 @@ const paperPart = (dir, name, property) => ({
   uses: [`${dir === 'Card' ? 'CardComponent' : dir}.${property} = ${name};`],
 });
 const svgExtractTransform = 'lib/module/lib/extract/extractTransform.js';
+// react-native-svg's drawings from SVG text or a URL, which the app never draws.
+const svgXmlNames = [
+  'camelCase',
+  'fetchText',
+  'parse',
+  'SvgAst',
+  'SvgFromUri',
+  'SvgFromXml',
+  'SvgUri',
+  'SvgXml',
+];
 const webStandIns = [
   {
     pkg: 'axios',
@@ -255,6 +266,23 @@ const webStandIns = [
       'return !!(props.onPress || props.onPressIn || props.onPressOut || props.onLongPress);',
     ],
   },
+  ...['./xml', './utils/fetchData'].map((request) => ({
+    pkg: 'react-native-svg',
+    file: 'lib/module/ReactNativeSVG.web.js',
+    request,
+    target: path.join(__dirname, 'svg_xml.js'),
+    names: request === './xml' ? svgXmlNames.filter((n) => n !== 'fetchText') : ['fetchText'],
+    imported:
+      request === './xml'
+        ? "import { camelCase, parse, SvgAst, SvgFromUri, SvgFromXml, SvgUri, SvgXml } from './xml';"
+        : "import { fetchText } from './utils/fetchData';",
+    others: [
+      "import { camelCase, parse, SvgAst, SvgFromUri, SvgFromXml, SvgUri, SvgXml } from './xml';",
+      "import { fetchText } from './utils/fetchData';",
+    ],
+    // Only passed on to the app, which imports none of them (a lint error).
+    uses: [`export { ${svgXmlNames.join(', ')} };`],
+  })),
   {
     // The parser of transform strings; on the web they go to the DOM as they are.
     pkg: 'react-native-svg',
@@ -298,7 +326,8 @@ function checkWebStandIns(
   },
 ) {
   for (const standIn of webStandIns) {
-    const { pkg, file, request, name, uses = [], holds = [] } = standIn;
+    const { pkg, file, request, uses = [], holds = [] } = standIn;
+    const names = standIn.names ?? [standIn.name];
     const full = path.join(dirs[pkg], file);
     if (!fs.existsSync(full)) fail(`${pkg} has no ${file} any more`);
     const text = fs.readFileSync(full, 'utf8');
@@ -307,16 +336,21 @@ function checkWebStandIns(
         fail(`${pkg}'s ${file} no longer has \`${needed.split('\n')[0]}\``);
     }
     if (!request) continue;
-    const imported = standIn.imported ?? `import ${name} from '${request}';`;
+    const imported = standIn.imported ?? `import ${names[0]} from '${request}';`;
     // Paper's `// @component ./Name.tsx` lines are documentation, not uses.
     const code = [imported, ...(standIn.others ?? [])]
       .reduce((rest, line) => rest.replace(line, ''), text)
       .replace(/^\s*\/\/ @component .*$/gm, '');
-    const mentions = code.split(new RegExp(`\\b${name}\\b`)).length - 1;
+    const count = (within, name) => within.split(new RegExp(`\\b${name}\\b`)).length - 1;
+    const standInText = fs.readFileSync(standIn.target, 'utf8');
     if (
       !text.includes(imported) ||
       uses.some((use) => !text.includes(use)) ||
-      mentions !== uses.length
+      names.some(
+        (name) => count(code, name) !== uses.reduce((n, use) => n + count(use, name), 0),
+      ) ||
+      (standIn.imported?.startsWith('import {') &&
+        names.some((n) => !new RegExp(`export (function|const|class) ${n}\\b`).test(standInText)))
     ) {
       fail(
         `${pkg}'s ${file} uses ${request} otherwise than ${path.basename(standIn.target)} expects`,
@@ -396,6 +430,7 @@ function webFiles(pkg, dir) {
     const [, text] = read(file);
     seen.set(file, text);
     for (const [, from] of text.matchAll(/(?:from|import) '(\.[^']*)'/g)) {
+      if (webStandIn(`node_modules/${pkg}/${file}`, from)) continue;
       const base = path.posix.join(path.posix.dirname(file), from);
       const found = [
         `${base}.web.js`,

@@ -284,6 +284,12 @@ describe("the web build's stand-ins for axios and Paper", () => {
       /WebShape\.js uses \.\.\/lib\/SvgTouchableMixin otherwise/,
     ],
     [
+      "react-native-svg's web entry draws from SVG text itself",
+      'react-native-svg:lib/module/ReactNativeSVG.web.js',
+      (text: string) => `${text}\nexport const Logo = () => SvgXml({ xml: '<svg/>' });`,
+      /ReactNativeSVG\.web\.js uses \.\/xml otherwise/,
+    ],
+    [
       "react-native-svg's web drawing parses transforms",
       'react-native-svg:lib/module/web/utils/parseTransform.js',
       (text: string) =>

@@ -31,10 +31,10 @@ export const UNWANTED = [
     "Paper's unused parts",
     /\/node_modules\/react-native-paper\/lib\/module\/components\/(FAB\/FABGroup|Card\/Card(Actions|Content|Cover|Title)|Dialog\/Dialog(ScrollArea|Icon)|TextInput\/TextInputFlat)\.js$/,
   ],
-  // No drawing of the app takes a touch handler or parses a transform (metro/svg_*.js).
+  // The app's drawings take no touch handler, parse no transform and read no SVG text (metro/svg_*.js).
   [
-    "react-native-svg's touch handling or transform parser",
-    /\/node_modules\/(react-native-svg\/lib\/module\/lib\/(SvgTouchableMixin|extract\/transform)|react-native-web\/dist\/exports\/Touchable\/index)\.js$/,
+    "react-native-svg's touch handling, transform parser or drawings from SVG text",
+    /\/node_modules\/(react-native-svg\/lib\/module\/(lib\/(SvgTouchableMixin|extract\/transform)|xml|xmlTags|utils\/fetchData)|react-native-web\/dist\/exports\/Touchable\/index)\.js$/,
   ],
 ];
 
