@@ -55,6 +55,21 @@ const jsonBodiesOnly = [
     message:
       'axios takes its XMLHttpRequest adapter with its defaults: the fetch adapter and form bodies are left out of the web bundle (metro/axios_fetch.js).',
   },
+  {
+    selector:
+      'JSXOpeningElement[name.property.name=/^(Screen|Group)$/] > JSXAttribute[name.name=/^(options|screenOptions)$/]',
+    message:
+      "Screens take the navigator's options alone: with `headerShown` false the header is left out of the web bundle (metro/nav_header.js).",
+  },
+  {
+    selector: "CallExpression[callee.property.name='setOptions']",
+    message:
+      "Screens take the navigator's options alone: with `headerShown` false the header is left out of the web bundle (metro/nav_header.js).",
+  },
+  {
+    selector: "Property[key.name='headerShown']:not([value.value=false])",
+    message: 'The navigation header is left out of the web bundle (metro/nav_header.js).',
+  },
 ];
 const heavyPatterns = [
   {

@@ -299,6 +299,14 @@ const webStandIns = [
       'const t = parse(props);',
     ],
   },
+  ...['Header', 'HeaderBackButton'].map((name) => ({
+    pkg: '@react-navigation/elements',
+    file: 'lib/module/index.js',
+    request: `./Header/${name}.js`,
+    target: path.join(__dirname, 'nav_header.js'),
+    // Passed on to the stack, whose use checkNavStack checks.
+    reexport: `export { ${name} } from "./Header/${name}.js";`,
+  })),
 ].map((standIn) => ({
   ...standIn,
   origin: new RegExp(
@@ -323,6 +331,9 @@ function checkWebStandIns(
     axios: path.dirname(require.resolve('axios/package.json')),
     'react-native-paper': path.dirname(require.resolve('react-native-paper/package.json')),
     'react-native-svg': path.dirname(require.resolve('react-native-svg/package.json')),
+    '@react-navigation/elements': path.dirname(
+      require.resolve('@react-navigation/elements/package.json'),
+    ),
   },
 ) {
   for (const standIn of webStandIns) {
@@ -336,6 +347,11 @@ function checkWebStandIns(
         fail(`${pkg}'s ${file} no longer has \`${needed.split('\n')[0]}\``);
     }
     if (!request) continue;
+    if (standIn.reexport) {
+      if (!text.includes(standIn.reexport))
+        fail(`${pkg}'s ${file} no longer has \`${standIn.reexport}\``);
+      continue;
+    }
     const imported = standIn.imported ?? `import ${names[0]} from '${request}';`;
     // Paper's `// @component ./Name.tsx` lines are documentation, not uses.
     const code = [imported, ...(standIn.others ?? [])]
@@ -376,7 +392,9 @@ function checkWebStandIns(
       webStandIns.filter((s) => s.pkg === pkg && s.request).map((s) => partOf(s.file, s.request)),
     );
     for (const [file, text] of webFiles(pkg, dirs[pkg])) {
-      for (const [, from] of text.matchAll(/from '(\.[^']*)'/g)) {
+      // A part stood in for is not in the bundle, and neither are its imports.
+      if (parts.has(file) || parts.has(file.replace(/\.js$/, ''))) continue;
+      for (const [, from] of text.matchAll(/from ['"](\.[^'"]*)['"]/g)) {
         const target = partOf(file, from);
         if (parts.has(target) && !known.has(`${pkg}/${file}>${target}`)) {
           fail(`${pkg}'s ${file} imports ${target}, which a stand-in of metro/ replaces`);
@@ -386,7 +404,7 @@ function checkWebStandIns(
   }
   // On the web, react-native-svg's transform tools are used only to write transforms out.
   for (const [file, text] of webFiles('react-native-svg', dirs['react-native-svg'])) {
-    for (const [, names, from] of text.matchAll(/import ([^;]*?) from '(\.[^']*)'/g)) {
+    for (const [, names, from] of text.matchAll(/import ([^;]*?) from ['"](\.[^'"]*)['"]/g)) {
       if (partOf(file, from) === svgExtractTransform.replace(/\.js$/, '')) {
         if (names !== '{ stringifyTransformArrayProps }') {
           fail(`react-native-svg's ${file} takes ${names} of its transform tools on the web`);
@@ -409,7 +427,7 @@ function checkWebStandIns(
 function webFiles(pkg, dir) {
   const read = (file) => [file, fs.readFileSync(path.join(dir, file), 'utf8')];
   if (pkg !== 'react-native-svg') {
-    const sub = pkg === 'axios' ? 'lib' : paperComponents;
+    const sub = { axios: 'lib', 'react-native-paper': paperComponents }[pkg] ?? 'lib/module';
     const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
     const swapped = new Set(
       Object.keys(typeof manifest.browser === 'object' ? manifest.browser : {}).map((f) =>
@@ -429,7 +447,7 @@ function webFiles(pkg, dir) {
     if (seen.has(file)) continue;
     const [, text] = read(file);
     seen.set(file, text);
-    for (const [, from] of text.matchAll(/(?:from|import) '(\.[^']*)'/g)) {
+    for (const [, from] of text.matchAll(/(?:from|import) ['"](\.[^'"]*)['"]/g)) {
       if (webStandIn(`node_modules/${pkg}/${file}`, from)) continue;
       const base = path.posix.join(path.posix.dirname(file), from);
       const found = [
@@ -549,6 +567,67 @@ function checkRnwAnimated(
 }
 
 /**
+ * Throws when a screen of the stack would draw its header with `headerShown` false, or a web file
+ * of the navigation packages other than the stack's view takes the header or its back button.
+ */
+function checkNavStack(
+  fail,
+  navDir = path.dirname(path.dirname(require.resolve('@react-navigation/native/package.json'))),
+) {
+  const read = (file) => {
+    const full = path.join(navDir, file);
+    if (!fs.existsSync(full)) fail(`@react-navigation has no ${file} any more`);
+    return fs.readFileSync(full, 'utf8');
+  };
+  const view = 'native-stack/lib/module/views/NativeStackView.js';
+  const viewText = read(view);
+  const screen = read('elements/lib/module/Screen.js');
+  const count = (text, name) => text.split(new RegExp(`\\b${name}\\b`)).length - 1;
+  if (
+    !screen.includes('headerShown = true,') ||
+    !screen.includes('children: [headerShown ? /*#__PURE__*/_jsx(NavigationProvider, {') ||
+    // The prop, taken and drawn: not the style of that name, nor comments.
+    count(
+      screen
+        .replace(/^\s*\/\/.*$/gm, '')
+        .replaceAll('styles.header', '')
+        .replace(/^ {2}header: \{/m, ''),
+      'header',
+    ) !== 2 ||
+    !screen.includes('          children: header\n') ||
+    !viewText.includes(
+      'headerShown: headerShown,\n    headerTransparent: headerTransparent,\n    header: header !== undefined ? header({',
+    ) ||
+    !viewText.includes('}) : /*#__PURE__*/_jsx(Header, {') ||
+    count(viewText, 'Header') !== 2 ||
+    !/headerLeft === undefined && canGoBack \? \(\{[^]*?\}\) => \/\*#__PURE__\*\/_jsx\(HeaderBackButton, \{/.test(
+      viewText,
+    ) ||
+    count(viewText, 'HeaderBackButton') !== 2
+  ) {
+    fail('the stack draws its header otherwise than metro/nav_header.js expects');
+  }
+  for (const pkg of ['core', 'elements', 'native', 'native-stack', 'routers']) {
+    const dir = path.join(navDir, pkg, 'lib/module');
+    for (const entry of fs.readdirSync(dir, { recursive: true })) {
+      const file = path.posix.join(pkg, 'lib/module', String(entry).split(path.sep).join('/'));
+      if (!file.endsWith('.js') || /\.(native|ios|android)\.js$/.test(file) || file === view)
+        continue;
+      const text = fs.readFileSync(path.join(navDir, file), 'utf8');
+      for (const [, names] of text.matchAll(
+        /import \{([^}]*)\} from ['"]@react-navigation\/elements['"]/g,
+      )) {
+        if (/\b(Header|HeaderBackButton)\b/.test(names)) {
+          fail(
+            `@react-navigation's ${file} takes the header, which metro/nav_header.js stands in for`,
+          );
+        }
+      }
+    }
+  }
+}
+
+/**
  * Throws, naming the file, when a redirect's target is missing, a zod index file is gone, or a
  * redirected name is no longer a file that one of the index files imports.
  */
@@ -580,11 +659,13 @@ function checkRedirects(zodDir = path.dirname(require.resolve('zod/package.json'
   checkIconButton(fail);
   checkPaperShadow();
   checkWebStandIns(fail);
+  checkNavStack(fail);
 }
 
 module.exports = {
   checkIconButton,
   checkNavHeader,
+  checkNavStack,
   checkPaperShadow,
   checkRnwAnimated,
   checkRedirects,

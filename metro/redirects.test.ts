@@ -11,14 +11,21 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const { checkIconButton, checkNavHeader, checkPaperShadow, checkRedirects, checkRnwAnimated } =
-  require('./redirects') as {
-    checkIconButton: (fail: (what: string) => never, iconsDir?: string) => void;
-    checkNavHeader: (fail: (what: string) => never, elementsDir?: string) => void;
-    checkPaperShadow: (paperDir?: string) => void;
-    checkRnwAnimated: (fail: (what: string) => never, rnwDir?: string) => void;
-    checkRedirects: (zodDir?: string) => void;
-  };
+const {
+  checkIconButton,
+  checkNavHeader,
+  checkNavStack,
+  checkPaperShadow,
+  checkRedirects,
+  checkRnwAnimated,
+} = require('./redirects') as {
+  checkIconButton: (fail: (what: string) => never, iconsDir?: string) => void;
+  checkNavHeader: (fail: (what: string) => never, elementsDir?: string) => void;
+  checkNavStack: (fail: (what: string) => never, navDir?: string) => void;
+  checkPaperShadow: (paperDir?: string) => void;
+  checkRnwAnimated: (fail: (what: string) => never, rnwDir?: string) => void;
+  checkRedirects: (zodDir?: string) => void;
+};
 
 const realZod = path.dirname(require.resolve('zod/package.json'));
 
@@ -185,6 +192,37 @@ test('Metro refuses to start when the navigation header would draw its search ba
   }
 });
 
+test.each([
+  [
+    'the screen draws its header whatever headerShown says',
+    'elements/lib/module/Screen.js',
+    (text: string) => text.replace('children: [headerShown ? ', 'children: [true ? '),
+  ],
+  [
+    "the stack's view draws the header itself",
+    'native-stack/lib/module/views/NativeStackView.js',
+    (text: string) => text.replace('children: render()', 'children: [_jsx(Header, {}), render()]'),
+  ],
+])('Metro refuses to start when %s', (_, file, change) => {
+  const real = path.dirname(path.dirname(require.resolve('@react-navigation/native/package.json')));
+  const dir = mkdtempSync(path.join(tmpdir(), 'navigation-'));
+  const fail = (what: string): never => {
+    throw new Error(what);
+  };
+  try {
+    for (const pkg of ['core', 'elements', 'native', 'native-stack', 'routers']) {
+      cpSync(path.join(real, pkg, 'lib/module'), path.join(dir, pkg, 'lib/module'), {
+        recursive: true,
+      });
+    }
+    expect(() => checkNavStack(fail, dir)).not.toThrow();
+    writeFileSync(path.join(dir, file), change(readFileSync(path.join(real, file), 'utf8')));
+    expect(() => checkNavStack(fail, dir)).toThrow(/draws its header otherwise/);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 test('Metro refuses to start when an icon set takes its Icon.Button from elsewhere', () => {
   const real = path.dirname(require.resolve('@expo/vector-icons/package.json'));
   const files = [
@@ -228,6 +266,7 @@ describe("the web build's stand-ins for axios and Paper", () => {
       ['axios', 'lib'],
       ['react-native-paper', 'lib/module/components'],
       ['react-native-svg', 'lib/module'],
+      ['@react-navigation/elements', 'lib/module'],
     ]) {
       const real = path.dirname(require.resolve(`${pkg}/package.json`));
       dirs[pkg] = path.join(root, pkg);
@@ -298,6 +337,12 @@ describe("the web build's stand-ins for axios and Paper", () => {
           'import { stringifyTransformArrayProps, transformToMatrix }',
         ),
       /parseTransform\.js takes \{ stringifyTransformArrayProps, transformToMatrix \}/,
+    ],
+    [
+      "another of navigation's elements draws the header",
+      '@react-navigation/elements:lib/module/Header/HeaderModal.js',
+      () => 'import { Header } from "./Header.js";\nexport const HeaderModal = Header;\n',
+      /HeaderModal\.js imports lib\/module\/Header\/Header\.js/,
     ],
     [
       "FAB.Group's component is drawn by another of Paper's files",
