@@ -21,6 +21,17 @@ const heavyImports = [
     message:
       "Import zod/mini's schemas by name (`import { object, string } from 'zod/mini'`): its namespaces keep all of zod in the web bundle and are not in it (metro/zod_mini.js).",
   },
+  ...['@react-navigation/native', '@react-navigation/core'].map((name) => ({
+    name,
+    importNames: [
+      'createStaticNavigation',
+      'createComponentForStaticNavigation',
+      'createPathConfigForStaticNavigation',
+      'createScreenFactory',
+    ],
+    message:
+      'Make navigators without a config: static navigation is left out of the web bundle (metro/nav_static.js).',
+  })),
   {
     name: 'react-native-svg',
     importNames: [
@@ -65,6 +76,11 @@ const jsonBodiesOnly = [
     selector: "CallExpression[callee.property.name='setOptions']",
     message:
       "Screens take the navigator's options alone: with `headerShown` false the header is left out of the web bundle (metro/nav_header.js).",
+  },
+  {
+    selector: 'CallExpression[callee.name=/^create\\w*Navigator$/][arguments.length>0]',
+    message:
+      'Make navigators without a config: static navigation is left out of the web bundle (metro/nav_static.js).',
   },
   {
     selector: "Property[key.name='headerShown']:not([value.value=false])",

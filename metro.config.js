@@ -9,7 +9,7 @@
 // helper imports its whole v2 colour table for one colour. On the web, axios's fetch adapter and
 // form bodies, Paper's parts no screen draws (FAB.Group, the flat TextInput…), and
 // react-native-svg's touch handling, transform parser and drawings from SVG text, and the
-// navigation header the stack never draws, have throwing stand-ins. They live in metro/redirects.js, which checks at start that every file they name
+// navigation header the stack never draws and its static configuration, have throwing stand-ins. They live in metro/redirects.js, which checks at start that every file they name
 // still exists and still reaches what is stood in for only as it expects.
 const { getDefaultConfig } = require('expo/metro-config');
 

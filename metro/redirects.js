@@ -307,6 +307,26 @@ const webStandIns = [
     // Passed on to the stack, whose use checkNavStack checks.
     reexport: `export { ${name} } from "./Header/${name}.js";`,
   })),
+  {
+    pkg: '@react-navigation/core',
+    file: 'lib/module/createNavigatorFactory.js',
+    request: './StaticNavigation.js',
+    target: path.join(__dirname, 'nav_static.js'),
+    name: 'createComponentForStaticNavigation',
+    imported: 'import { createComponentForStaticNavigation } from "./StaticNavigation.js";',
+    uses: [
+      'if (config != null) {\n      const NavigatorComponent = createComponentForStaticNavigation({',
+    ],
+  },
+  {
+    pkg: '@react-navigation/core',
+    file: 'lib/module/index.js',
+    request: './StaticNavigation.js',
+    target: path.join(__dirname, 'nav_static.js'),
+    // Passed on only to createStaticNavigation, which the app never calls (a lint error).
+    reexport:
+      'export { createComponentForStaticNavigationDeprecated as createComponentForStaticNavigation, createPathConfigForStaticNavigation, createScreenFactory } from "./StaticNavigation.js";',
+  },
 ].map((standIn) => ({
   ...standIn,
   origin: new RegExp(
@@ -334,6 +354,7 @@ function checkWebStandIns(
     '@react-navigation/elements': path.dirname(
       require.resolve('@react-navigation/elements/package.json'),
     ),
+    '@react-navigation/core': path.dirname(require.resolve('@react-navigation/core/package.json')),
   },
 ) {
   for (const standIn of webStandIns) {
@@ -348,6 +369,12 @@ function checkWebStandIns(
     }
     if (!request) continue;
     if (standIn.reexport) {
+      const standInText = fs.readFileSync(standIn.target, 'utf8');
+      for (const [, spec] of standIn.reexport.matchAll(/(\w+)(?: as \w+)?[,}]/g)) {
+        if (!new RegExp(`export (function|const|class) ${spec}\\b`).test(standInText)) {
+          fail(`${path.basename(standIn.target)} does not export ${spec}`);
+        }
+      }
       if (!text.includes(standIn.reexport))
         fail(`${pkg}'s ${file} no longer has \`${standIn.reexport}\``);
       continue;

@@ -267,6 +267,7 @@ describe("the web build's stand-ins for axios and Paper", () => {
       ['react-native-paper', 'lib/module/components'],
       ['react-native-svg', 'lib/module'],
       ['@react-navigation/elements', 'lib/module'],
+      ['@react-navigation/core', 'lib/module'],
     ]) {
       const real = path.dirname(require.resolve(`${pkg}/package.json`));
       dirs[pkg] = path.join(root, pkg);
@@ -343,6 +344,12 @@ describe("the web build's stand-ins for axios and Paper", () => {
       '@react-navigation/elements:lib/module/Header/HeaderModal.js',
       () => 'import { Header } from "./Header.js";\nexport const HeaderModal = Header;\n',
       /HeaderModal\.js imports lib\/module\/Header\/Header\.js/,
+    ],
+    [
+      'a navigator is made static without a config',
+      '@react-navigation/core:lib/module/createNavigatorFactory.js',
+      (text: string) => text.replace('if (config != null) {', 'if (true) {'),
+      /createNavigatorFactory\.js uses \.\/StaticNavigation\.js otherwise/,
     ],
     [
       "FAB.Group's component is drawn by another of Paper's files",

@@ -36,10 +36,10 @@ export const UNWANTED = [
     "react-native-svg's touch handling, transform parser or drawings from SVG text",
     /\/node_modules\/(react-native-svg\/lib\/module\/(lib\/(SvgTouchableMixin|extract\/transform)|xml|xmlTags|utils\/fetchData)|react-native-web\/dist\/exports\/Touchable\/index)\.js$/,
   ],
-  // The navigator draws no header (metro/nav_header.js).
+  // The navigator draws no header and is not static (metro/nav_header.js, metro/nav_static.js).
   [
-    'the navigation header',
-    /\/node_modules\/@react-navigation\/elements\/lib\/module\/Header\/(Header|HeaderBackButton)\.js$/,
+    'the navigation header or static navigation',
+    /\/node_modules\/@react-navigation\/(elements\/lib\/module\/Header\/(Header|HeaderBackButton)|core\/lib\/module\/StaticNavigation)\.js$/,
   ],
 ];
 
