@@ -6,11 +6,12 @@
 // does not use, and the app's `zod/mini` is an entry without the namespaces that would keep all
 // of zod; react-native-web's Animated builds animated lists nothing uses, and the navigation
 // header a search bar and the icon sets a button no screen asks for; and Paper's shadow
-// helper imports its whole v2 colour table for one colour. On the web, axios's fetch adapter and
-// form bodies, Paper's parts no screen draws (FAB.Group, the flat TextInput…), and
-// react-native-svg's touch handling, transform parser and drawings from SVG text, and the
-// navigation header the stack never draws and its static configuration, have throwing stand-ins. They live in metro/redirects.js, which checks at start that every file they name
-// still exists and still reaches what is stood in for only as it expects.
+// helper imports its whole v2 colour table for one colour. They live in metro/redirects.js,
+// which checks at start that every file they name still exists. On the web, what the app never
+// runs of axios (its fetch adapter and form bodies), Paper (FAB.Group, the flat TextInput…),
+// react-native-svg (touch handling, its transform parser, drawings from SVG text) and navigation
+// (the header, static navigation) has throwing stand-ins, listed in metro/web_stand_ins.js and
+// checked at start to be still reached only as listed (metro/web_stand_ins_check.js).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { metroCacheRoot } = require('./metro/cache_root');

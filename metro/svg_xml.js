@@ -1,7 +1,7 @@
 // react-native-svg's drawings from SVG text or a URL on the web build (metro.config.js): its web
 // entry passes them on to the app, which draws with the elements only (importing them is a lint
-// error), and tree shaking keeps what an entry passes on. metro/redirects.js checks that the
-// entry only passes them on.
+// error), and tree shaking keeps what an entry passes on. metro/web_stand_ins_check.js checks that
+// the entry only passes them on.
 import { forwardRef } from 'react';
 
 const leftOut = () => {
