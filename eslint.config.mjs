@@ -62,7 +62,7 @@ const jsonBodiesOnly = [
       "The app sends JSON bodies only: axios's form bodies are left out of the web bundle (metro/axios_forms.js).",
   },
   {
-    selector: 'Property[key.name=/^(adapter|formSerializer|fetchOptions|env)$/]',
+    selector: 'Property[key.name=/^(adapter|formSerializer|fetchOptions)$/]',
     message:
       'axios takes its XMLHttpRequest adapter with its defaults: the fetch adapter and form bodies are left out of the web bundle (metro/axios_fetch.js).',
   },
