@@ -3,6 +3,8 @@ import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+import leftOutParts from './metro/left_out_parts_rule.js';
+
 // Imports that would bring unused weight into the web bundle.
 const heavyImports = [
   {
@@ -18,6 +20,71 @@ const heavyImports = [
     importNames: ['z', 'core', 'locales', 'iso', 'coerce', 'util', 'regexes'],
     message:
       "Import zod/mini's schemas by name (`import { object, string } from 'zod/mini'`): its namespaces keep all of zod in the web bundle and are not in it (metro/zod_mini.js).",
+  },
+  ...['@react-navigation/native', '@react-navigation/core'].map((name) => ({
+    name,
+    importNames: [
+      'createStaticNavigation',
+      'createComponentForStaticNavigation',
+      'createPathConfigForStaticNavigation',
+      'createScreenFactory',
+    ],
+    message:
+      'Make navigators without a config: static navigation is left out of the web bundle (metro/nav_static.js).',
+  })),
+  {
+    name: 'react-native-svg',
+    importNames: [
+      'SvgAst',
+      'SvgXml',
+      'SvgUri',
+      'SvgFromXml',
+      'SvgFromUri',
+      'parse',
+      'camelCase',
+      'fetchText',
+    ],
+    message:
+      "Draw with react-native-svg's elements: its drawings from SVG text are left out of the web bundle (metro/svg_xml.js).",
+  },
+];
+// What the web build leaves out of axios (metro/axios_forms.js, metro/axios_fetch.js): the app
+// sends JSON bodies through the browser's XMLHttpRequest.
+const jsonBodiesOnly = [
+  {
+    selector: 'NewExpression[callee.name=/^(FormData|URLSearchParams|Blob)$/]',
+    message:
+      "The app sends JSON bodies only: axios's form bodies are left out of the web bundle (metro/axios_forms.js).",
+  },
+  {
+    selector: 'Literal[value=/multipart\\/form-data|x-www-form-urlencoded/]',
+    message:
+      "The app sends JSON bodies only: axios's form bodies are left out of the web bundle (metro/axios_forms.js).",
+  },
+  {
+    selector: 'Property[key.name=/^(adapter|formSerializer|fetchOptions)$/]',
+    message:
+      'axios takes its XMLHttpRequest adapter with its defaults: the fetch adapter and form bodies are left out of the web bundle (metro/axios_fetch.js).',
+  },
+  {
+    selector:
+      'JSXOpeningElement[name.property.name=/^(Screen|Group)$/] > JSXAttribute[name.name=/^(options|screenOptions)$/]',
+    message:
+      "Screens take the navigator's options alone: with `headerShown` false the header is left out of the web bundle (metro/nav_header.js).",
+  },
+  {
+    selector: "CallExpression[callee.property.name='setOptions']",
+    message:
+      "Screens take the navigator's options alone: with `headerShown` false the header is left out of the web bundle (metro/nav_header.js).",
+  },
+  {
+    selector: 'CallExpression[callee.name=/^create\\w*Navigator$/][arguments.length>0]',
+    message:
+      'Make navigators without a config: static navigation is left out of the web bundle (metro/nav_static.js).',
+  },
+  {
+    selector: "Property[key.name='headerShown']:not([value.value=false])",
+    message: 'The navigation header is left out of the web bundle (metro/nav_header.js).',
   },
 ];
 const heavyPatterns = [
@@ -51,7 +118,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'web-bundle': leftOutParts },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -78,7 +145,9 @@ export default tseslint.config(
             'The app writes no log lines of its own (tokens, diary and chat text must never leak).',
         },
         noSpreadIntoMath,
+        ...jsonBodiesOnly,
       ],
+      'web-bundle/left-out-parts': 'error',
     },
   },
   {

@@ -6,8 +6,12 @@
 // does not use, and the app's `zod/mini` is an entry without the namespaces that would keep all
 // of zod; react-native-web's Animated builds animated lists nothing uses, and the navigation
 // header a search bar and the icon sets a button no screen asks for; and Paper's shadow
-// helper imports its whole v2 colour table for one colour. They
-// live in metro/redirects.js, which checks at start that every file they name still exists.
+// helper imports its whole v2 colour table for one colour. They live in metro/redirects.js,
+// which checks at start that every file they name still exists. On the web, what the app never
+// runs of axios (its fetch adapter and form bodies), Paper (FAB.Group, the flat TextInput…),
+// react-native-svg (touch handling, its transform parser, drawings from SVG text) and navigation
+// (the header, static navigation) has throwing stand-ins, listed in metro/web_stand_ins.js and
+// checked at start to be still reached only as listed (metro/web_stand_ins_check.js).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { metroCacheRoot } = require('./metro/cache_root');
@@ -23,6 +27,7 @@ const {
   paperShadowColors,
   rnwAnimated,
   rnwAnimatedIndex,
+  webStandIn,
   zodIndex,
   zodMini,
   zodRedirects,
@@ -57,6 +62,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && navSearchBar[moduleName] && navHeader.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: navSearchBar[moduleName] };
   }
+  const standIn = platform === 'web' && webStandIn(context.originModulePath, moduleName);
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   if (paperShadowColors[moduleName] && paperShadow.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperShadowColors[moduleName] };
   }

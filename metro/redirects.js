@@ -4,6 +4,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { webStandIn } = require('./web_stand_ins');
+const { checkNavStack, checkWebStandIns } = require('./web_stand_ins_check');
+
 const root = path.join(__dirname, '..');
 
 // react-native-paper imports the full MaterialCommunityIcons set; the app's subset stands in.
@@ -266,14 +269,18 @@ function checkRedirects(zodDir = path.dirname(require.resolve('zod/package.json'
   checkNavHeader(fail);
   checkIconButton(fail);
   checkPaperShadow();
+  checkWebStandIns(fail);
+  checkNavStack(fail);
 }
 
 module.exports = {
   checkIconButton,
   checkNavHeader,
+  checkNavStack,
   checkPaperShadow,
   checkRnwAnimated,
   checkRedirects,
+  checkWebStandIns,
   iconButton,
   iconRedirects,
   iconSet,
@@ -285,5 +292,6 @@ module.exports = {
   rnwAnimatedIndex,
   zodIndex,
   zodMini,
+  webStandIn,
   zodRedirects,
 };

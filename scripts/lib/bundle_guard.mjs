@@ -23,6 +23,26 @@ export const UNWANTED = [
     "Paper's index",
     /\/node_modules\/react-native-paper\/(lib\/(module|commonjs)|src)\/index\.[jt]sx?$/,
   ],
+  // A browser takes axios's XMLHttpRequest adapter, and the app sends JSON (metro/axios_*.js).
+  [
+    "axios's fetch adapter or form bodies",
+    /\/node_modules\/axios\/lib\/(adapters\/fetch|core\/(createMultipartBody|setFormDataHeaders)|helpers\/(formDataTo(Blob|JSON)|toURLEncodedForm|trackStream|composeSignals|estimateDataURLDecodedBytes))\.js$/,
+  ],
+  // Parts no screen draws (metro/paper_unused.js, metro/left_out_parts_rule.js).
+  [
+    "Paper's unused parts",
+    /\/node_modules\/react-native-paper\/lib\/module\/components\/(FAB\/FABGroup|Card\/Card(Actions|Content|Cover|Title)|Dialog\/Dialog(ScrollArea|Icon)|TextInput\/TextInputFlat)\.js$/,
+  ],
+  // The app's drawings take no touch handler, parse no transform and read no SVG text (metro/svg_*.js).
+  [
+    "react-native-svg's touch handling, transform parser or drawings from SVG text",
+    /\/node_modules\/(react-native-svg\/lib\/module\/(lib\/(SvgTouchableMixin|extract\/transform)|xml|xmlTags|utils\/fetchData)|react-native-web\/dist\/exports\/Touchable\/index)\.js$/,
+  ],
+  // The navigator draws no header and is not static (metro/nav_header.js, metro/nav_static.js).
+  [
+    'the navigation header or static navigation',
+    /\/node_modules\/@react-navigation\/(elements\/lib\/module\/Header\/(Header|HeaderBackButton)|core\/lib\/module\/StaticNavigation)\.js$/,
+  ],
 ];
 
 /**
