@@ -9,4 +9,6 @@ const leftOut = () => {
 export const createComponentForStaticNavigation = leftOut;
 export const createComponentForStaticNavigationDeprecated = leftOut;
 export const createPathConfigForStaticNavigation = leftOut;
-export const createScreenFactory = leftOut;
+// The native stack makes its static screen factory at module level, which only tree shaking
+// drops: the dev server's bundle runs it. Making one is harmless; using it is what is left out.
+export const createScreenFactory = () => leftOut;
