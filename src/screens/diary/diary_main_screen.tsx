@@ -126,12 +126,17 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
   );
 });
 
+const CARD_SPACE = 12;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  // Room under the last card so the floating button never covers it.
-  list: { padding: 16, paddingBottom: 96, gap: 12 },
+  // Room under the last card so the floating button never covers it. The space between cards
+  // is each card's top margin, inside its cell, not the list's gap: the list looks a card up by
+  // its offset, and an offset in a gap between cells found none and drew cards without end.
+  list: { paddingHorizontal: 16, paddingTop: 16 - CARD_SPACE, paddingBottom: 96 },
   card: {
+    marginTop: CARD_SPACE,
     borderRadius: 12,
     backgroundColor: colors.white,
     borderWidth: 1,

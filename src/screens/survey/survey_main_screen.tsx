@@ -201,6 +201,7 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
 });
 
 const BADGE = 48;
+const CARD_SPACE = 12;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -209,10 +210,13 @@ const styles = StyleSheet.create({
   startButton: { borderRadius: 12 },
   startContent: { minHeight: 52 },
   startLabel: { ...font.semiBold, fontSize: 16 },
-  list: { padding: 16, gap: 12 },
+  // The space between cards is each card's top margin, not the list's gap: the list looks a card
+  // up by its offset, and one in a gap between cells finds none.
+  list: { paddingHorizontal: 16, paddingTop: 16 - CARD_SPACE, paddingBottom: 16 },
   // Drawn as Paper's elevated card is, without its animated surface: the history can hold
   // thousands of cards, and each of those surfaces cost a scrolling list whole frames.
   card: {
+    marginTop: CARD_SPACE,
     borderRadius: 12,
     backgroundColor: colors.white,
     overflow: 'hidden',
