@@ -1,3 +1,5 @@
+import { Platform, type ViewStyle } from 'react-native';
+
 /**
  * How many cards the diary and survey lists keep drawn around the screen, and how many they
  * add at a time. Smaller than FlatList's defaults (21 screens, batches of 10): with thousands
@@ -11,3 +13,10 @@ export const LIST_WINDOW = {
   updateCellsBatchingPeriod: 16,
   windowSize: 5,
 } as const;
+
+/**
+ * The lists' content on the web: cells stacked as plain blocks, which is how a column of
+ * full-width cells lays out anyway. As a flex column, every card added or removed while
+ * scrolling had the browser lay all the drawn ones out again, a third of each layout.
+ */
+export const LIST_CONTENT = (Platform.OS === 'web' ? { display: 'block' } : {}) as ViewStyle;

@@ -8,7 +8,7 @@ import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
 import { diaryListFromJson, moodEmoji, type DiaryModel } from '../../models/diary_model';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
-import { LIST_WINDOW } from '../../widgets/list_window';
+import { LIST_CONTENT, LIST_WINDOW } from '../../widgets/list_window';
 import { FailureView, LoadingView, MessageView } from '../../widgets/load_states';
 import { previewText } from '../../widgets/preview_text';
 import { TitleBar } from '../../widgets/title_bar';
@@ -126,12 +126,17 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
   );
 });
 
+const CARD_SPACE = 12;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  // Room under the last card so the floating button never covers it.
-  list: { padding: 16, paddingBottom: 96, gap: 12 },
+  // Room under the last card so the floating button never covers it. The space between cards
+  // is each card's top margin, inside its cell, not the list's gap: the list looks a card up by
+  // its offset, and an offset in a gap between cells found none and drew cards without end.
+  list: { ...LIST_CONTENT, paddingHorizontal: 16, paddingTop: 16 - CARD_SPACE, paddingBottom: 96 },
   card: {
+    marginTop: CARD_SPACE,
     borderRadius: 12,
     backgroundColor: colors.white,
     borderWidth: 1,

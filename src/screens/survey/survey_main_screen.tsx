@@ -13,7 +13,7 @@ import {
 } from '../../models/survey_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
-import { LIST_WINDOW } from '../../widgets/list_window';
+import { LIST_CONTENT, LIST_WINDOW } from '../../widgets/list_window';
 import { FailureView, LoadingView, MessageView } from '../../widgets/load_states';
 import { previewText } from '../../widgets/preview_text';
 import { TitleBar } from '../../widgets/title_bar';
@@ -201,6 +201,7 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
 });
 
 const BADGE = 48;
+const CARD_SPACE = 12;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -209,10 +210,13 @@ const styles = StyleSheet.create({
   startButton: { borderRadius: 12 },
   startContent: { minHeight: 52 },
   startLabel: { ...font.semiBold, fontSize: 16 },
-  list: { padding: 16, gap: 12 },
+  // The space between cards is each card's top margin, not the list's gap: the list looks a card
+  // up by its offset, and one in a gap between cells finds none.
+  list: { ...LIST_CONTENT, paddingHorizontal: 16, paddingTop: 16 - CARD_SPACE, paddingBottom: 16 },
   // Drawn as Paper's elevated card is, without its animated surface: the history can hold
   // thousands of cards, and each of those surfaces cost a scrolling list whole frames.
   card: {
+    marginTop: CARD_SPACE,
     borderRadius: 12,
     backgroundColor: colors.white,
     overflow: 'hidden',
