@@ -15,7 +15,7 @@ import {
   startUntilNext,
   untilWaiting,
 } from './deployments';
-import { stackForFile, waitForPath } from './support';
+import { stackForFile, waitForPath, withinSteps } from './support';
 
 const EMAIL = 'update-e2e@raonsum.kr';
 const PASSWORD = 'password1!';
@@ -33,36 +33,48 @@ const stack = stackForFile({
 test(
   'a new deployment waits while the app runs and takes over at the next start: every chunk from one deployment',
   { timeout: 180_000 },
-  async () => {
-    const site = await deploymentSite();
-    site.deploy(FIRST);
-    const context = await stack().browser.newContext({ locale: 'ko-KR' });
-    try {
-      // The app that runs keeps the deployment it has.
-      const running = await firstVisit(context, site, EMAIL, PASSWORD);
-      site.deploy(next);
-      await untilWaiting(running);
-      const runningSince = await running.evaluate(() => performance.timeOrigin);
-      assert.equal(await privacyContact(running), FIRST_CONTACT);
-      assert.equal(await deploymentRun(running, next), 'first');
+  () =>
+    withinSteps(170_000, async (step) => {
+      const site = await deploymentSite();
+      site.deploy(FIRST);
+      const context = await stack().browser.newContext({ locale: 'ko-KR' });
+      try {
+        // The app that runs keeps the deployment it has.
+        step('the first visit');
+        const running = await firstVisit(context, site, EMAIL, PASSWORD);
+        site.deploy(next);
+        step('the wait for the new worker');
+        await untilWaiting(running);
+        const runningSince = await running.evaluate(() => performance.timeOrigin);
+        step("the running window's privacy contact");
+        assert.equal(await privacyContact(running), FIRST_CONTACT);
+        assert.equal(await deploymentRun(running, next), 'first');
 
-      // The next start, the other window still open: the new worker takes over before anything is
-      // drawn, and the page reloads once under it. Nothing here speaks to the old worker meanwhile,
-      // as that would wake it and hold the takeover back.
-      const { page, reloaded, starts } = await startUntilNext(context, site, next);
-      assert.ok(reloaded || starts > 1, 'the first start ran the new deployment without a reload');
-      assert.equal(await privacyContact(page), NEXT_CONTACT);
-      // Every area was fetched ahead: none of them, nor the main bundle, is the first's.
-      assert.equal(await deploymentRun(page, next), 'next');
-      assert.equal(await hasWaiting(page), false);
-      // The window that ran all along was never reloaded under the user.
-      assert.equal(await running.evaluate(() => performance.timeOrigin), runningSince);
-      assert.equal(await deploymentRun(running, next), 'first');
-    } finally {
-      await context.close();
-      await site.close();
-    }
-  },
+        // The next start, the other window still open: the new worker takes over before anything
+        // is drawn, and the page reloads once under it. Nothing here speaks to the old worker
+        // meanwhile, as that would wake it and hold the takeover back.
+        step('the next starts');
+        const { page, reloaded, starts } = await startUntilNext(context, site, next);
+        assert.ok(
+          reloaded || starts > 1,
+          'the first start ran the new deployment without a reload',
+        );
+        step("the new window's privacy contact");
+        assert.equal(await privacyContact(page), NEXT_CONTACT);
+        // Every area was fetched ahead: none of them, nor the main bundle, is the first's.
+        step("the new window's scripts");
+        assert.equal(await deploymentRun(page, next), 'next');
+        assert.equal(await hasWaiting(page), false);
+        // The window that ran all along was never reloaded under the user.
+        step('the running window, read again');
+        assert.equal(await running.evaluate(() => performance.timeOrigin), runningSince);
+        assert.equal(await deploymentRun(running, next), 'first');
+        step('closing the windows');
+      } finally {
+        await context.close();
+        await site.close();
+      }
+    }),
 );
 
 test('a new deployment whose worker never takes over holds the start back only briefly, and the drawn page is never reloaded', async () => {

@@ -156,6 +156,27 @@ export async function eventually<T>(
   }
 }
 
+/**
+ * Runs `body`, which names each step it comes to, and fails after `ms` naming the step it was
+ * in: a browser call that never returns (a page's evaluate or close, a new window) then says
+ * where it hung, before the test's own timeout stops it without a word.
+ */
+export async function withinSteps<T>(
+  ms: number,
+  body: (step: (name: string) => void) => Promise<T>,
+): Promise<T> {
+  let current = 'the start';
+  let timer: NodeJS.Timeout | undefined;
+  const hung = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`Still at ${current} after ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([body((name) => (current = name)), hung]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Texts on the page drawn in a face other than Pretendard (icon glyph fonts aside). */
 export function textsNotInPretendard(page: Page): Promise<string[]> {
   return page.evaluate(() => {
