@@ -16,15 +16,10 @@ export async function isFree(port) {
 }
 
 /** A loopback port nothing listens on now, chosen by the system. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
+export async function freePort() {
+  const held = await holdFreePort();
+  await held.release();
+  return held.port;
 }
 
 /**
