@@ -21,7 +21,7 @@ import {
   type Breakage,
   type Site,
 } from './deployments';
-import { signInThroughForm, stackForFile, waitForPath } from './support';
+import { signInThroughForm, stackForFile, waitForPath, withinSteps } from './support';
 
 const EMAIL = 'deploy-e2e@raonsum.kr';
 const PASSWORD = 'password1!';
@@ -68,36 +68,45 @@ for (const how of ['missing, answered with the page', 'cut short'] satisfies Bre
   test(
     `a deployment with a chunk ${how} leaves the app on the worker it has; once mended, it takes over`,
     { timeout: 180_000 },
-    async () => {
-      const site = await deploymentSite();
-      site.deploy(FIRST);
-      const context = await stack().browser.newContext({ locale: 'ko-KR' });
-      try {
-        const page = await firstVisit(context, site, EMAIL, PASSWORD);
-        const broken = chunkOf(next, 'profile_area');
-        site.deploy(next, { file: broken, how });
-        await installFails(page, site, broken);
+    () =>
+      withinSteps(170_000, async (step) => {
+        const site = await deploymentSite();
+        site.deploy(FIRST);
+        const context = await stack().browser.newContext({ locale: 'ko-KR' });
+        try {
+          step('the first visit');
+          const page = await firstVisit(context, site, EMAIL, PASSWORD);
+          const broken = chunkOf(next, 'profile_area');
+          site.deploy(next, { file: broken, how });
+          step("the broken deployment's install");
+          await installFails(page, site, broken);
 
-        // The next start runs the first deployment whole, the area of the broken chunk included.
-        const again = await context.newPage();
-        await again.goto(site.origin);
-        await waitForPath(again, '/home');
-        assert.equal(await privacyContact(again), FIRST_CONTACT);
-        assert.equal(await deploymentRun(again, next), 'first');
-        assert.equal(await hasWaiting(again), false);
-        await again.close();
+          // The next start runs the first deployment whole, the area of the broken chunk
+          // included.
+          step('the next start on the first deployment');
+          const again = await context.newPage();
+          await again.goto(site.origin);
+          await waitForPath(again, '/home');
+          step("that start's deployment");
+          assert.equal(await privacyContact(again), FIRST_CONTACT);
+          assert.equal(await deploymentRun(again, next), 'first');
+          assert.equal(await hasWaiting(again), false);
+          await again.close();
 
-        // The host mended, the deployment installs, waits and takes over at the next start (the
-        // first window stays open, or its closing alone would hand over).
-        site.deploy(next);
-        await untilWaiting(page);
-        const { page: mended } = await startUntilNext(context, site, next);
-        assert.equal(await privacyContact(mended), NEXT_CONTACT);
-      } finally {
-        await context.close();
-        await site.close();
-      }
-    },
+          // The host mended, the deployment installs, waits and takes over at the next start
+          // (the first window stays open, or its closing alone would hand over).
+          site.deploy(next);
+          step('the wait for the mended worker');
+          await untilWaiting(page);
+          step('the mended start');
+          const { page: mended } = await startUntilNext(context, site, next);
+          assert.equal(await privacyContact(mended), NEXT_CONTACT);
+          step('closing');
+        } finally {
+          await context.close();
+          await site.close();
+        }
+      }),
   );
 }
 

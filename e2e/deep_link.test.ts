@@ -23,7 +23,8 @@ function newContext(): Promise<BrowserContext> {
 
 /**
  * Opens `location` with the first bundle held back until `wanted` have all been asked for (or
- * `holdMs` have passed); gives what was asked for meanwhile and the page's preconnect links.
+ * `holdMs` have passed); gives what was asked for meanwhile and the page's preconnect links, and
+ * `released`, which settles once the bundle has been let through.
  */
 async function openHoldingBundle(page: Page, location: string, wanted: RegExp[], holdMs = 10_000) {
   const asked: string[] = [];
@@ -35,6 +36,8 @@ async function openHoldingBundle(page: Page, location: string, wanted: RegExp[],
   });
   let heldFor: string[] = [];
   let preconnects: string[] = [];
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(FIRST_BUNDLE, async (route) => {
     await Promise.race([allSeen, new Promise((resolve) => setTimeout(resolve, holdMs))]);
     // Still held: nothing of the app has run.
@@ -43,9 +46,11 @@ async function openHoldingBundle(page: Page, location: string, wanted: RegExp[],
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')].map((l) => l.href),
     );
     await route.continue();
+    release();
   });
   await page.goto(location);
   return {
+    released,
     heldFor: () => heldFor,
     preconnects: () => preconnects,
   };
@@ -62,6 +67,7 @@ test("a signed-in deep link asks for its screen's chunks before the first bundle
   const page = await context.newPage();
   const wanted = [chunk('__common'), chunk('home_area')];
   const opened = await openHoldingBundle(page, `${stack().app}/home`, wanted);
+  await opened.released;
   await page.getByText('아직 설문 기록이 없어요').waitFor();
   for (const pattern of wanted) {
     assert.ok(
@@ -86,7 +92,7 @@ test('the first screen without a session asks for no area and opens no connectio
   const page = await context.newPage();
   // Nothing is wanted: the bundle is held for the whole wait, time enough for the page's script.
   const opened = await openHoldingBundle(page, stack().app, [/^$/], 2000);
-  await page.getByText('라온숨').first().waitFor();
+  await opened.released;
   assert.deepEqual(
     opened.heldFor().filter((path) => /_area-|__common-/.test(path)),
     [],

@@ -116,6 +116,30 @@ test('with its first bundle held back, the page draws the splash in its own font
   await page.context().close();
 });
 
+// The app's scripts start once the splash is painted: asked for before it, they would share a
+// slow link with the splash's fonts, or their evaluation would hold the paint back.
+for (const location of ['/', '/home']) {
+  test(`at ${location}, the app's scripts and icon fonts are asked for only after the splash is painted`, async () => {
+    const page = await stack().newPage();
+    await page.goto(`${stack().app}${location}`);
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/index-[0-9a-f]+\.js$/.test(e.name)),
+    );
+    const { painted, asked } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      asked: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/_expo\/static\/js\/web\/(?!first-chunks)|\.ttf$/.test(e.name))
+        .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+    }));
+    assert.ok(painted !== null, 'no first contentful paint');
+    assert.ok(asked.length >= 4, `too little asked for: ${JSON.stringify(asked)}`);
+    const early = asked.filter((file) => file.at < painted);
+    assert.deepEqual(early, [], `asked for before the paint at ${painted} ms`);
+    await page.context().close();
+  });
+}
+
 test('the app takes the splash over in place, without a frame of anything else between', async () => {
   const held = await stack().newPage();
   await held.route(FIRST_BUNDLE, (route) => route.abort());

@@ -1,12 +1,15 @@
-// What the page fetches before the app has run. The build writes a small map into the page (a
-// <meta name="area-chunks">: each location's area, each area's chunk, the shared chunk, the
-// stylesheet of Pretendard's slices, the icon fonts and the service origin) and a script of a few
-// hundred bytes, loaded `async` so that it runs as soon as it is in, well before the first bundle.
+// What the page fetches before the app has run, and when. The build writes a small map into the
+// page (a <meta name="area-chunks">: the app's own scripts, each location's area, each area's
+// chunk, the shared chunk, the stylesheet of Pretendard's slices, the icon fonts and the service
+// origin) and a script of a few hundred bytes, loaded `async` so that it runs as soon as it is in.
 // It
-// - preloads the icon fonts, which the app waits for before it draws;
+// - once the splash is on screen, preloads the icon fonts, which the app waits for before it
+//   draws, and starts the app's scripts (the runtime, then the first bundle): not before,
+//   as on a slow link they would share it with the splash's fonts, and on a fast one
+//   their evaluation could come first and hold the splash's paint back behind it;
 // - on a deep link into an area (a signed-in user's /home, /chat, …), preloads that area's chunk
-//   and the shared one, so they come alongside the first bundle instead of one after the other
-//   once it has run, and links the slices' stylesheet once the splash is painted;
+//   and the shared one with the first bundle, so they come alongside it instead of one after the
+//   other once it has run, and links the slices' stylesheet;
 // - when a session is stored (the key store holds an access token; nothing is read but whether
 //   the key is there), opens the connection to the service ahead of the first request.
 // The app reads the same map to prefetch the other areas without running them
@@ -21,6 +24,7 @@ import { transform } from 'esbuild';
 
 import { SHARED_META } from './web_chunks.mjs';
 import { STYLESHEET, iconFonts } from './web_fonts.mjs';
+import { iconFamily } from './web_splash.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const CHUNKS = '/_expo/static/js/web';
@@ -51,31 +55,71 @@ const PAGE_SCRIPT = `(function () {
     if (priority) element.setAttribute('fetchpriority', priority);
     document.head.appendChild(element);
   }
-  // Once the splash's text is on screen: a stylesheet linked before would hold that paint back
-  // (it blocks rendering, and its few hundred rules take a long style pass), and the area's
-  // screen needs it only once the first bundle has run. The app links it itself if it runs first.
+  // Once the splash is on screen: the browser's own first contentful paint where it reports one,
+  // else two frames after the fonts are in. A hidden page paints nothing and would wait for ever,
+  // so it starts at once; and a paint that never comes holds nothing back for long.
   function afterFirstPaint(run) {
-    if (!window.requestAnimationFrame) return run();
+    var done = false;
+    var once = function () {
+      if (!done) run();
+      done = true;
+    };
+    if (!window.requestAnimationFrame || document.visibilityState === 'hidden') return once();
+    document.addEventListener('visibilitychange', once);
+    setTimeout(once, 2000);
+    var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+    if (types.indexOf('paint') >= 0) {
+      new PerformanceObserver(function (list, observer) {
+        var entries = list.getEntries();
+        for (var i = 0; i < entries.length; i++) {
+          if (entries[i].name !== 'first-contentful-paint') continue;
+          observer.disconnect();
+          once();
+        }
+      }).observe({ type: 'paint', buffered: true });
+      return;
+    }
     var painted = function () {
-      requestAnimationFrame(function () { setTimeout(run, 0); });
+      requestAnimationFrame(function () { setTimeout(once, 0); });
     };
     requestAnimationFrame(function () {
       if (document.fonts && document.fonts.ready) document.fonts.ready.then(painted, painted);
       else painted();
     });
   }
-  // The app waits for its icon fonts before it draws anything.
-  for (var i = 0; i < map.fonts.length; i++) link('preload', map.fonts[i], 'font', true);
+  function whenParsed(run) {
+    if (document.readyState !== 'loading') run();
+    else document.addEventListener('DOMContentLoaded', run);
+  }
   var area = map.paths[location.pathname.replace(/\\/+$/, '')];
-  if (area) {
-    // Low, as the first bundle is: that one runs first, so these do not go ahead of it.
-    if (map.shared) link('preload', map.shared, 'script', false, 'low');
-    link('preload', map.areas[area], 'script', false, 'low');
+  whenParsed(function () {
     afterFirstPaint(function () {
+      // The app waits for its icon fonts before it draws anything; the splash needs none. Through
+      // the page's own faces where the browser can: a preload now would not be what those faces
+      // use, as the page's first style pass made their requests already (unsent).
+      for (var i = 0; i < map.fonts.length; i++) {
+        if (document.fonts && document.fonts.load) {
+          document.fonts.load('1em "' + map.fonts[i].family + '"').catch(function () {});
+        } else link('preload', map.fonts[i].href, 'font', true);
+      }
+      // In order, as the page's own deferred scripts would run.
+      for (var j = 0; j < map.scripts.length; j++) {
+        var script = document.createElement('script');
+        script.src = map.scripts[j];
+        script.async = false;
+        document.body.appendChild(script);
+      }
+      if (!area) return;
+      // Low, as the first bundle is: that one runs first, so these do not go ahead of it.
+      if (map.shared) link('preload', map.shared, 'script', false, 'low');
+      link('preload', map.areas[area], 'script', false, 'low');
+      // A stylesheet blocks rendering, and its few hundred rules take a long style pass; the
+      // area's screen needs it only once the first bundle has run. The app links it itself if
+      // it runs first.
       var sheet = 'link[rel="stylesheet"][href="' + map.stylesheet + '"]';
       if (!document.querySelector(sheet)) link('stylesheet', map.stylesheet);
     });
-  }
+  });
   if (!map.service || !window.indexedDB) return;
   try {
     var open = indexedDB.open('raonsum-keystore', 1);
@@ -98,8 +142,11 @@ const PAGE_SCRIPT = `(function () {
 })();
 `;
 
-/** The map of an export folder: shared chunk, each area's chunk, each location's area. */
-export async function chunkMap(folder, html, serviceOrigin) {
+/**
+ * The map of an export folder: the app's scripts (`scripts`, in order), the shared chunk, each
+ * area's chunk, each location's area.
+ */
+export async function chunkMap(folder, html, serviceOrigin, scripts = []) {
   const files = readdirSync(path.join(folder, ...CHUNKS.split('/')));
   const paths = await areaOfPath();
   const areas = {};
@@ -110,17 +157,28 @@ export async function chunkMap(folder, html, serviceOrigin) {
   }
   const shared = html.match(new RegExp(`<meta name="${SHARED_META}" content="([^"]+)"`))?.[1];
   const service = serviceOrigin ? new URL(serviceOrigin).origin : null;
-  const fonts = iconFonts(folder);
-  return { paths, areas, shared: shared ?? null, stylesheet: STYLESHEET, fonts, service };
+  const fonts = iconFonts(folder).map((href) => ({ family: iconFamily(href), href }));
+  return { scripts, paths, areas, shared: shared ?? null, stylesheet: STYLESHEET, fonts, service };
 }
 
 const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
-/** Writes the page's script and puts the map and the script into the export's index.html. */
+// The app's scripts as Expo's page names them: deferred, at the end of the body.
+const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+
+/**
+ * Writes the page's script and puts the map and the script into the export's index.html, in
+ * place of the app's own script tags.
+ */
 export async function addFirstChunks(folder, serviceOrigin) {
   const file = path.join(folder, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  const map = await chunkMap(folder, html, serviceOrigin);
+  const page = readFileSync(file, 'utf8');
+  const scripts = [...page.matchAll(APP_SCRIPT)].map((found) => found[1]);
+  if (!scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))) {
+    throw new Error('The exported page names no first bundle');
+  }
+  const html = page.replace(APP_SCRIPT, '');
+  const map = await chunkMap(folder, html, serviceOrigin, scripts);
   const hash = createHash('sha256').update(PAGE_SCRIPT).digest('hex').slice(0, 32);
   const script = `${CHUNKS}/first-chunks-${hash}.js`;
   writeFileSync(path.join(folder, script), PAGE_SCRIPT);

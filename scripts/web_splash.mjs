@@ -23,6 +23,13 @@ const ICON_FAMILIES = {
   app_icon_material: 'raonsum-icons-material',
 };
 
+/** The family the app registers an icon font (a site path) under. */
+export function iconFamily(href) {
+  const family = ICON_FAMILIES[path.basename(href).split('.')[0]];
+  if (!family) throw new Error(`An icon font of no known family: ${href}`);
+  return family;
+}
+
 /** The heart's code point in the app's icon font (src/widgets/app_icon_glyphs.ts). */
 function heartGlyph() {
   const glyphs = readFileSync(path.join(root, 'src', 'widgets', 'app_icon_glyphs.ts'), 'utf8');
@@ -60,8 +67,7 @@ export function withPageSplash(html, css, icons, heart) {
   const first = css.split('\n').filter((rule) => rule.includes('/fonts/first-screen/'));
   if (first.length === 0) throw new Error(`No first-screen faces in ${STYLESHEET}`);
   const iconRules = icons.map((href) => {
-    const family = ICON_FAMILIES[path.basename(href).split('.')[0]];
-    if (!family) throw new Error(`An icon font of no known family: ${href}`);
+    const family = iconFamily(href);
     return `@font-face{font-family:'${family}';font-display:block;src:url(${href}) format('truetype')}`;
   });
   if (!html.includes(EMPTY_HEART)) throw new Error('The page has no splash to finish');

@@ -16,9 +16,42 @@ function supported(): boolean {
   return !__DEV__ && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 }
 
-function loaded(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+// What the page itself asks for before it draws: its scripts, preloads and stylesheets.
+const PAGE_FILES = 'script[src], link[rel="preload"][href], link[rel="stylesheet"][href]';
+
+/** Once the file an element asked for is in (or has failed). */
+function arrived(element: HTMLScriptElement | HTMLLinkElement): Promise<void> {
+  const url = element instanceof HTMLScriptElement ? element.src : element.href;
+  if (performance.getEntriesByName(url, 'resource').length > 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    element.addEventListener('load', () => resolve(), { once: true });
+    element.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+/** The next idle period (its callbacks run in the order asked, so the page's own come first). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else setTimeout(resolve, 200);
+  });
+}
+
+/**
+ * Once the page has loaded, has done what it leaves for its first idle moment (linking the font
+ * slices' stylesheet), and every file it has asked for is in. The page starts its scripts only
+ * after its first paint, often after its load event, so that event alone does not say that
+ * nothing of the page's is still to come through the worker.
+ */
+async function loaded(): Promise<void> {
+  if (document.readyState !== 'complete') {
+    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  }
+  await idle();
+  const files = document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(PAGE_FILES);
+  await Promise.all([...files].map(arrived));
+  await document.fonts?.ready;
 }
 
 /**
