@@ -9,12 +9,11 @@ import {
   chunkOf,
   deploymentRun,
   deploymentSite,
-  FIRST,
   FIRST_CONTACT,
-  firstVisit,
   hasWaiting,
   NEXT_CONTACT,
   nextDeployment,
+  onFirstDeployment,
   privacyContact,
   startUntilNext,
   untilWaiting,
@@ -25,6 +24,7 @@ import { signInThroughForm, stackForFile, waitForPath, withinSteps } from './sup
 
 const EMAIL = 'deploy-e2e@raonsum.kr';
 const PASSWORD = 'password1!';
+const ACCOUNT = { email: EMAIL, password: PASSWORD };
 const AREA_FAILED = '화면을 불러올 수 없습니다.';
 
 let next = '';
@@ -70,12 +70,8 @@ for (const how of ['missing, answered with the page', 'cut short'] satisfies Bre
     { timeout: 180_000 },
     () =>
       withinSteps(170_000, async (step) => {
-        const site = await deploymentSite();
-        site.deploy(FIRST);
-        const context = await stack().browser.newContext({ locale: 'ko-KR' });
-        try {
-          step('the first visit');
-          const page = await firstVisit(context, site, EMAIL, PASSWORD);
+        step('the first visit');
+        await onFirstDeployment(stack().browser, ACCOUNT, async (site, context, page) => {
           const broken = chunkOf(next, 'profile_area');
           site.deploy(next, { file: broken, how });
           step("the broken deployment's install");
@@ -102,10 +98,7 @@ for (const how of ['missing, answered with the page', 'cut short'] satisfies Bre
           const { page: mended } = await startUntilNext(context, site, next);
           assert.equal(await privacyContact(mended), NEXT_CONTACT);
           step('closing');
-        } finally {
-          await context.close();
-          await site.close();
-        }
+        });
       }),
   );
 }

@@ -20,7 +20,7 @@ import path from 'node:path';
 
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build_web.mjs';
 import { cacheControl } from '../scripts/lib/static_server.mjs';
@@ -224,6 +224,27 @@ export async function firstVisit(
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await waitForPath(page, '/home');
   return page;
+}
+
+/**
+ * A site on the first deployment and a first visit to it in a context of its own; `body` gets the
+ * three, and the context and the site are closed after it, however it ends.
+ */
+export async function onFirstDeployment<T>(
+  browser: Browser,
+  account: { email: string; password: string },
+  body: (site: Site, context: BrowserContext, page: Page) => Promise<T>,
+): Promise<T> {
+  const site = await deploymentSite();
+  site.deploy(FIRST);
+  const context = await browser.newContext({ locale: 'ko-KR' });
+  try {
+    const page = await firstVisit(context, site, account.email, account.password);
+    return await body(site, context, page);
+  } finally {
+    await context.close();
+    await site.close();
+  }
 }
 
 /** Reloads until the new deployment's worker waits. */

@@ -3,14 +3,12 @@ import { test } from 'node:test';
 
 import {
   deploymentRun,
-  deploymentSite,
-  FIRST,
   FIRST_CONTACT,
-  firstVisit,
   hasWaiting,
   navigationType,
   NEXT_CONTACT,
   nextDeployment,
+  onFirstDeployment,
   privacyContact,
   startUntilNext,
   untilWaiting,
@@ -19,6 +17,7 @@ import { stackForFile, waitForPath, withinSteps } from './support';
 
 const EMAIL = 'update-e2e@raonsum.kr';
 const PASSWORD = 'password1!';
+const ACCOUNT = { email: EMAIL, password: PASSWORD };
 
 let next = '';
 const stack = stackForFile({
@@ -35,13 +34,9 @@ test(
   { timeout: 180_000 },
   () =>
     withinSteps(170_000, async (step) => {
-      const site = await deploymentSite();
-      site.deploy(FIRST);
-      const context = await stack().browser.newContext({ locale: 'ko-KR' });
-      try {
-        // The app that runs keeps the deployment it has.
-        step('the first visit');
-        const running = await firstVisit(context, site, EMAIL, PASSWORD);
+      // The app that runs keeps the deployment it has.
+      step('the first visit');
+      await onFirstDeployment(stack().browser, ACCOUNT, async (site, context, running) => {
         site.deploy(next);
         step('the wait for the new worker');
         await untilWaiting(running);
@@ -70,20 +65,13 @@ test(
         assert.equal(await running.evaluate(() => performance.timeOrigin), runningSince);
         assert.equal(await deploymentRun(running, next), 'first');
         step('closing the windows');
-      } finally {
-        await context.close();
-        await site.close();
-      }
+      });
     }),
 );
 
-test('a new deployment whose worker never takes over holds the start back only briefly, and the drawn page is never reloaded', async () => {
-  const site = await deploymentSite();
-  site.deploy(FIRST);
-  const context = await stack().browser.newContext({ locale: 'ko-KR' });
-  try {
+test('a new deployment whose worker never takes over holds the start back only briefly, and the drawn page is never reloaded', () =>
+  onFirstDeployment(stack().browser, ACCOUNT, async (site, context, first) => {
     // A worker that installs and then ignores every message, so it waits for good.
-    const first = await firstVisit(context, site, EMAIL, PASSWORD);
     site.setWorker("self.addEventListener('fetch', () => {});");
     await untilWaiting(first);
 
@@ -96,8 +84,4 @@ test('a new deployment whose worker never takes over holds the start back only b
     await page.waitForTimeout(4_000);
     assert.equal(await page.evaluate(() => performance.timeOrigin), drawnSince);
     assert.equal(await navigationType(page), 'navigate');
-  } finally {
-    await context.close();
-    await site.close();
-  }
-});
+  }));
