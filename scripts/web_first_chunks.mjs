@@ -1,9 +1,9 @@
 // What the page fetches before the app has run, and when. The build writes a small map into the
 // page (a <meta name="area-chunks">: the app's own scripts, each location's area, each area's
 // chunk, the shared chunk, the stylesheet of Pretendard's slices, the icon fonts and the service
-// origin) and a script of a few hundred bytes, loaded `async` so that it runs as soon as it is in.
+// origin) and a script of about 1.5 KB, loaded `async` so that it runs as soon as it is in.
 // It
-// - once the splash is on screen, preloads the icon fonts, which the app waits for before it
+// - once the splash is on screen, loads the icon fonts, which the app waits for before it
 //   draws, and starts the app's scripts (the runtime, then the first bundle): not before,
 //   as on a slow link they would share it with the splash's fonts, and on a fast one
 //   their evaluation could come first and hold the splash's paint back behind it;

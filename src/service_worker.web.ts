@@ -3,6 +3,8 @@
 // its precaching never competes with the splash. A new deployment's worker installs in the
 // background and waits; the next start activates it and reloads before drawing anything
 // (startServiceWorker), so the page and every chunk come from one deployment.
+import { whenIdle } from './config/when_idle';
+
 const WORKER = '/sw.js';
 
 // How long a start waits for a new deployment's worker to take over before it draws the app
@@ -29,15 +31,6 @@ function arrived(element: HTMLScriptElement | HTMLLinkElement): Promise<void> {
   });
 }
 
-/** The next idle period (its callbacks run in the order asked, so the page's own come first). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: 1000 });
-    } else setTimeout(resolve, 200);
-  });
-}
-
 /**
  * Once the page has loaded, has done what it leaves for its first idle moment (linking the font
  * slices' stylesheet), and every file it has asked for is in. The page starts its scripts only
@@ -48,7 +41,7 @@ async function loaded(): Promise<void> {
   if (document.readyState !== 'complete') {
     await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
   }
-  await idle();
+  await new Promise<void>((resolve) => whenIdle(resolve));
   const files = document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(PAGE_FILES);
   await Promise.all([...files].map(arrived));
   await document.fonts?.ready;

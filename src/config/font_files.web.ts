@@ -1,6 +1,8 @@
 // On the web Pretendard comes from the page's stylesheet of small unicode-range slices, which
 // the build adds (scripts/web_fonts.mjs); the browser fetches only the slices of the text shown.
 // So there is nothing to load here, and the full OTF files stay out of the web build.
+import { whenIdle } from './when_idle';
+
 const STYLESHEET = '/fonts/pretendard.css';
 
 function linkStylesheet(): void {
@@ -21,12 +23,9 @@ if (typeof document !== 'undefined') {
   const later = document.getElementById('first-screen-fonts') !== null;
   if (!later || location.pathname.replace(/\/+$/, '') !== '') linkStylesheet();
   else {
-    const whenIdle = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(linkStylesheet, { timeout: 1000 })
-        : setTimeout(linkStylesheet, 200);
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
+    const later = () => whenIdle(linkStylesheet);
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later, { once: true });
   }
 }
 
