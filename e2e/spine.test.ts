@@ -34,7 +34,8 @@ test('an unknown public location shows the not-found page naming it', async () =
 test('Korean text is drawn in Pretendard', async () => {
   const page = await stack().newPage();
   await page.goto(`${stack().app}/intro`);
-  const title = page.getByText('라온숨', { exact: true }).first();
+  // The app's own title: the page's splash, drawn first, goes the moment the app takes over.
+  const title = page.locator('#root').getByText('라온숨', { exact: true }).first();
   await title.waitFor();
   const family = await title.evaluate((el) => getComputedStyle(el).fontFamily);
   assert.match(family, /Pretendard/);
