@@ -2,7 +2,7 @@ import type { ChatSettings, ReceivedFrame } from '../../devserver/chat';
 import { request } from '../../devserver/test_http';
 import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
-import { wsSocketFactory } from '../../test/ws_socket';
+import { reactNativeSocketFactory, wsSocketFactory } from '../../test/ws_socket';
 import { messageId, messageText } from './channel_frames';
 import { ApiClient } from '../config/api_client';
 import { session, type SessionAccess } from '../session/session';
@@ -185,11 +185,16 @@ describe('a session that outlives its access token', () => {
   /** The channel's settings with every opening attempt noted, whether or not it reaches the service. */
   function counted(settings: ChannelSettings) {
     const attempts: number[] = [];
-    const socketFactory: SocketFactory = (url, headers) => {
-      attempts.push(Date.now());
-      return wsSocketFactory(url, headers);
+    return {
+      attempts,
+      settings: {
+        ...settings,
+        socketFactory: (url: string, headers: Record<string, string>) => {
+          attempts.push(Date.now());
+          return settings.socketFactory(url, headers);
+        },
+      },
     };
-    return { attempts, settings: { ...settings, socketFactory } };
   }
 
   async function expireAndDrop() {
@@ -273,6 +278,57 @@ describe('a session that outlives its access token', () => {
       const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
       try {
         openChannel(settings, baseUrl);
+        await until(() => attempts.length >= 5, 5000);
+      } finally {
+        log.mockRestore();
+      }
+
+      expect(renewals()).toBe(expectedRenewals);
+      expect(secureStoreDouble.values.has('access_token')).toBe(true);
+      const gaps = attempts.slice(1).map((at, i) => at - attempts[i]);
+      for (const gap of gaps) {
+        expect(gap).toBeGreaterThanOrEqual(DELAY - 10);
+        expect(gap).toBeLessThan(DELAY + 200);
+      }
+    },
+  );
+
+  const SHAPES: [string, SocketFactory][] = [
+    ['the status on the error event (ws)', wsSocketFactory],
+    [
+      "the status only in the close event's reason, code 1006 (React Native)",
+      reactNativeSocketFactory,
+    ],
+  ];
+
+  test.each(SHAPES)(
+    'expiry, then a handshake answered 401 with %s: one renewal, then an open channel',
+    async (_name, socketFactory) => {
+      Object.assign(service().chat.settings, { handshakeAuth: true });
+      const { channel, token } = await connected({ ...SHORT, socketFactory });
+      await expireAndDrop();
+      await until(() => channel.isOpen && framesOf('SUBSCRIBE').length === 2, 5000);
+
+      expect(renewals()).toBe(1);
+      const renewed = secureStoreDouble.values.get('access_token');
+      expect(renewed).not.toBe(token);
+      expect(service().chat.handshakes.at(-1)?.headers.authorization).toBe(`Bearer ${renewed}`);
+    },
+  );
+
+  test.each(
+    SHAPES.flatMap(([shape, factory]): [number, string, number, SocketFactory][] => [
+      [403, shape, 1, factory],
+      [500, shape, 0, factory],
+    ]),
+  )(
+    'every handshake answered %i, with %s: %i renewals, then the ordinary rhythm',
+    async (status, _shape, expectedRenewals, socketFactory) => {
+      Object.assign(service().chat.settings, { handshakeStatus: status });
+      const { attempts, settings } = counted({ ...SHORT, socketFactory });
+      const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
+      try {
+        openChannel(settings);
         await until(() => attempts.length >= 5, 5000);
       } finally {
         log.mockRestore();

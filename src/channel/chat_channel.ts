@@ -52,12 +52,20 @@ function errorText(event: unknown): string {
 }
 
 /**
- * Whether a failed opening was the service refusing the handshake's token: the phone's socket
- * names the status in its error ("Expected HTTP 101 response but was '401 …'", "Unexpected
- * server response: 401"). A browser's says nothing, and sends no token in the handshake anyway.
+ * Whether a failed opening was the service refusing the handshake's token. Where the status is
+ * named depends on the platform: Node's `ws` puts it in the error ("Unexpected server response:
+ * 401"); React Native fires a bare error and names it only in the close event's reason
+ * ("Expected HTTP 101 response but was '401 Unauthorized'", code 1006). A browser says nothing,
+ * and sends no token in the handshake anyway.
  */
-function refusedHandshake(event: unknown): boolean {
-  return /\b40[13]\b/.test(errorText(event));
+function refusedHandshake(event: unknown, heardOn: 'error' | 'close'): boolean {
+  return /\b40[13]\b/.test(heardOn === 'error' ? errorText(event) : closeReason(event));
+}
+
+function closeReason(event: unknown): string {
+  if (event === null || typeof event !== 'object') return '';
+  const { reason } = event as { reason?: unknown };
+  return typeof reason === 'string' ? reason : '';
 }
 
 function logWebSocketError(event: unknown): void {
@@ -169,7 +177,7 @@ export class ChatChannel {
         this.subscribed = this.socket;
         this.events.onOpenChange(true);
       },
-      onWebSocketClose: () => {
+      onWebSocketClose: (event) => {
         this.clearConnectTimer();
         if (this.closed) {
           this.clearLeaveTimer();
@@ -179,6 +187,9 @@ export class ChatChannel {
         this.events.onOpenChange(false);
         const attempt = this.attempt;
         this.attempt = null;
+        if (attempt !== null && !attempt.socket?.opened && refusedHandshake(event, 'close')) {
+          attempt.handshakeRefused = true;
+        }
         if (attempt !== null && this.wasRefused(attempt)) this.renewAfterRefusal(attempt.token);
       },
       // A service that sends ERROR closes the connection next, as STOMP has it; the client does
@@ -190,7 +201,7 @@ export class ChatChannel {
       onWebSocketError: (event) => {
         logWebSocketError(event);
         const attempt = this.attempt;
-        if (attempt !== null && !attempt.socket?.opened && refusedHandshake(event)) {
+        if (attempt !== null && !attempt.socket?.opened && refusedHandshake(event, 'error')) {
           attempt.handshakeRefused = true;
         }
       },
