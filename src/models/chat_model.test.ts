@@ -78,6 +78,77 @@ test.each([
   expect(zonedDateTime(new Date(Date.UTC(2025, 0, 5, 1, 3, 9, 42)), zone)).toBe(expected);
 });
 
+describe('an engine whose formatter cannot be trusted: the fixed +09:00 of Seoul', () => {
+  const at = new Date(Date.UTC(2025, 0, 5, 15, 3, 9, 42));
+  const seoul = '2025-01-06T00:03:09.042';
+  const proto = Intl.DateTimeFormat.prototype;
+  const utcParts = (hour: string): Intl.DateTimeFormatPart[] =>
+    [
+      ['month', '1'],
+      ['day', '5'],
+      ['year', '2025'],
+      ['hour', hour],
+      ['minute', '03'],
+      ['second', '09'],
+    ].map(([type, value]) => ({ type, value }) as Intl.DateTimeFormatPart);
+
+  const formatToParts = Object.getOwnPropertyDescriptor(proto, 'formatToParts')!;
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Object.defineProperty(proto, 'formatToParts', formatToParts);
+  });
+
+  test.each<[string, () => void]>([
+    ['no formatToParts', () => delete (proto as Partial<Intl.DateTimeFormat>).formatToParts],
+    [
+      'formatToParts throws',
+      () =>
+        jest.spyOn(proto, 'formatToParts').mockImplementation(() => {
+          throw new RangeError('no ICU data');
+        }),
+    ],
+    [
+      'parts that are not a list',
+      () => jest.spyOn(proto, 'formatToParts').mockReturnValue({} as never),
+    ],
+    [
+      'the hour cycle ignored: a 12-hour clock with a day period',
+      () =>
+        jest
+          .spyOn(proto, 'formatToParts')
+          .mockReturnValue([...utcParts('12'), { type: 'dayPeriod', value: 'AM' }]),
+    ],
+    [
+      'hour 24 for midnight',
+      () => jest.spyOn(proto, 'formatToParts').mockReturnValue(utcParts('24')),
+    ],
+    [
+      'a part missing',
+      () => jest.spyOn(proto, 'formatToParts').mockReturnValue(utcParts('00').slice(1)),
+    ],
+    [
+      'the time zone ignored: the device zone resolved, its clock given',
+      () => {
+        const resolved = proto.resolvedOptions;
+        jest.spyOn(proto, 'resolvedOptions').mockImplementation(function (
+          this: Intl.DateTimeFormat,
+        ) {
+          return { ...resolved.call(this), timeZone: 'UTC' };
+        });
+        jest.spyOn(proto, 'formatToParts').mockReturnValue(utcParts('15'));
+      },
+    ],
+  ])('%s', (_name, takeAway) => {
+    takeAway();
+    expect(zonedDateTime(at, 'Asia/Seoul')).toBe(seoul);
+    expect(formatTime(zonedDateTime(at, 'Asia/Seoul'))).toBe('오전 12:03');
+  });
+
+  test('with the formatter intact the same clock comes from it', () => {
+    expect(zonedDateTime(at, 'Asia/Seoul')).toBe(seoul);
+  });
+});
+
 test('a phone in New York stamps its message as the service in Seoul stores it: the time does not move', () => {
   const saved = process.env.TZ;
   process.env.TZ = 'America/New_York';

@@ -185,13 +185,59 @@ function zoneFormat(zone: string): Intl.DateTimeFormat | null {
 // Seoul has kept +09:00 all year since 1988: enough where the engine knows no zones.
 const FIXED_OFFSETS_MIN: Record<string, number> = { 'Asia/Seoul': 540 };
 
+const CLOCK_PARTS = ['year', 'month', 'day', 'hour', 'minute', 'second'] as const;
+type ClockPart = (typeof CLOCK_PARTS)[number];
+const PART_RANGES: Record<ClockPart, [number, number]> = {
+  year: [1000, 9999],
+  month: [1, 12],
+  day: [1, 31],
+  hour: [0, 23],
+  minute: [0, 59],
+  second: [0, 59],
+};
+
+/**
+ * The clock of `zone` as the engine's formatter tells it, or null where the answer cannot be
+ * trusted: an old ICU without `formatToParts`, one that ignored the zone or the 24-hour cycle
+ * (a day period, an hour 24), or parts of a shape not asked for.
+ */
+function partsOf(
+  format: Intl.DateTimeFormat,
+  d: Date,
+  zone: string,
+): Record<ClockPart, number> | null {
+  try {
+    if (typeof format.formatToParts !== 'function') return null;
+    const resolved = format.resolvedOptions?.().timeZone;
+    if (typeof resolved === 'string' && resolved !== zone) return null;
+    const parts: unknown = format.formatToParts(d);
+    if (!Array.isArray(parts)) return null;
+    const found: Partial<Record<ClockPart, number>> = {};
+    for (const part of parts as { type?: unknown; value?: unknown }[]) {
+      if (part?.type === 'dayPeriod') return null;
+      if (!CLOCK_PARTS.includes(part?.type as ClockPart)) continue;
+      if (typeof part.value !== 'string' || !/^\d{1,4}$/.test(part.value)) return null;
+      found[part.type as ClockPart] = Number(part.value);
+    }
+    for (const name of CLOCK_PARTS) {
+      const value = found[name];
+      const [low, high] = PART_RANGES[name];
+      if (value === undefined || value < low || value > high) return null;
+    }
+    return found as Record<ClockPart, number>;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The wall-clock time of `zone` at `d`, in the form of `localDateTime`. An engine that cannot
- * name the zone gives the zone's fixed offset when known, else the device's own clock.
+ * tell the zone's clock gives the zone's fixed offset when known, else the device's own clock.
  */
 export function zonedDateTime(d: Date, zone: string): string {
   const format = zoneFormat(zone);
-  if (format === null) {
+  const parts = format === null ? null : partsOf(format, d, zone);
+  if (parts === null) {
     const offset = FIXED_OFFSETS_MIN[zone];
     if (offset === undefined) return localDateTime(d);
     const shifted = new Date(d.getTime() + offset * 60_000);
@@ -199,9 +245,7 @@ export function zonedDateTime(d: Date, zone: string): string {
     const time = `${pad(shifted.getUTCHours())}:${pad(shifted.getUTCMinutes())}:${pad(shifted.getUTCSeconds())}`;
     return `${date}T${time}.${pad(d.getUTCMilliseconds(), 3)}`;
   }
-  const parts = format.formatToParts(d);
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  const date = `${part('year')}-${pad(part('month'))}-${pad(part('day'))}`;
-  const time = `${pad(part('hour'))}:${pad(part('minute'))}:${pad(part('second'))}`;
+  const date = `${parts.year}-${pad(parts.month)}-${pad(parts.day)}`;
+  const time = `${pad(parts.hour)}:${pad(parts.minute)}:${pad(parts.second)}`;
   return `${date}T${time}.${pad(d.getUTCMilliseconds(), 3)}`;
 }
