@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-const BRAND = '#6B8AFD';
+export const BRAND = '#6B8AFD';
 const NAME = '라온숨';
 export const MANIFEST = '/manifest.webmanifest';
 const SIZES = [192, 512];
@@ -53,7 +53,7 @@ function png(size, colour) {
 }
 
 /** Whether a point (centred, unit scale) lies in the heart (x² + y² − 1)³ ≤ x²y³. */
-const inHeart = (x, y) => (x * x + y * y - 1) ** 3 - x * x * y ** 3 <= 0;
+export const inHeart = (x, y) => (x * x + y * y - 1) ** 3 - x * x * y ** 3 <= 0;
 
 /** The icon: the heart, about 40% of the side (inside a maskable icon's safe zone), 4× sampled. */
 export function iconPng(size) {
