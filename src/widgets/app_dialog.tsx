@@ -3,6 +3,8 @@ import { Platform, StyleSheet } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { coveredBottom, useKeyboardHeight } from './keyboard_height';
+
 type Props = {
   visible: boolean;
   /** A tap outside the dialog, or the platform's back. */
@@ -18,7 +20,10 @@ type Props = {
  */
 export function AppDialog({ visible, onDismiss, testID, children }: Props) {
   const theme = useTheme();
-  const { left, right } = useSafeAreaInsets();
+  const { left, right, top, bottom } = useSafeAreaInsets();
+  // Paper's dialog is drawn over the screen, outside its frame: it keeps clear of the keyboard
+  // (a nickname being typed) itself.
+  const keyboard = useKeyboardHeight();
   return (
     <Portal>
       <Modal
@@ -26,6 +31,7 @@ export function AppDialog({ visible, onDismiss, testID, children }: Props) {
         onDismiss={onDismiss}
         overlayAccessibilityLabel="닫기"
         testID={testID}
+        style={{ marginTop: top, marginBottom: coveredBottom(keyboard, bottom, false) }}
         contentContainerStyle={[
           styles.surface,
           {

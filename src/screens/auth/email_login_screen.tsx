@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../config/colors';
 import { TitleBar } from '../../widgets/title_bar';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { FormField, SubmitButton, useSessionForm } from './auth_form';
 import { isValidEmail } from './email_address';
 
@@ -33,7 +34,7 @@ export function EmailLoginScreen() {
       : null;
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen}>
       <TitleBar title="이메일 로그인" />
       <View style={styles.form}>
         <FormField
@@ -57,7 +58,7 @@ export function EmailLoginScreen() {
           <SubmitButton text="로그인" loading={loading} onPress={() => submit(login)} />
         </View>
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 

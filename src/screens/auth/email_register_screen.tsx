@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../config/colors';
 import { TitleBar } from '../../widgets/title_bar';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { FormField, SubmitButton, useSessionForm } from './auth_form';
 import { isValidEmail } from './email_address';
 
@@ -52,7 +53,7 @@ export function EmailRegisterScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen}>
       <TitleBar title="이메일 회원가입" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <FormField
@@ -85,7 +86,7 @@ export function EmailRegisterScreen() {
           <SubmitButton text="가입하기" loading={loading} onPress={() => submit(register)} />
         </View>
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -6,6 +6,7 @@ import { colors, withOpacity } from '../../config/colors';
 import { font, lineHeight } from '../../config/fonts';
 import { RegisterButton } from './method_button';
 import { TitleBar } from '../../widgets/title_bar';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 const comingSoonForeground = withOpacity(colors.black, 0.54);
 
@@ -13,7 +14,7 @@ const comingSoonForeground = withOpacity(colors.black, 0.54);
 export function RegisterScreen() {
   const router = useRouter();
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen}>
       <TitleBar title="가입하기" />
       <View style={styles.column}>
         <Text style={styles.heading}>가입 방식을 선택해주세요</Text>
@@ -40,7 +41,7 @@ export function RegisterScreen() {
           enabled={false}
         />
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 

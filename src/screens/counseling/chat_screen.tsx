@@ -10,6 +10,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { ChatInputBar } from './chat_input_bar';
 import { ChatStatus } from './chat_status';
 import type { Entry } from './chat_log';
@@ -123,12 +124,12 @@ export function ChatScreen() {
   }
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen} tabBar>
       {titleBar}
       <View style={styles.body}>{body}</View>
       {announcements}
       {navBar}
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -21,6 +21,7 @@ import { CrisisNotice } from '../../widgets/crisis_notice';
 import { FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { loadView, useLoad } from '../../widgets/use_load';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { ScoreCircle } from './score_circle';
 import { textPieces } from './text_pieces';
 
@@ -44,10 +45,10 @@ export function DiaryDetailScreen() {
   }
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen}>
       <TitleBar title="마음 일기" bold back />
       <View style={styles.body}>{body}</View>
-    </View>
+    </ScreenFrame>
   );
 }
 

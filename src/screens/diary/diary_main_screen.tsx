@@ -14,6 +14,7 @@ import { previewText } from '../../widgets/preview_text';
 import { TitleBar } from '../../widgets/title_bar';
 import { loadView, useLoad } from '../../widgets/use_load';
 import { useShown } from '../../widgets/use_shown';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { ScoreCircle } from './score_circle';
 
 /** A card's title: the moods as emoji, then the weather two spaces apart when there is one. */
@@ -74,7 +75,7 @@ export function DiaryMainScreen() {
   }
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen} tabBar>
       <TitleBar title="마음 일기" bold />
       <View style={styles.body}>
         {body}
@@ -88,7 +89,7 @@ export function DiaryMainScreen() {
         />
       </View>
       <BottomNavBar currentIndex={2} />
-    </View>
+    </ScreenFrame>
   );
 }
 

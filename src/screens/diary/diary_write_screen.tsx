@@ -17,6 +17,7 @@ import { LimitNote, TextCount, useTextLimit } from '../../widgets/text_limit';
 import { useFailureMessages } from '../../widgets/transient_message';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 const WRITE_FAILED = '일기 작성에 실패했습니다.';
 const NO_MOOD = '마음 상태를 1개 이상 선택해주세요.';
@@ -130,7 +131,7 @@ export function DiaryWriteScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen}>
       <TitleBar title="마음 일기 쓰기" />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>오늘의 마음은?</Text>
@@ -179,7 +180,7 @@ export function DiaryWriteScreen() {
         </Pressable>
       </ScrollView>
       {leaving.dialog}
-    </View>
+    </ScreenFrame>
   );
 }
 

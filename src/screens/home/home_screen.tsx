@@ -14,6 +14,7 @@ import { FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
 import { loadView, useLoad } from '../../widgets/use_load';
 import { useShown } from '../../widgets/use_shown';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { CHART_HEIGHT, ScoreChart } from './score_chart';
 
 const LOAD_FAILED = '데이터를 불러올 수 없습니다.';
@@ -90,7 +91,7 @@ export function HomeScreen() {
   }
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen} tabBar>
       <TitleBar title="라온숨" bold>
         <TitleBarAction
           icon="account-outline"
@@ -100,7 +101,7 @@ export function HomeScreen() {
       </TitleBar>
       <View style={styles.body}>{body}</View>
       <BottomNavBar currentIndex={0} />
-    </View>
+    </ScreenFrame>
   );
 }
 

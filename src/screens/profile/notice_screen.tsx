@@ -10,6 +10,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { FailureView, LoadingView, MessageView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
 import { loadView, useLoad } from '../../widgets/use_load';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { noticeDate } from './notice_date';
 
 export function NoticeScreen() {
@@ -39,10 +40,10 @@ export function NoticeScreen() {
   }
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen}>
       <TitleBar title="공지사항" />
       <View style={styles.body}>{body}</View>
-    </View>
+    </ScreenFrame>
   );
 }
 

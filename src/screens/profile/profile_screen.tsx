@@ -16,6 +16,7 @@ import { showMessage, useFailureMessages } from '../../widgets/transient_message
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { loadView, useLoad } from '../../widgets/use_load';
 import { useShown } from '../../widgets/use_shown';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { privacyPolicy, termsOfService, type LegalDocument } from './legal_documents';
 import { session } from '../../session/session';
 
@@ -128,7 +129,7 @@ export function ProfileScreen() {
   }
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen}>
       <TitleBar title="마이페이지" bold />
       <View style={styles.body}>{body}</View>
       <AppDialog
@@ -197,7 +198,7 @@ export function ProfileScreen() {
           </Button>
         </Dialog.Actions>
       </AppDialog>
-    </View>
+    </ScreenFrame>
   );
 }
 

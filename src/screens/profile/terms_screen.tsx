@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRouteParams } from '../../config/app_router';
 import { font, lineHeight } from '../../config/fonts';
 import { TitleBar } from '../../widgets/title_bar';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import type { LegalDocument } from './legal_documents';
 
 const TEXT_SIZE = 14;
@@ -11,12 +12,12 @@ const TEXT_SIZE = 14;
 /** One legal document, shown exactly as stored. */
 export function TermsScreen({ title, body }: LegalDocument) {
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen}>
       <TitleBar title={title} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Text style={styles.body}>{body}</Text>
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -21,6 +21,7 @@ import { useFailureMessages } from '../../widgets/transient_message';
 import { useTextScale } from '../../widgets/text_scale';
 import { loadView, useLoad } from '../../widgets/use_load';
 import { useShown } from '../../widgets/use_shown';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 const LOADING_PATH = '/survey/loading';
 const GENERATION_FAILED = '설문 생성에 실패했습니다.';
@@ -131,7 +132,7 @@ export function SurveyMainScreen() {
   }
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen} tabBar>
       <TitleBar title="내 마음 알아보기" bold back={false} />
       <View style={styles.startArea}>
         <Button
@@ -150,7 +151,7 @@ export function SurveyMainScreen() {
       <Divider />
       <View style={styles.body}>{body}</View>
       <BottomNavBar currentIndex={1} />
-    </View>
+    </ScreenFrame>
   );
 }
 
