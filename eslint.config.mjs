@@ -111,6 +111,9 @@ export default tseslint.config(
       '.expo/',
       'e2e/artifacts/',
       'e2e/web-build/',
+      // What `npm run build:android` writes: the release bundle and the native project.
+      'dist-android/',
+      'android/',
       'expo-env.d.ts',
     ],
   },
