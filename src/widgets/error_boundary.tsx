@@ -1,9 +1,10 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { BottomNavBar } from './bottom_nav_bar';
 import { FailureView } from './load_states';
 import { PageSplashHandover } from './page_splash';
+import { ScreenFrame } from './screen_frame';
 import { TitleBar } from './title_bar';
 
 export const RENDER_FAILED = '문제가 발생했습니다.';
@@ -68,11 +69,11 @@ export function ScreenErrorBoundary({
   return (
     <ErrorBoundary
       fallback={(retry) => (
-        <View style={styles.screen}>
+        <ScreenFrame style={styles.screen} tabBar={tabIndex !== null}>
           <TitleBar title="라온숨" bold />
           <FailureView text={RENDER_FAILED} onRetry={retry} />
           {tabIndex !== null ? <BottomNavBar currentIndex={tabIndex} /> : null}
-        </View>
+        </ScreenFrame>
       )}
     >
       {children}

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useRouteParams, useRouter } from '../config/app_router';
+import { ScreenFrame } from './screen_frame';
 import { TitleBar } from './title_bar';
 
 /** The router's own page for a location that matches no route. */
@@ -9,7 +10,7 @@ export function NotFoundPage() {
   const router = useRouter();
   const { error, location } = useRouteParams();
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen}>
       <TitleBar title="Page Not Found" />
       <View style={styles.body}>
         <Text selectable variant="bodyMedium">
@@ -27,7 +28,7 @@ export function NotFoundPage() {
           Home
         </Button>
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
