@@ -1,11 +1,13 @@
 // `npm run build:android` as a release manager runs it: refused in one line without an https
-// origin, and a Hermes bundle for the origin (with the native project checked) with one.
+// origin, and a Hermes bundle for the origin (with the native project checked) with one; and
+// the check of the native project finding what a release must not carry.
 import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { prebuildFaults } from '../scripts/android_prebuild_check.mjs';
 import { launch, stop } from './launcher';
 
 const BUILD_MS = 240_000;
@@ -60,3 +62,56 @@ test(
     }
   },
 );
+
+test('the prebuild check finds nothing wrong with the project as it stands', () => {
+  assert.deepEqual(prebuildFaults(), []);
+});
+
+type AppConfig = {
+  expo: {
+    icon?: string;
+    plugins: unknown[];
+    android: { versionCode?: number; blockedPermissions: string[]; adaptiveIcon?: unknown };
+  };
+};
+
+for (const [name, change, fault] of [
+  [
+    'fine location no longer blocked',
+    (config: AppConfig) => {
+      const android = config.expo.android;
+      android.blockedPermissions = android.blockedPermissions.filter(
+        (p) => !p.endsWith('FINE_LOCATION'),
+      );
+    },
+    'a permission nobody needs: android.permission.ACCESS_FINE_LOCATION',
+  ],
+  [
+    'no versionCode',
+    (config: AppConfig) => delete config.expo.android.versionCode,
+    'app.json has no android.versionCode',
+  ],
+  [
+    'no icon of its own',
+    (config: AppConfig) => {
+      delete config.expo.icon;
+      delete config.expo.android.adaptiveIcon;
+    },
+    "the template's icon: res/mipmap-xxxhdpi/ic_launcher.webp",
+  ],
+  [
+    'no release signing of its own',
+    (config: AppConfig) => {
+      config.expo.plugins = config.expo.plugins.filter((p) => p !== './plugins/release_signing.js');
+    },
+    'the release is signed with the debug keystore',
+  ],
+] as const) {
+  test(`the prebuild check finds ${name}`, () => {
+    const faults = prebuildFaults((config: AppConfig) => {
+      change(config);
+      return config;
+    });
+    assert.ok(faults.includes(fault), faults.join('\n'));
+  });
+}

@@ -10,6 +10,7 @@ import {
   readdirSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -50,8 +51,11 @@ function templateIcons(folder) {
   return icons;
 }
 
-/** What is wrong with the native project prebuild writes; empty when nothing is. */
-export function prebuildFaults() {
+/**
+ * What is wrong with the native project prebuild writes; empty when nothing is. `change` edits
+ * the copy's app config first (a test's way to see a fault found).
+ */
+export function prebuildFaults(change = (config) => config) {
   const work = mkdtempSync(path.join(tmpdir(), 'raonsum-prebuild-'));
   const faults = [];
   try {
@@ -59,6 +63,9 @@ export function prebuildFaults() {
     for (const name of PROJECT_FILES)
       cpSync(path.join(root, name), path.join(project, name), { recursive: true });
     symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    const configFile = path.join(project, 'app.json');
+    const changed = change(JSON.parse(readFileSync(configFile, 'utf8')));
+    writeFileSync(configFile, JSON.stringify(changed, null, 2));
     sh('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], project);
 
     const app = path.join(project, 'android/app');
@@ -82,7 +89,7 @@ export function prebuildFaults() {
         faults.push(`a permission nobody needs: ${permission}`);
     }
 
-    const config = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+    const config = changed.expo;
     const versionCode = config.android?.versionCode;
     const gradle = readFileSync(path.join(app, 'build.gradle'), 'utf8');
     if (!Number.isInteger(versionCode) || versionCode < 1)
