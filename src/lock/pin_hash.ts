@@ -12,3 +12,5 @@ export async function derivePinHash(
 ): Promise<Uint8Array> {
   return pbkdf2Async(sha256, new TextEncoder().encode(pin), salt, { c: iterations, dkLen: 32 });
 }
+
+export { getRandomBytes as randomSalt } from 'expo-crypto';

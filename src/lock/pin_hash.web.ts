@@ -14,3 +14,7 @@ export async function derivePinHash(
   );
   return new Uint8Array(bits);
 }
+
+export function randomSalt(length: number): Uint8Array {
+  return crypto.getRandomValues(new Uint8Array(length));
+}
