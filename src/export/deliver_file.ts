@@ -44,6 +44,6 @@ export function clearOldExports(): void {
   }
 }
 
-export function printInPage(): void {
+export function printInPage(_html: string): void {
   throw new Error('Only the web prints in the page');
 }

@@ -17,7 +17,7 @@ export async function deliverText(name: string, text: string, mimeType: string):
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-export async function deliverPdf(): Promise<void> {
+export async function deliverPdf(_name: string, _html: string): Promise<void> {
   throw new Error('The web prints in its own view');
 }
 

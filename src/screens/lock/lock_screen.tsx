@@ -1,13 +1,13 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { font, lineHeight } from '../../config/fonts';
 import { isWaiting } from '../../lock/lock_state';
 import type { AppLockSnapshot } from '../../lock/app_lock';
-import { PIN_LENGTH } from '../../lock/pin_record';
 import { AppDialog } from '../../widgets/app_dialog';
+import { PinPad } from '../../widgets/pin_pad';
 import {
   LOCK_FORGOT,
   LOCK_FORGOT_EXPLAINED,
@@ -15,7 +15,6 @@ import {
   LOCK_WRONG,
   waitText,
 } from './lock_texts';
-import { useHardwareDigits } from './use_hardware_digits';
 
 type Props = {
   lock: AppLockSnapshot;
@@ -28,31 +27,15 @@ type Props = {
   help?: ReactNode;
 };
 
-const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'] as const;
-
 /** Covers the app until the lock PIN is entered; nothing of the user's is drawn here. */
 export function LockScreen({ lock, onPin, onForgot, onBiometric, help }: Props) {
   const theme = useTheme();
-  const [digits, setDigits] = useState('');
   const [forgotOpen, setForgotOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const { state, checking } = lock;
   const readable = state.status !== 'unreadable';
   const waiting = isWaiting(state);
   const keysOff = !readable || waiting || checking;
-
-  const press = (digit: string) => {
-    if (keysOff) return;
-    const next = (digits + digit).slice(0, PIN_LENGTH);
-    if (next.length < PIN_LENGTH) {
-      setDigits(next);
-      return;
-    }
-    setDigits('');
-    void onPin(next);
-  };
-  const erase = () => setDigits((typed) => typed.slice(0, -1));
-  const hardware = useHardwareDigits(press, erase);
 
   const signOut = async () => {
     setSigningOut(true);
@@ -73,29 +56,10 @@ export function LockScreen({ lock, onPin, onForgot, onBiometric, help }: Props) 
       testID="lock-screen"
     >
       <View style={styles.top}>{help}</View>
-      {hardware.rendersField ? (
-        <TextInput ref={hardware.field} style={styles.hiddenField} {...hardware.fieldProps} />
-      ) : null}
       <View style={styles.body}>
         <Text style={[styles.prompt, { color: onText }]} accessibilityRole="header">
           {LOCK_PROMPT}
         </Text>
-        <View
-          style={styles.dots}
-          accessible
-          accessibilityLabel={`${PIN_LENGTH}자리 중 ${digits.length}자리를 입력했어요.`}
-        >
-          {Array.from({ length: PIN_LENGTH }, (_, at) => (
-            <View
-              key={at}
-              style={[
-                styles.dot,
-                { borderColor: theme.colors.primary },
-                at < digits.length ? { backgroundColor: theme.colors.primary } : null,
-              ]}
-            />
-          ))}
-        </View>
         <Text
           style={[styles.notice, { color: theme.colors.error }]}
           accessibilityLiveRegion="polite"
@@ -103,14 +67,7 @@ export function LockScreen({ lock, onPin, onForgot, onBiometric, help }: Props) 
         >
           {notice}
         </Text>
-        <View style={styles.keypad}>
-          {KEYS.map((key) => (
-            <Key key={key} label={key} disabled={keysOff} onPress={() => press(key)} />
-          ))}
-          <View style={styles.key} />
-          <Key label="0" disabled={keysOff} onPress={() => press('0')} />
-          <Key label="지우기" disabled={keysOff || digits.length === 0} onPress={erase} small />
-        </View>
+        <PinPad onPin={(pin) => void onPin(pin)} disabled={keysOff} />
         {onBiometric && readable ? (
           <Button
             icon="lock-outline"
@@ -143,46 +100,11 @@ export function LockScreen({ lock, onPin, onForgot, onBiometric, help }: Props) 
   );
 }
 
-function Key({
-  label,
-  disabled,
-  onPress,
-  small = false,
-}: {
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-  small?: boolean;
-}) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.key,
-        { backgroundColor: pressed ? theme.colors.surfaceVariant : 'transparent' },
-        disabled ? styles.keyOff : null,
-      ]}
-    >
-      <Text style={[small ? styles.keySmall : styles.keyLabel, { color: theme.colors.onSurface }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   top: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 48 },
-  hiddenField: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   prompt: { ...font.semiBold, ...lineHeight(18, 1.4), textAlign: 'center' },
-  dots: { flexDirection: 'row', gap: 16, marginTop: 24 },
-  dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
   notice: {
     ...font.regular,
     ...lineHeight(14, 1.4),
@@ -190,17 +112,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
     textAlign: 'center',
   },
-  keypad: { flexDirection: 'row', flexWrap: 'wrap', width: '100%', maxWidth: 288, marginTop: 8 },
-  key: {
-    width: '33.33%',
-    minHeight: 64,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 32,
-  },
-  keyOff: { opacity: 0.38 },
-  keyLabel: { ...font.medium, ...lineHeight(26, 1.2) },
-  keySmall: { ...font.medium, ...lineHeight(15, 1.3) },
   forgot: { marginTop: 16 },
   dialogTitle: { ...font.semiBold },
 });
