@@ -3,6 +3,8 @@ import { AppState, Platform, StyleSheet, View } from 'react-native';
 
 import { useRouter } from './config/app_router';
 import { appLock } from './lock/app_lock_instance';
+import { askBiometrics, blockScreenCapture } from './lock/device_guard';
+import { forgetPreferences } from './preferences/forget_preferences';
 import type { AppLock } from './lock/app_lock';
 import { showsData } from './lock/lock_state';
 import { LockScreen } from './screens/lock/lock_screen';
@@ -35,8 +37,27 @@ export function LockGate({ children, lock: given, help }: Props) {
     return () => subscription.remove();
   }, [lock]);
 
+  // The screen capture block follows the lock's own setting, and goes with the lock.
+  const blockCapture = snapshot.settings?.blockCapture ?? false;
+  useEffect(() => {
+    void blockScreenCapture(blockCapture);
+  }, [blockCapture]);
+
+  const biometric = snapshot.settings?.biometric === true && snapshot.state.status === 'locked';
+  const unlockByBiometrics = async () => {
+    const success = await lock.withOwnPrompt(askBiometrics);
+    lock.biometricResult(success);
+  };
+  // The prompt opens by itself each time the lock closes; the PIN stays beside it.
+  useEffect(() => {
+    if (biometric) void unlockByBiometrics();
+    // Once per closing of the lock, not on every redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [biometric]);
+
   const forgot = async () => {
     await lock.remove();
+    await forgetPreferences();
     await session.end().catch(() => undefined);
     // Screens already open go to the sign-in; a first start opens there by itself.
     if (opened.current) void router.go('/login');
@@ -48,6 +69,7 @@ export function LockGate({ children, lock: given, help }: Props) {
         lock={snapshot}
         onPin={(pin) => lock.enterPin(pin)}
         onForgot={forgot}
+        onBiometric={biometric ? () => void unlockByBiometrics() : undefined}
         help={help}
       />
     );
