@@ -8,6 +8,7 @@ import { forgetPreferences } from './preferences/forget_preferences';
 import type { AppLock } from './lock/app_lock';
 import { showsData } from './lock/lock_state';
 import { LockScreen } from './screens/lock/lock_screen';
+import { PageSplashHandover } from './widgets/page_splash';
 import { session } from './session/session';
 
 type Props = {
@@ -74,7 +75,16 @@ export function LockGate({ children, lock: given, help }: Props) {
       />
     );
 
-  if (!opened.current) return cover ?? <View style={styles.fill} />;
+  // The page's splash stays over a lock that has not been read yet, and gives way to the lock.
+  if (!opened.current)
+    return cover ? (
+      <>
+        {cover}
+        <PageSplashHandover />
+      </>
+    ) : (
+      <View style={styles.fill} />
+    );
   return (
     <>
       <View

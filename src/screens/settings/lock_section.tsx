@@ -9,7 +9,7 @@ import {
 } from '../../lock/device_guard';
 import type { AutoLock } from '../../lock/lock_state';
 import { useShown } from '../../widgets/use_shown';
-import { ChoiceRows, NoteText, SectionTitle, SwitchRow } from './settings_rows';
+import { ChoiceRows, NoteText, SwitchRow } from './settings_rows';
 
 export const LOCK_LABEL = '화면 잠금';
 export const BIOMETRIC_LABEL = '지문이나 얼굴로 잠금 해제';
@@ -48,7 +48,6 @@ export function LockSection({ onSetUp }: { onSetUp: () => void }) {
 
   return (
     <>
-      <SectionTitle>{LOCK_LABEL}</SectionTitle>
       <SwitchRow label={LOCK_LABEL} value={settings !== null} onChange={toggle} />
       {Platform.OS === 'web' ? <NoteText>{WEB_LOCK_NOTE}</NoteText> : null}
       {settings !== null ? (

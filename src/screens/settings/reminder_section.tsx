@@ -16,7 +16,7 @@ import {
 } from '../../reminder/notification_platform';
 import { AppDialog } from '../../widgets/app_dialog';
 import { useShown } from '../../widgets/use_shown';
-import { NoteText, SectionTitle, SwitchRow } from './settings_rows';
+import { NoteText, SwitchRow } from './settings_rows';
 
 export const REMINDER_LABEL = '매일 기록 알림';
 export const REMINDER_WEB = '알림은 휴대폰 앱에서 받을 수 있어요.';
@@ -66,7 +66,6 @@ export function ReminderSection() {
   if (!remindersWork) {
     return (
       <>
-        <SectionTitle>{REMINDER_LABEL}</SectionTitle>
         <SwitchRow label={REMINDER_LABEL} value={false} onChange={() => undefined} disabled />
         <NoteText>{REMINDER_WEB}</NoteText>
       </>
@@ -75,7 +74,6 @@ export function ReminderSection() {
 
   return (
     <>
-      <SectionTitle>{REMINDER_LABEL}</SectionTitle>
       <SwitchRow label={REMINDER_LABEL} value={settings.on} onChange={(on) => void toggle(on)} />
       {settings.on ? (
         <Button style={styles.time} onPress={() => setPicking(settings.time)}>

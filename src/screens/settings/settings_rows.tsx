@@ -70,15 +70,6 @@ export function ChoiceRows<T extends string>({
   );
 }
 
-export function SectionTitle({ children }: { children: ReactNode }) {
-  const theme = useTheme();
-  return (
-    <Text accessibilityRole="header" style={[styles.section, { color: theme.colors.primary }]}>
-      {children}
-    </Text>
-  );
-}
-
 export function NoteText({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return <Text style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>{children}</Text>;
@@ -99,6 +90,5 @@ const styles = StyleSheet.create({
   off: { opacity: 0.5 },
   heading: { ...font.medium, ...lineHeight(15, 1.4), paddingHorizontal: 16, paddingTop: 12 },
   choice: { paddingHorizontal: 16 },
-  section: { ...font.semiBold, ...lineHeight(14, 1.4), paddingHorizontal: 16, paddingTop: 24 },
   note: { ...font.regular, ...lineHeight(13, 1.5), paddingHorizontal: 16, paddingVertical: 4 },
 });
