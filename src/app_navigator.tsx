@@ -49,6 +49,8 @@ export const routeScreens: Record<RoutePath, ComponentType> = {
   '/diary/detail': areaScreens.DiaryDetailScreen,
   '/chat': areaScreens.ChatScreen,
   '/profile': areaScreens.ProfileScreen,
+  '/settings': areaScreens.SettingsScreen,
+  '/settings/export': areaScreens.ExportScreen,
 };
 
 /** The screens that have no path, pushed by name. */

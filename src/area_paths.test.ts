@@ -6,9 +6,18 @@ import * as counseling from './screens/counseling/counseling_area';
 import * as diary from './screens/diary/diary_area';
 import * as home from './screens/home/home_area';
 import * as profile from './screens/profile/profile_area';
+import * as settings from './screens/settings/settings_area';
 import * as survey from './screens/survey/survey_area';
 
-const areaModules: Record<string, object> = { email, home, survey, diary, counseling, profile };
+const areaModules: Record<string, object> = {
+  email,
+  home,
+  survey,
+  diary,
+  counseling,
+  profile,
+  settings,
+};
 
 /** The area module that exports the screen drawn at `path`, or null for a first-bundle screen. */
 function areaDrawing(path: keyof typeof routeScreens): string | null {

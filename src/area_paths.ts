@@ -14,4 +14,6 @@ export const areaOfPath: Record<string, string> = {
   '/diary/detail': 'diary',
   '/chat': 'counseling',
   '/profile': 'profile',
+  '/settings': 'settings',
+  '/settings/export': 'settings',
 };

@@ -9,9 +9,10 @@ import * as counseling from './screens/counseling/counseling_area';
 import * as diary from './screens/diary/diary_area';
 import * as home from './screens/home/home_area';
 import * as profile from './screens/profile/profile_area';
+import * as settings from './screens/settings/settings_area';
 import * as survey from './screens/survey/survey_area';
 
-const screens = { ...email, ...home, ...survey, ...diary, ...counseling, ...profile };
+const screens = { ...email, ...home, ...survey, ...diary, ...counseling, ...profile, ...settings };
 
 export type AreaScreenName = keyof typeof screens;
 

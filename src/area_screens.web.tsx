@@ -113,6 +113,9 @@ const areas = {
   profile: new Area('profile_area', () =>
     loadShared().then(() => import('./screens/profile/profile_area')),
   ),
+  settings: new Area('settings_area', () =>
+    loadShared().then(() => import('./screens/settings/settings_area')),
+  ),
 };
 
 function areaScreen(area: Area, name: AreaScreenName): ComponentType {
@@ -156,6 +159,8 @@ export const areaScreens: Record<AreaScreenName, ComponentType> = {
   ProfileScreen: areaScreen(areas.profile, 'ProfileScreen'),
   NoticeScreen: areaScreen(areas.profile, 'NoticeScreen'),
   TermsRoute: areaScreen(areas.profile, 'TermsRoute'),
+  SettingsScreen: areaScreen(areas.settings, 'SettingsScreen'),
+  ExportScreen: areaScreen(areas.settings, 'ExportScreen'),
 };
 
 let prefetched = false;

@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fontFiles } from './config/font_files';
 import { RouterView } from './app_navigator';
 import { paperTheme } from './config/theme';
+import type { AppLock } from './lock/app_lock';
+import { LockGate } from './lock_gate';
 import { appIconFonts, PaperIcon } from './widgets/app_icon';
 import { RootErrorBoundary } from './widgets/error_boundary';
 import { FramedNotice, framedByAnotherOrigin } from './widgets/framed_notice';
@@ -15,17 +17,23 @@ import { MessageHost } from './widgets/transient_message';
 
 const paperSettings = { icon: PaperIcon };
 
-type ShellProps = { startLocation?: string | null };
+type ShellProps = {
+  startLocation?: string | null;
+  /** The app lock; tests hand in their own. */
+  lock?: AppLock;
+};
 
 /** Theme, navigator and the message host: everything under the root but the fonts. */
-export function AppShell({ startLocation }: ShellProps) {
+export function AppShell({ startLocation, lock }: ShellProps) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <StatusBar style="dark" />
         <View style={styles.root}>
           <RootErrorBoundary>
-            <RouterView startLocation={startLocation} />
+            <LockGate lock={lock}>
+              <RouterView startLocation={startLocation} />
+            </LockGate>
           </RootErrorBoundary>
           <MessageHost />
         </View>

@@ -2,10 +2,11 @@ import { act, render } from '@testing-library/react-native';
 
 import { type AppRouter, useRouter } from '../src/config/app_router';
 import { ProviderContainer } from '../src/config/provider_container';
+import type { AppLock } from '../src/lock/app_lock';
 import { AppShell } from '../src/raonsum_app';
 
 /** Renders the whole app (minus font loading) at a location; gives the router to drive it. */
-export async function renderApp(startLocation: string) {
+export async function renderApp(startLocation: string, lock?: AppLock) {
   let router: AppRouter | null = null;
   function Probe() {
     router = useRouter();
@@ -14,7 +15,7 @@ export async function renderApp(startLocation: string) {
   const view = render(
     <ProviderContainer>
       <Probe />
-      <AppShell startLocation={startLocation} />
+      <AppShell startLocation={startLocation} lock={lock} />
     </ProviderContainer>,
   );
   await act(async () => {

@@ -31,6 +31,8 @@ export const routePaths = [
   { path: '/diary/detail', argument: 'id' },
   { path: '/chat', argument: 'optionalId' },
   { path: '/profile', argument: 'none' },
+  { path: '/settings', argument: 'none' },
+  { path: '/settings/export', argument: 'none' },
 ] as const satisfies readonly { path: string; argument: ArgumentKind }[];
 
 export type RoutePath = (typeof routePaths)[number]['path'];

@@ -20,7 +20,7 @@ export type MoodCode = Mood['code'];
 export const UNKNOWN_MOOD = '🙂';
 
 // A search of the list, not a keyed lookup: codes such as "constructor" must not find anything.
-function moodOf(code: string): Mood | undefined {
+export function moodOf(code: string): Mood | undefined {
   return MOODS.find((mood) => mood.code === code);
 }
 

@@ -133,6 +133,11 @@ export class SurveyHistoryItem {
     return typeof this.json.aiSummary === 'string' ? this.json.aiSummary : '분석 완료';
   }
 
+  /** When the session was made, as the service wrote it; empty when it did not. */
+  get createdAt(): string {
+    return typeof this.json.createdAt === 'string' ? this.json.createdAt : '';
+  }
+
   /** The date part of `createdAt`; a shorter text is shown as it is. */
   get dateText(): string {
     return typeof this.json.createdAt === 'string' ? this.json.createdAt.slice(0, 10) : '';

@@ -21,6 +21,7 @@ export const communityGlyphs = {
   'chevron-right': 0xf0142,
   'chevron-up': 0xf0143,
   close: 0xf0156,
+  'cog-outline': 0xf08bb,
   creation: 0xf0674,
   'dots-vertical': 0xf01d9,
   'email-outline': 0xf01f0,

@@ -18,6 +18,7 @@ export const communityIconNames = [
   'chat',
   'chat-outline',
   'chevron-right',
+  'cog-outline',
   'creation',
   'dots-vertical',
   'email-outline',

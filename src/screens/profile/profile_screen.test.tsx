@@ -225,16 +225,20 @@ describe('changing the nickname', () => {
 });
 
 describe('signing out', () => {
-  test('deletes both tokens, access first, and goes to /login', async () => {
+  test('deletes both tokens, access first, then the lock and the settings, and goes to /login', async () => {
     signIn();
+    stored.set('app_lock', '{}');
+    stored.set('raonsum_theme', 'dark');
     const { router } = await openProfile();
     secureStoreDouble.deleteItemAsync.mockClear();
     press('로그아웃');
     await waitFor(() => expect(stackLocations(router)).toEqual(['/login']));
-    expect(secureStoreDouble.deleteItemAsync.mock.calls).toEqual([
-      ['access_token'],
-      ['refresh_token'],
-    ]);
+    const deleted = secureStoreDouble.deleteItemAsync.mock.calls.map(([key]) => key);
+    expect(deleted.slice(0, 2)).toEqual(['access_token', 'refresh_token']);
+    expect(deleted.slice(2).sort()).toEqual(
+      ['app_lock', 'app_lock_attempts', 'raonsum_reminder', 'raonsum_theme'].sort(),
+    );
+    expect(stored.has('app_lock') || stored.has('raonsum_theme')).toBe(false);
     expect(stored.has('access_token') || stored.has('refresh_token')).toBe(false);
   });
 

@@ -19,6 +19,7 @@ import { useShown } from '../../widgets/use_shown';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { privacyPolicy, termsOfService, type LegalDocument } from './legal_documents';
 import { session } from '../../session/session';
+import { forgetPreferences } from '../../preferences/forget_preferences';
 
 const LOAD_FAILED = '프로필을 불러올 수 없습니다.';
 const NICKNAME_FAILED = '닉네임 변경에 실패했습니다.';
@@ -70,6 +71,8 @@ export function ProfileScreen() {
   // user here, and the refresh token goes even if the access token could not be deleted.
   const logout = async () => {
     await session.end().catch(() => undefined);
+    // The lock, the reminder and the theme go with the session.
+    await forgetPreferences();
     if (shown()) void router.go('/login');
   };
 
@@ -81,6 +84,7 @@ export function ProfileScreen() {
     try {
       await ApiClient.instance.client.delete('/api/v1/users/me');
       await session.end();
+      await forgetPreferences();
     } catch {
       if (shown()) failures.show(WITHDRAW_FAILED);
       return;
@@ -121,6 +125,7 @@ export function ProfileScreen() {
         {tile('newspaper-variant-outline', '공지사항', () => void router.pushScreen('notice'))}
         {tile('file-document-outline', '서비스 이용약관', () => openDocument(termsOfService))}
         {tile('shield-lock-outline', '개인정보처리방침', () => openDocument(privacyPolicy()))}
+        {tile('cog-outline', '설정', () => void router.push('/settings'))}
         <Divider />
         {tile('logout', '로그아웃', () => void logout(), colors.danger)}
         {tile('account-remove-outline', '회원 탈퇴', withdraw, colors.grey)}

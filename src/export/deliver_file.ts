@@ -1,0 +1,49 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import * as Print from 'expo-print';
+import * as Sharing from 'expo-sharing';
+
+/** The page prints in place on the web; the phone makes a PDF file. */
+export const printsInPage = false;
+
+const exportsFolder = () => new Directory(Paths.cache, 'exports');
+
+/**
+ * Files go through the share sheet from the app's cache, and stay there until the next start:
+ * the app they were shared to may still be reading them.
+ */
+export async function deliverText(name: string, text: string, mimeType: string): Promise<void> {
+  const folder = exportsFolder();
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  const file = new File(folder, name);
+  if (file.exists) file.delete();
+  file.create();
+  file.write(text);
+  await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: '내 기록 내보내기' });
+}
+
+export async function deliverPdf(name: string, html: string): Promise<void> {
+  const printed = await Print.printToFileAsync({ html });
+  const folder = exportsFolder();
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  const file = new File(folder, name);
+  if (file.exists) file.delete();
+  new File(printed.uri).move(file);
+  await Sharing.shareAsync(file.uri, {
+    mimeType: 'application/pdf',
+    dialogTitle: '내 기록 내보내기',
+  });
+}
+
+/** At start: what an earlier export shared is surely read by now. */
+export function clearOldExports(): void {
+  try {
+    const folder = exportsFolder();
+    if (folder.exists) folder.delete();
+  } catch {
+    // Only the cache; the system clears it in time anyway.
+  }
+}
+
+export function printInPage(_html: string): void {
+  throw new Error('Only the web prints in the page');
+}
