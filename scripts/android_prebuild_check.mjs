@@ -25,6 +25,10 @@ const root = path.resolve(import.meta.dirname, '..');
 export const KEPT_PERMISSIONS = {
   'android.permission.INTERNET': 'the service: HTTP and the counseling channel',
   'android.permission.ACCESS_COARSE_LOCATION': "the diary's low-accuracy position of an entry",
+  'android.permission.USE_BIOMETRIC': 'the app lock opened by a fingerprint or a face',
+  'android.permission.USE_FINGERPRINT': 'the same on Android 8 and older, before USE_BIOMETRIC',
+  'android.permission.POST_NOTIFICATIONS': 'the daily reminder, asked for on Android 13 and later',
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'the daily reminder scheduled again after a restart',
 };
 
 // What prebuild reads: the config, its plugins and the pictures they point at.
