@@ -1,24 +1,45 @@
 import { keyStore } from '../config/key_store';
 import { StoredKey } from '../config/stored_key';
 import { exclusive } from './session_lock';
+import { sessionSignal, type SessionSignal } from './session_signal';
 
 export type SessionTokens = { accessToken: string; refreshToken: string | null };
 
 // Held only for a read-check-write of the two keys, never across a network wait.
 const WRITE_LOCK = 'raonsum-session-write';
 
-const read = (key: string) => keyStore.read(key).catch(() => null);
+type KeyStore = typeof keyStore;
 
 /**
- * The stored session's keys and the count of sign-ins and sign-outs of this window. Light on
- * purpose: the guard and the splash read it on the first screen, before the HTTP client loads.
+ * The stored session's keys and the count of sign-ins and sign-outs, this window's and those
+ * another window told of. Light on purpose: the guard and the splash read it on the first screen,
+ * before the HTTP client loads.
  */
-class StoredSession {
+export class StoredSession {
   private generation = 0;
   /** The sign-in, sign-out or end being written: a read waits for it, so it never sees the keys
    * of a session that has already been replaced. */
   private writing: Promise<unknown> = Promise.resolve();
   private readonly watchers = new Set<(token: string | null) => void>();
+
+  constructor(
+    private readonly store: KeyStore = keyStore,
+    private readonly signal: SessionSignal | null = sessionSignal(),
+  ) {
+    // Another window signed in, signed out or ended the session: whatever this one holds of the
+    // session it had is over, whichever user the store now names.
+    signal?.listen(() => this.ended());
+  }
+
+  private read(key: string): Promise<string | null> {
+    return this.store.read(key).catch(() => null);
+  }
+
+  /** A new generation: every holder of the session that was lets go of it. */
+  private ended(): void {
+    this.generation++;
+    this.tell(null);
+  }
 
   /**
    * Tells `watcher` of each access token a renewal stores, and of null once the session has ended
@@ -42,18 +63,19 @@ class StoredSession {
   /** The stored access token, read afresh; null when none is stored or the store cannot be read. */
   async accessToken(): Promise<string | null> {
     await this.writing;
-    return read(StoredKey.accessToken);
+    return this.read(StoredKey.accessToken);
   }
 
   async refreshToken(): Promise<string | null> {
     await this.writing;
-    return read(StoredKey.refreshToken);
+    return this.read(StoredKey.refreshToken);
   }
 
   /** A new generation whose keys `task` writes; reads wait for it. */
   private change(task: () => Promise<void>): Promise<void> {
-    this.generation++;
-    this.tell(null);
+    this.ended();
+    // Before the keys are written, so other windows have let go before they could read new ones.
+    this.signal?.post();
     const run = exclusive(WRITE_LOCK, task);
     this.writing = run.catch(() => undefined);
     return run;
@@ -62,12 +84,12 @@ class StoredSession {
   /** Keeps the session of a sign-in or sign-up, in place of whatever was stored. */
   start(tokens: SessionTokens): Promise<void> {
     return this.change(async () => {
-      await keyStore.write(StoredKey.accessToken, tokens.accessToken);
+      await this.store.write(StoredKey.accessToken, tokens.accessToken);
       // An earlier sign-in's refresh token would let a renewal bring that session back.
       if (tokens.refreshToken !== null) {
-        await keyStore.write(StoredKey.refreshToken, tokens.refreshToken);
+        await this.store.write(StoredKey.refreshToken, tokens.refreshToken);
       } else {
-        await keyStore.remove(StoredKey.refreshToken).catch(() => undefined);
+        await this.store.remove(StoredKey.refreshToken).catch(() => undefined);
       }
     });
   }
@@ -86,13 +108,13 @@ class StoredSession {
    */
   keepRenewed(refreshToken: string, epoch: number, tokens: SessionTokens): Promise<boolean> {
     return exclusive(WRITE_LOCK, async () => {
-      if (epoch !== this.generation || (await read(StoredKey.refreshToken)) !== refreshToken) {
+      if (epoch !== this.generation || (await this.read(StoredKey.refreshToken)) !== refreshToken) {
         return false;
       }
-      await keyStore.write(StoredKey.accessToken, tokens.accessToken);
+      await this.store.write(StoredKey.accessToken, tokens.accessToken);
       this.tell(tokens.accessToken);
       if (tokens.refreshToken !== null) {
-        await keyStore.write(StoredKey.refreshToken, tokens.refreshToken);
+        await this.store.write(StoredKey.refreshToken, tokens.refreshToken);
       }
       return true;
     });
@@ -101,10 +123,12 @@ class StoredSession {
   /** Ends the session the key `key` still names, unless it was replaced meanwhile. */
   endIfStill(key: 'access' | 'refresh', value: string | null, epoch: number): Promise<void> {
     return exclusive(WRITE_LOCK, async () => {
-      const stored = await read(key === 'access' ? StoredKey.accessToken : StoredKey.refreshToken);
+      const stored = await this.read(
+        key === 'access' ? StoredKey.accessToken : StoredKey.refreshToken,
+      );
       if (epoch !== this.generation || stored !== value) return;
-      this.generation++;
-      this.tell(null);
+      this.ended();
+      this.signal?.post();
       const forgetting = this.forget().catch(() => undefined);
       this.writing = forgetting;
       await forgetting;
@@ -112,11 +136,11 @@ class StoredSession {
   }
 
   private async forget(): Promise<void> {
-    const access = keyStore.remove(StoredKey.accessToken).then(
+    const access = this.store.remove(StoredKey.accessToken).then(
       () => null,
       (error: unknown) => error,
     );
-    await keyStore.remove(StoredKey.refreshToken);
+    await this.store.remove(StoredKey.refreshToken);
     const failed = await access;
     if (failed !== null) throw failed;
   }

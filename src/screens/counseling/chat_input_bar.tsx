@@ -23,10 +23,13 @@ export function ChatInputBar({
   value,
   onChange,
   onSend,
+  disabled = false,
 }: {
   value: string;
   onChange: (text: string) => void;
   onSend: () => void;
+  /** Nothing can be sent (the session ended): the field keeps its text but takes no input. */
+  disabled?: boolean;
 }) {
   const [webHeight, setWebHeight] = useState(ONE_LINE);
   const limit = useTextLimit(value, onChange, MAX_MESSAGE_CHARS);
@@ -38,7 +41,11 @@ export function ChatInputBar({
       <View style={styles.inputRow}>
         <TextInput
           // The phone's field grows with its text by itself; a browser's textarea is measured.
-          style={[styles.input, Platform.OS === 'web' ? { height: webHeight } : styles.inputGrows]}
+          style={[
+            styles.input,
+            Platform.OS === 'web' ? { height: webHeight } : styles.inputGrows,
+            disabled && styles.disabled,
+          ]}
           value={value}
           // No maxLength: the platform's would cut a paste silently and may halve an emoji. The
           // limit cuts here, in whole characters, and says so.
@@ -52,6 +59,8 @@ export function ChatInputBar({
           placeholder="메시지 입력..."
           placeholderTextColor={colors.grey}
           multiline
+          editable={!disabled}
+          accessibilityState={{ disabled }}
           onSubmitEditing={onSend}
           accessibilityLabel="메시지 입력"
         />
@@ -68,6 +77,7 @@ export function ChatInputBar({
             icon="send"
             iconColor={colors.brand}
             accessibilityLabel="보내기"
+            disabled={disabled}
             onPress={onSend}
             style={styles.sendButton}
           />
@@ -119,6 +129,7 @@ const styles = StyleSheet.create({
     color: withOpacity(colors.black, 0.87),
     textAlignVertical: 'top',
   },
+  disabled: { opacity: 0.5 },
   inputGrows: { minHeight: ONE_LINE, maxHeight: FOUR_LINES },
   sendColumn: { alignItems: 'center' },
   count: { ...font.regular, fontSize: 11, color: colors.grey },

@@ -79,12 +79,16 @@ test('a live reply that a reload listed first is not listed again', () => {
   expect(shown(log)).toEqual(['A 먼저 불러온 답', 'A 새 답']);
 });
 
-test('a history that could not be loaded marks what went out on ended connections', () => {
+test('a history read that does not reach the end judges nothing; one that does marks what it lacks', () => {
   const log = new ChatLog();
+  const past = stored('AI', '지난 이야기');
+  log.append([past]);
   log.handedOver(log.addOwn(ChatMessage.madeNow('USER', '확인 못 한 말')), 0);
+  log.reconcile([past], 1, false);
+  expect(shown(log)).toEqual(['A 지난 이야기', 'U 확인 못 한 말']);
   expect(log.awaiting(1)).toBe(true);
-  log.unconfirmed(1);
-  expect(shown(log)).toEqual(['U 확인 못 한 말 !']);
+  log.reconcile([past], 1, true);
+  expect(shown(log)).toEqual(['A 지난 이야기', 'U 확인 못 한 말 !']);
   expect(log.awaiting(1)).toBe(false);
 });
 

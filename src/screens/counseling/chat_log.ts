@@ -108,15 +108,6 @@ export class ChatLog {
   }
 
   /**
-   * A history that could not be loaded: own messages sent on connections before `connection`
-   * count as not delivered until a history shows them.
-   */
-  unconfirmed(connection: number): void {
-    if (!this.awaiting(connection)) return;
-    this.rows = this.rows.map((row) => this.judged(row, connection));
-  }
-
-  /**
    * Squares the list with what a reload covered of the room's history: `history` holds the
    * covered records in the service's order. Records are matched to rows by id (the k-th record of
    * an id to the k-th row of it), else (for rows made on this device) by sender and text: the
@@ -134,116 +125,13 @@ export class ChatLog {
     indices?: readonly number[],
   ): number {
     const rows = this.rows;
-    const matchOf: Array<Row | undefined> = new Array(history.length);
-    const used = new Set<Row>();
-    // By id and side: a shared id does not make the counselor's row stand for the user's record.
-    const byId = new Map<string, Row[]>();
-    const idKey = (id: number, user: boolean) => `${user ? 'U' : 'A'}${id}`;
-    for (const row of rows) {
-      const id = idOf(row);
-      if (id === undefined) continue;
-      const key = idKey(id, row.message.isUser);
-      const named = byId.get(key);
-      if (named === undefined) byId.set(key, [row]);
-      else named.push(row);
-    }
-    // The same record first, so that a page that skips others of its id takes its own row; a row
-    // the history showed in another place stands for another record.
-    for (const exact of [true, false]) {
-      history.forEach((record, i) => {
-        if (record.id === undefined || matchOf[i] !== undefined) return;
-        const named = byId.get(idKey(record.id, record.isUser)) ?? [];
-        const index = indices?.[i];
-        const at = named.findIndex((row) =>
-          exact
-            ? sameRecord(row.message, record)
-            : row.at === undefined || index === undefined || row.at === index,
-        );
-        if (at < 0) return;
-        const [row] = named.splice(at, 1);
-        matchOf[i] = row;
-        used.add(row);
-      });
-    }
-    const own = rows
-      .filter((row) => row.message.id === undefined && row.message.isUser)
-      .sort((a, b) => a.order - b.order);
-    const live = rows.filter(
-      (row) => row.message.id === undefined && !row.message.isUser && row.liveId === undefined,
-    );
-    const cursors = [0, 0];
-    history.forEach((record, i) => {
-      if (matchOf[i] !== undefined) return;
-      const side = record.isUser ? 0 : 1;
-      const candidates = record.isUser ? own : live;
-      for (let k = cursors[side]; k < candidates.length; k += 1) {
-        if (used.has(candidates[k]) || candidates[k].message.message !== record.message) continue;
-        matchOf[i] = candidates[k];
-        used.add(candidates[k]);
-        cursors[side] = k + 1;
-        return;
-      }
+    const matchOf = matchById(rows, history, indices);
+    matchByWords(rows, history, matchOf);
+    const extraCopy = extraCopyOf(history, judge);
+    const { merged, added } = mergeInOrder(rows, history, matchOf, indices, {
+      keep: (row) => (extraCopy(row) ? null : judge ? this.judged(row, connection) : row),
+      made: (record, index) => this.newRow(record, index),
     });
-    // A second live copy of a record another row now stands for: by the id its frame named, or,
-    // for a frame that named none, by its words once the history is seen to its end.
-    const covered = new Set(history.filter((r) => !r.isUser).map((record) => record.id));
-    const counselorWords = new Set(history.filter((r) => !r.isUser).map((r) => r.message));
-    const extraCopy = (row: Row) =>
-      row.message.id === undefined &&
-      !row.message.isUser &&
-      (row.liveId !== undefined
-        ? covered.has(row.liveId)
-        : judge && counselorWords.has(row.message.message));
-
-    const position = new Map(rows.map((row, i) => [row, i]));
-    const merged: Row[] = [];
-    let next = 0;
-    const keepUnmatchedBefore = (end: number) => {
-      for (; next < end; next += 1) {
-        const row = rows[next];
-        if (used.has(row) || extraCopy(row)) continue;
-        merged.push(judge ? this.judged(row, connection) : row);
-      }
-    };
-    // Rows of records that stand before `index` in the history come before it.
-    let scan = 0;
-    const keepOlderThan = (index: number) => {
-      let last = -1;
-      for (let q = scan; q < rows.length; q += 1) {
-        const at = rows[q].at;
-        if (at === undefined) continue;
-        if (at >= index) break;
-        last = q;
-      }
-      if (last < 0) return;
-      keepUnmatchedBefore(last + 1);
-      scan = last + 1;
-    };
-    let added = 0;
-    history.forEach((record, i) => {
-      const index = indices?.[i];
-      if (index !== undefined) keepOlderThan(index);
-      const row = matchOf[i];
-      if (row === undefined) {
-        merged.push(this.newRow(record, index));
-        added += 1;
-        return;
-      }
-      keepUnmatchedBefore(position.get(row) ?? 0);
-      merged.push(
-        sameRecord(row.message, record) && !row.unsent && row.via === null && row.at === index
-          ? row
-          : {
-              key: row.key,
-              message: record,
-              unsent: false,
-              via: null,
-              order: row.order,
-              at: index,
-            },
-      );
-    });
-    keepUnmatchedBefore(rows.length);
     this.rows = merged;
     this.listed = new Set();
     for (const row of merged) {
@@ -265,4 +153,145 @@ export class ChatLog {
   private update(key: number, change: (row: Row) => Row): void {
     this.rows = this.rows.map((row) => (row.key === key ? change(row) : row));
   }
+}
+
+/** For each record of the history, the row that stands for it, if any. */
+type Matches = Array<Row | undefined>;
+
+/**
+ * Records matched to rows by id and side (a shared id does not make the counselor's row stand for
+ * the user's record), the k-th record of an id to the k-th row of it. The same record first, so
+ * that a page that skips others of its id takes its own row; a row the history showed in another
+ * place stands for another record.
+ */
+function matchById(
+  rows: readonly Row[],
+  history: readonly ChatMessage[],
+  indices?: readonly number[],
+): Matches {
+  const matchOf: Matches = new Array(history.length);
+  const byId = new Map<string, Row[]>();
+  const idKey = (id: number, user: boolean) => `${user ? 'U' : 'A'}${id}`;
+  for (const row of rows) {
+    const id = idOf(row);
+    if (id === undefined) continue;
+    const key = idKey(id, row.message.isUser);
+    const named = byId.get(key);
+    if (named === undefined) byId.set(key, [row]);
+    else named.push(row);
+  }
+  for (const exact of [true, false]) {
+    history.forEach((record, i) => {
+      if (record.id === undefined || matchOf[i] !== undefined) return;
+      const named = byId.get(idKey(record.id, record.isUser)) ?? [];
+      const index = indices?.[i];
+      const at = named.findIndex((row) =>
+        exact
+          ? sameRecord(row.message, record)
+          : row.at === undefined || index === undefined || row.at === index,
+      );
+      if (at < 0) return;
+      matchOf[i] = named.splice(at, 1)[0];
+    });
+  }
+  return matchOf;
+}
+
+/**
+ * Records left matched to rows made on this device by sender and words: the user's in the order
+ * their SENDs went out, the counselor's (received live, naming no record) in list order.
+ */
+function matchByWords(rows: readonly Row[], history: readonly ChatMessage[], matchOf: Matches) {
+  const used = new Set(matchOf.filter((row) => row !== undefined));
+  const own = rows
+    .filter((row) => row.message.id === undefined && row.message.isUser)
+    .sort((a, b) => a.order - b.order);
+  const live = rows.filter(
+    (row) => row.message.id === undefined && !row.message.isUser && row.liveId === undefined,
+  );
+  const cursors = [0, 0];
+  history.forEach((record, i) => {
+    if (matchOf[i] !== undefined) return;
+    const side = record.isUser ? 0 : 1;
+    const candidates = record.isUser ? own : live;
+    for (let k = cursors[side]; k < candidates.length; k += 1) {
+      if (used.has(candidates[k]) || candidates[k].message.message !== record.message) continue;
+      matchOf[i] = candidates[k];
+      used.add(candidates[k]);
+      cursors[side] = k + 1;
+      return;
+    }
+  });
+}
+
+/**
+ * A second live copy of a record another row now stands for: by the id its frame named, or, for a
+ * frame that named none, by its words once the history is seen to its end (`judge`).
+ */
+function extraCopyOf(history: readonly ChatMessage[], judge: boolean): (row: Row) => boolean {
+  const counselor = history.filter((r) => !r.isUser);
+  const covered = new Set(counselor.map((record) => record.id));
+  const words = new Set(counselor.map((record) => record.message));
+  return (row) =>
+    row.message.id === undefined &&
+    !row.message.isUser &&
+    (row.liveId !== undefined ? covered.has(row.liveId) : judge && words.has(row.message.message));
+}
+
+/**
+ * The new list: the history's records in its order, each as its row (updated to the record) or a
+ * new one, with the rows no record stands for kept between their neighbours (`keep` gives the row
+ * to keep, or null to drop it). Rows of records that stand before a record's place in the whole
+ * history (`indices`) come before it.
+ */
+function mergeInOrder(
+  rows: readonly Row[],
+  history: readonly ChatMessage[],
+  matchOf: Matches,
+  indices: readonly number[] | undefined,
+  make: { keep(row: Row): Row | null; made(record: ChatMessage, index?: number): Row },
+): { merged: Row[]; added: number } {
+  const used = new Set(matchOf.filter((row) => row !== undefined));
+  const position = new Map(rows.map((row, i) => [row, i]));
+  const merged: Row[] = [];
+  let next = 0;
+  const keepUnmatchedBefore = (end: number) => {
+    for (; next < end; next += 1) {
+      if (used.has(rows[next])) continue;
+      const kept = make.keep(rows[next]);
+      if (kept !== null) merged.push(kept);
+    }
+  };
+  let scan = 0;
+  const keepOlderThan = (index: number) => {
+    let last = -1;
+    for (let q = scan; q < rows.length; q += 1) {
+      const at = rows[q].at;
+      if (at === undefined) continue;
+      if (at >= index) break;
+      last = q;
+    }
+    if (last < 0) return;
+    keepUnmatchedBefore(last + 1);
+    scan = last + 1;
+  };
+  let added = 0;
+  history.forEach((record, i) => {
+    const index = indices?.[i];
+    if (index !== undefined) keepOlderThan(index);
+    const row = matchOf[i];
+    if (row === undefined) {
+      merged.push(make.made(record, index));
+      added += 1;
+      return;
+    }
+    keepUnmatchedBefore(position.get(row) ?? 0);
+    merged.push(
+      sameRecord(row.message, record) && !row.unsent && row.via === null && row.at === index
+        ? row
+        : { key: row.key, message: record, unsent: false, via: null, order: row.order, at: index },
+    );
+  });
+  keepUnmatchedBefore(rows.length);
+  return { merged, added };
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking } from 'react-native';
 
 import type { FaultRequest } from '../../../devserver/faults';
+import { netInfoDouble } from '../../../test/netinfo_double';
 import { topLocation } from '../../../test/render_app';
 import { secureStoreDouble } from '../../../test/secure_store_double';
 import { envelope, settle, signInNew } from '../../../test/screen_helpers';
@@ -215,6 +216,28 @@ describe('the bootstrap', () => {
     await connectedTo(room.id);
   });
 
+  test('a bootstrap that failed runs again by itself once the device is back online', async () => {
+    const { user } = signIn();
+    const room = service().chat.seedRoom(user.id, { aiNickname: '다온' });
+    service().chat.seedMessage(room.id, { message: '돌아온 뒤의 이야기' });
+    service().faults.add({ method: 'GET', path: ROOMS, status: 502, body: 'html' });
+    await openChat();
+    expect(await screen.findByText(FAILED, {}, LONG)).toBeTruthy();
+    act(() => netInfoDouble.setOnline(false));
+    await settle(100);
+    expect(chatRequests()).toEqual([`GET ${ROOMS}`]);
+
+    act(() => netInfoDouble.setOnline(true));
+    expect(await screen.findByText('돌아온 뒤의 이야기', {}, LONG)).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    await connectedTo(room.id);
+    // Once loaded, a later reconnection of the device loads nothing again.
+    act(() => netInfoDouble.setOnline(false));
+    act(() => netInfoDouble.setOnline(true));
+    await settle(100);
+    expect(chatRequests()).toEqual([`GET ${ROOMS}`, `GET ${ROOMS}`, `GET ${history(room.id)}`]);
+  });
+
   test('leaving while the bootstrap waits opens no channel and draws nothing', async () => {
     const { user } = signIn();
     service().chat.seedRoom(user.id);
@@ -341,7 +364,39 @@ describe('the conversation', () => {
     expect(screen.getAllByText('끊긴 사이에 쓴 말')).toHaveLength(1);
   }, 15000);
 
-  test('a refused renewal ends the session: later messages are marked, and the next tab leads to sign-in', async () => {
+  test('a message handed over keeps its time when the history read after a drop fails', async () => {
+    const { user } = signIn();
+    const room = service().chat.seedRoom(user.id);
+    await openChat();
+    await connectedTo(room.id);
+    // Handed over, and then lost with its connection: only a history read could tell.
+    service().chat.settings.blackHole = true;
+    type('읽지 못한 기록 속의 말');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('읽지 못한 기록 속의 말')).toBeTruthy();
+    // Drawn, then handed over to the open socket, which takes it and says nothing.
+    await settle(300);
+    service().faults.add({
+      method: 'GET',
+      path: history(room.id),
+      status: 503,
+      body: 'json',
+      count: 3,
+    });
+    service().chat.dropAll();
+    await waitFor(
+      () =>
+        expect(
+          service().received.filter((r) => r.path === history(room.id)).length,
+        ).toBeGreaterThan(1),
+      LONG,
+    );
+    await settle(300);
+    expect(screen.queryByText('전송 실패')).toBeNull();
+    expect(screen.getAllByText(/^오[전후] \d{1,2}:\d{2}$/)).toHaveLength(1);
+  }, 15000);
+
+  test('a refused renewal ends the session: nothing more can be typed or sent, and the next tab leads to sign-in', async () => {
     const { user, refreshToken } = signIn();
     secureStoreDouble.values.set('refresh_token', refreshToken);
     const room = service().chat.seedRoom(user.id);
@@ -353,13 +408,16 @@ describe('the conversation', () => {
     await waitFor(() => expect(secureStoreDouble.values.has('access_token')).toBe(false), LONG);
     expect(secureStoreDouble.values.has('refresh_token')).toBe(false);
 
+    expect(
+      await screen.findByText('로그인이 만료되었어요. 다시 로그인해 주세요.', {}, LONG),
+    ).toBeTruthy();
     type('아직 거기 계세요?');
     fireEvent.press(sendButton());
-    expect(await screen.findByText('전송 실패', {}, LONG)).toBeTruthy();
-    expect(
-      screen.getByRole('button', { name: '다시 보내기' }).props.accessibilityState?.disabled,
-    ).toBe(true);
+    expect(screen.getByLabelText('메시지 입력').props.editable).toBe(false);
+    expect(sendButton().props.accessibilityState?.disabled).toBe(true);
     await settle(channelSettings.reconnectDelayMs * 2);
+    expect(screen.queryByText('아직 거기 계세요?')).toBeNull();
+    expect(service().chat.frames.filter((f) => f.command === 'SEND')).toEqual([]);
     expect(service().chat.openSessions()).toBe(0);
     expect(service().chat.handshakes).toHaveLength(2);
 

@@ -14,7 +14,7 @@ import { ScreenFrame } from '../../widgets/screen_frame';
 import { ChatInputBar } from './chat_input_bar';
 import { ChatStatus } from './chat_status';
 import type { Entry } from './chat_log';
-import { Conversation, serviceDeps, type ConversationSnapshot } from './conversation';
+import { Conversation, LOAD_FAILED, serviceDeps, type ConversationSnapshot } from './conversation';
 import { copyText } from './copy_text';
 import { useAnnouncer } from './counselor_announcer';
 import { MessageList } from './message_list';
@@ -58,8 +58,8 @@ export function ChatScreen() {
     };
   }, [follower, roomId, scrollToBottom]);
 
-  const { room, entries: messages, loading, errorText, channelOpen } = state;
-  const { connecting, sessionEnded, answering } = state;
+  const { room, entries: messages, status, answering } = state;
+  const sessionEnded = status === 'ended';
 
   const send = () => {
     if (conversation?.send(input)) setInput('');
@@ -86,10 +86,10 @@ export function ChatScreen() {
   const navBar = useMemo(() => <BottomNavBar currentIndex={3} />, []);
 
   let body;
-  if (loading) {
+  if (status === 'loading') {
     body = <LoadingView />;
-  } else if (errorText !== null) {
-    body = <FailureView text={errorText} onRetry={() => void conversation?.init(roomId)} />;
+  } else if (status === 'failed') {
+    body = <FailureView text={LOAD_FAILED} onRetry={() => void conversation?.init(roomId)} />;
   } else {
     body = (
       <>
@@ -105,7 +105,7 @@ export function ChatScreen() {
             listRef={list}
             entries={messages}
             name={name}
-            channelOpen={channelOpen}
+            channelOpen={status === 'ready'}
             onResend={resend}
             onCopy={copy}
             onScrollOffset={trackScroll}
@@ -113,12 +113,12 @@ export function ChatScreen() {
         )}
         <ChatStatus
           name={name}
-          connecting={connecting}
+          connecting={status === 'connecting'}
           sessionEnded={sessionEnded}
           answering={answering}
           onSignIn={() => void router.go('/login')}
         />
-        <ChatInputBar value={input} onChange={setInput} onSend={send} />
+        <ChatInputBar value={input} onChange={setInput} onSend={send} disabled={sessionEnded} />
       </>
     );
   }

@@ -54,22 +54,49 @@ test('between a send and its reply the counselor is answering', async () => {
   expect(screen.queryByText('다온이 답을 쓰고 있어요…')).toBeNull();
 });
 
-test('a session that cannot be renewed says so, keeps what was not sent with a copy, and leads to sign-in', async () => {
-  const { router } = await openChat();
+test('a session that ends: a delivered message keeps its time, only the one never handed over is marked, and nothing more can be sent', async () => {
+  service().chat.settings.counselorDelayMs = 50;
+  const { room, router } = await openChat();
+  // A message typed while the connection is down could not be handed over.
+  service().chat.dropAll();
+  await waitFor(() => expect(service().chat.openSessions()).toBe(0), LONG);
+  send('아직 거기 계세요?');
+  expect(await screen.findByText('전송 실패', {}, LONG)).toBeTruthy();
+  await waitFor(() => expect(service().chat.openSessions()).toBe(1), LONG);
+  await settle(300);
+
+  send('오늘 하루가 너무 길었어요');
+  const reply = await waitFor(() => {
+    const found = service()
+      .chat.messagesOf(room.id)
+      .find((m) => m.senderType === 'AI');
+    expect(found).toBeDefined();
+    return found!;
+  }, LONG);
+  expect(await screen.findByText(reply.message, {}, LONG)).toBeTruthy();
+
+  // The session cannot be renewed: the history read after the drop is refused, as is the channel.
   service().faults.failRefresh({ count: 5 });
   service().faults.expireAccessTokens();
   service().chat.dropAll();
   expect(await screen.findByText(SESSION_ENDED, {}, { timeout: 15000 })).toBeTruthy();
+  await settle(500);
   expect(screen.queryByText('연결 중…')).toBeNull();
-
-  send('아직 거기 계세요?');
-  expect(await screen.findByText('전송 실패', {}, LONG)).toBeTruthy();
-  expect(screen.getByText('아직 거기 계세요?')).toBeTruthy();
+  expect(screen.getAllByText('전송 실패')).toHaveLength(1);
+  // The delivered message and the reply keep their times.
+  expect(screen.getAllByText(/^오[전후] \d{1,2}:\d{2}$/)).toHaveLength(2);
   expect(screen.getByRole('button', { name: '복사' })).toBeTruthy();
+  expect(
+    screen.getByRole('button', { name: '다시 보내기' }).props.accessibilityState?.disabled,
+  ).toBe(true);
+  expect(screen.getByLabelText('메시지 입력').props.editable).toBe(false);
+  expect(screen.getByRole('button', { name: '보내기' }).props.accessibilityState?.disabled).toBe(
+    true,
+  );
 
   fireEvent.press(screen.getByRole('button', { name: '로그인' }));
   await waitFor(() => expect(topLocation(router)).toBe('/login'), LONG);
-}, 30000);
+}, 40000);
 
 test.each([
   ['다온', '다온이'],

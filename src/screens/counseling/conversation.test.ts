@@ -110,11 +110,17 @@ class ModelService {
     };
   }
 
+  private readonly sessionWatchers = new Set<(token: string | null) => void>();
+  token: string | null = 'token';
+
   readonly deps = {
     session: {
-      accessToken: () => Promise.resolve('token'),
+      accessToken: () => Promise.resolve(this.token),
       renew: () => Promise.resolve('token'),
-      watchAccessToken: () => () => {},
+      watchAccessToken: (watcher: (token: string | null) => void) => {
+        this.sessionWatchers.add(watcher);
+        return () => this.sessionWatchers.delete(watcher);
+      },
     } satisfies SessionAccess,
     get: (path: string, params?: Record<string, number>): Promise<unknown> => {
       if (path === '/api/v1/chat/rooms') {
@@ -160,7 +166,23 @@ class ModelService {
     afterPaint: (run: () => void) => {
       this.frames.push(run);
     },
+    watchOnline: (follow: (online: boolean) => void) => {
+      this.onlineWatchers.add(follow);
+      return () => this.onlineWatchers.delete(follow);
+    },
   };
+
+  private readonly onlineWatchers = new Set<(online: boolean) => void>();
+
+  /** The session ends (a sign-out here or in another window): its holders are told at once. */
+  endSession(): void {
+    this.token = null;
+    for (const watcher of [...this.sessionWatchers]) watcher(null);
+  }
+
+  setOnline(online: boolean): void {
+    for (const follow of [...this.onlineWatchers]) follow(online);
+  }
 
   /** The screen draws a frame: what waited for it runs. */
   paint(): void {
@@ -329,4 +351,71 @@ test('the conversation agrees with the service after any session of sends, drops
     fc.asyncProperty(world, (w) => run(w)),
     { numRuns: Number(process.env.RUNS ?? 400) },
   );
+});
+
+describe('a check that cannot run marks nothing', () => {
+  const quiet: World = { pageSize: null, ignoresPages: false, seeded: 2, actions: [] };
+
+  test.each<[string, (service: ModelService) => void]>([
+    ['the history read after the drop fails', (service) => service.answer(false)],
+    [
+      'the session ends while it runs (its answer is another session’s)',
+      (service) => {
+        service.endSession();
+        service.answer(true);
+      },
+    ],
+    ['the session ends before it is answered', (service) => service.endSession()],
+  ])('%s: a message handed over stays unmarked, with its time', async (_name, then) => {
+    const service = new ModelService(quiet);
+    const conversation = new Conversation(service.deps);
+    try {
+      await conversation.init(null);
+      service.connect(false);
+      await flush();
+      service.autoAnswer = false;
+      // Handed over to a socket that lost it: only a history read that succeeds could tell.
+      service.lossy = true;
+      conversation.send('오늘 하루가 너무 길었어요');
+      service.paint();
+      service.reply(true);
+      service.drop();
+      await flush();
+      expect(service.waiting).toBe(1);
+      then(service);
+      await flush();
+      const own = conversation.snapshot.entries.filter((e) => e.message.isUser && !e.message.id);
+      expect(own.map((e) => [e.message.message, e.unsent])).toEqual([
+        ['오늘 하루가 너무 길었어요', false],
+      ]);
+    } finally {
+      conversation.close();
+    }
+  });
+
+  test('once the session ended, nothing is sent or read: not a new message, not a resend', async () => {
+    const service = new ModelService(quiet);
+    const conversation = new Conversation(service.deps);
+    try {
+      await conversation.init(null);
+      service.connect(false);
+      await flush();
+      service.drop();
+      conversation.send('끊긴 사이의 말');
+      service.paint();
+      const [marked] = conversation.snapshot.entries.filter((e) => e.unsent);
+      service.endSession();
+      service.connect(false);
+      await flush();
+      expect(conversation.snapshot.status).toBe('ended');
+      expect(conversation.send('하나 더')).toBe(false);
+      conversation.resend(marked.key);
+      service.paint();
+      await flush();
+      expect(service.sent).toEqual([]);
+      expect(service.waiting).toBe(0);
+    } finally {
+      conversation.close();
+    }
+  });
 });

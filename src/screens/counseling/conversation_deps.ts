@@ -1,5 +1,6 @@
 import { ApiClient } from '../../config/api_client';
 import { ApiConfig } from '../../config/api_config';
+import { connectivity } from '../../config/connectivity';
 import { deviceClock } from '../../config/device_clock';
 import { session as appSession, type SessionAccess } from '../../session/session';
 import { ChatChannel, type ChannelEvents } from '../../channel/chat_channel';
@@ -22,6 +23,8 @@ export type ConversationDeps = {
   post(path: string): Promise<unknown>;
   openChannel(roomId: number, events: ChannelEvents, session: SessionAccess): LiveChannel;
   now(): Date;
+  /** Tells of each change of whether the device has a network; gives the way to stop. */
+  watchOnline(follow: (online: boolean) => void): () => void;
   /** Runs `run` once what is drawn now is on screen. */
   afterPaint(run: () => void): void;
 };
@@ -47,5 +50,6 @@ export const serviceDeps = (session: SessionAccess = appSession): ConversationDe
   post: async (path) => (await ApiClient.instance.client.post(path)).data,
   openChannel: (roomId, events, access) => new ChatChannel(ApiConfig.wsUrl, roomId, events, access),
   now: () => deviceClock.now(),
+  watchOnline: (follow) => connectivity.subscribe(follow),
   afterPaint: afterNextPaint,
 });

@@ -173,8 +173,15 @@ export function MessageBubble({
         ) : time !== '' ? (
           <Text style={styles.time}>{time}</Text>
         ) : null}
-        <View style={[styles.bubble, styles.userBubble, { maxWidth }]}>
-          <MessageText text={message.message} style={styles.userText} linkColor={colors.white} />
+        {/* Not the solid colour of a sent message: outlined, as something still in the hand. */}
+        <View
+          style={[styles.bubble, styles.userBubble, unsent && styles.unsentBubble, { maxWidth }]}
+        >
+          <MessageText
+            text={message.message}
+            style={unsent ? styles.unsentBubbleText : styles.userText}
+            linkColor={unsent ? colors.brand : colors.white}
+          />
         </View>
       </View>
     );
@@ -238,6 +245,13 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 18,
     borderBottomRightRadius: 4,
   },
+  unsentBubble: {
+    backgroundColor: colors.white,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.brand,
+  },
+  unsentBubbleText: { ...font.regular, ...lineHeight(15, 1.4), color: nearBlack },
   counselorBubble: {
     backgroundColor: colors.paleGrey,
     borderTopLeftRadius: 18,
