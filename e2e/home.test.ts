@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { answerNewSurvey } from '../devserver/test_http';
+import { answerNewSurvey } from '../test/http';
 import { locationOf, signInThroughForm, stackForFile, waitForPath } from './support';
 
 const stack = stackForFile();
