@@ -2,7 +2,7 @@
 import { networkInterfaces } from 'node:os';
 
 import { startDevServer, type DevServer } from './server';
-import { request } from './test_http';
+import { request } from '../test/http';
 
 // This machine's own address on a real network: a connection to it does not come from loopback.
 const lanAddress = Object.values(networkInterfaces())

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { withService } from '../test/service';
 import type { DevServer } from './server';
-import { request, type HttpReply } from './test_http';
+import { request, type HttpReply } from '../test/http';
 
 const service = withService();
 let server: DevServer;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { withService } from '../test/service';
 import { startDevServer, type DevServer } from './server';
-import { request } from './test_http';
+import { request } from '../test/http';
 
 const service = withService();
 let server: DevServer;

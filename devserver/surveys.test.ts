@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { withService } from '../test/service';
 import { startDevServer, type DevServer } from './server';
-import { answerNewSurvey, request } from './test_http';
+import { answerNewSurvey, request } from '../test/http';
 
 const service = withService();
 let server: DevServer;

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { answerNewSurvey } from '../devserver/test_http';
+import { answerNewSurvey } from '../test/http';
 import { locationOf, signInThroughForm, stackForFile, waitForPath } from './support';
 
 const stack = stackForFile();
@@ -52,7 +52,9 @@ async function selectedTab(page: Page, name: string) {
     await page
       .getByRole('tab', { selected: false })
       .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))),
-    ['홈', '내알', '일쓰', '상담'].filter((label) => label !== name),
+    ['홈', '내알, 내 마음 알아보기', '일쓰, 마음 일기 쓰기', '상담'].filter(
+      (tabName) => !tabName.startsWith(name),
+    ),
   );
 }
 
@@ -81,6 +83,11 @@ test('the dashboard after two surveys: score, counts, chart; shortcuts and tabs 
   for (const dot of dots) assert.ok((await shapesAt(page, dot)).includes('score-dots'));
   await page.evaluate(() => document.fonts.ready);
   await stack().screenshot(page, 'home');
+
+  // What a screen reader says: the cards without their icons' glyphs, the chart by its scores.
+  await page.getByRole('button', { name: '내 마음 알아보기 2회', exact: true }).waitFor();
+  await page.getByRole('button', { name: '마음 일기 쓰기 0일', exact: true }).waitFor();
+  await page.getByRole('img', { name: '최근 마음 점수: 7, 9점', exact: true }).waitFor();
 
   // Holding a finger on the second dot shows its score.
   const box = await chart.boundingBox();

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { withService } from '../../test/service';
-import { request } from '../test_http';
+import { request } from '../../test/http';
 import { takeFrames, type ReadFrame } from './stomp_codec';
 
 const service = withService();

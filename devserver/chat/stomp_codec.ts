@@ -4,6 +4,9 @@ import type { ReceivedFrame } from './types';
 
 export type ReadFrame = Omit<ReceivedFrame, 'session' | 'at'>;
 
+/** The largest frame taken, in bytes with its NUL: the app's reader keeps to the same. */
+export const MAX_FRAME_BYTES = 1024 * 1024;
+
 /** The end of a frame's head: the first empty line, whichever ending each of its lines has. */
 function headEnd(buffer: Buffer): { end: number; bodyStart: number } | null {
   for (let i = buffer.indexOf(0x0a); i >= 0; i = buffer.indexOf(0x0a, i + 1)) {
@@ -17,13 +20,20 @@ function headEnd(buffer: Buffer): { end: number; bodyStart: number } | null {
 
 /**
  * Splits STOMP frames (and bare heart-beats) off the front of what a session has received;
- * leaves an unfinished frame in `state.buffer`.
+ * leaves an unfinished frame in `state.buffer`. A frame over `MAX_FRAME_BYTES`, by its
+ * `content-length` or by what has come of it, ends the reading: `onTooLong` is called and
+ * nothing more is kept.
  */
 export function takeFrames(
   state: { buffer: Buffer },
   onFrame: (frame: ReadFrame) => void,
   onHeartBeat: () => void,
+  onTooLong: () => void = () => {},
 ): void {
+  const tooLong = () => {
+    state.buffer = Buffer.alloc(0);
+    onTooLong();
+  };
   for (;;) {
     let start = 0;
     while (start < state.buffer.length) {
@@ -34,7 +44,10 @@ export function takeFrames(
     }
     state.buffer = state.buffer.subarray(start);
     const found = headEnd(state.buffer);
-    if (found === null) return;
+    if (found === null) {
+      if (state.buffer.length >= MAX_FRAME_BYTES) tooLong();
+      return;
+    }
     const head = state.buffer.subarray(0, found.end).toString('utf8');
     const [command, ...lines] = head.split('\n').map((line) => line.replace(/\r$/, ''));
     const headers: Array<[string, string]> = lines.map((line) => {
@@ -46,9 +59,12 @@ export function takeFrames(
     let bodyEnd: number;
     if (lengthHeader && /^\d+$/.test(lengthHeader[1])) {
       bodyEnd = bodyStart + Number(lengthHeader[1]);
+      if (bodyEnd + 1 > MAX_FRAME_BYTES) return tooLong();
       if (state.buffer.length < bodyEnd + 1) return;
     } else {
       bodyEnd = state.buffer.indexOf(0, bodyStart);
+      if (bodyEnd + 1 > MAX_FRAME_BYTES || (bodyEnd < 0 && state.buffer.length >= MAX_FRAME_BYTES))
+        return tooLong();
       if (bodyEnd < 0) return;
     }
     const body = state.buffer.subarray(bodyStart, bodyEnd);

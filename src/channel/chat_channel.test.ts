@@ -1,5 +1,5 @@
 import type { ChatSettings, ReceivedFrame } from '../../devserver/chat';
-import { request } from '../../devserver/test_http';
+import { request } from '../../test/http';
 import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
 import { reactNativeSocketFactory, wsSocketFactory } from '../../test/ws_socket';

@@ -12,3 +12,8 @@ export const keyStore = {
     return SecureStore.deleteItemAsync(key);
   },
 };
+
+/** Why the key store cannot keep a session on this page, or null; the phone's always can. */
+export function keyStoreProblem(): 'insecure-page' | null {
+  return null;
+}

@@ -97,3 +97,11 @@ export const keyStore = {
     await run(VALUES, 'readwrite', (s) => s.delete(key));
   },
 };
+
+/**
+ * Why the key store cannot keep a session on this page, or null. A browser gives Web Crypto only
+ * to a secure context (https, or localhost): over plain http nothing could be sealed.
+ */
+export function keyStoreProblem(): 'insecure-page' | null {
+  return globalThis.isSecureContext === false ? 'insecure-page' : null;
+}

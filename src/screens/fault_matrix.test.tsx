@@ -8,7 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 
 import type { FaultRequest } from '../../devserver/faults';
-import { request } from '../../devserver/test_http';
+import { request } from '../../test/http';
 import { renderApp, topLocation } from '../../test/render_app';
 import { reach } from '../../test/screen_steps';
 import { secureStoreDouble } from '../../test/secure_store_double';

@@ -4,7 +4,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { request } from '../../devserver/test_http';
+import { request } from '../../test/http';
 import { renderApp, stackLocations } from '../../test/render_app';
 import { settle, signInNew } from '../../test/screen_helpers';
 import { withService } from '../../test/service';

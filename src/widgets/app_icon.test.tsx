@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { render } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 import { Chip, Icon, PaperProvider } from 'react-native-paper';
 
 import { AppIcon, PaperIcon } from './app_icon';
@@ -53,11 +54,22 @@ test('every icon name written in an icon prop in src/ is in the set', () => {
 test.each([
   ['heart', 'raonsum-icons', communityGlyphs.heart],
   ['psychology', 'raonsum-icons-material', materialGlyphs.psychology],
-] as const)('AppIcon draws %s from the %s font', async (name, family, code) => {
-  const screen = render(<AppIcon name={name} size={24} color="#000000" />);
-  const glyph = await screen.findByText(String.fromCodePoint(code));
-  expect(glyph).toHaveStyle({ fontFamily: family });
-});
+] as const)(
+  'AppIcon draws %s from the %s font, hidden from the name of what holds it',
+  async (name, family, code) => {
+    const screen = render(
+      <Pressable role="button">
+        <AppIcon name={name} size={24} color="#000000" />
+        <Text>내 마음 알아보기</Text>
+      </Pressable>,
+    );
+    const glyph = await screen.findByText(String.fromCodePoint(code), {
+      includeHiddenElements: true,
+    });
+    expect(glyph).toHaveStyle({ fontFamily: family });
+    expect(isHiddenFromAccessibility(glyph)).toBe(true);
+  },
+);
 
 test.each([
   ['a selected chip (Paper imports the icon set itself)', <Chip selected>고요</Chip>, 'check'],

@@ -39,12 +39,15 @@ function isMaterial(name: AppIconName): name is MaterialName {
   return name in materialGlyphs;
 }
 
-/** Every icon the app's own screens draw goes through here. */
+/**
+ * Every icon the app's own screens draw goes through here. An icon is a glyph of a private
+ * font: it is hidden from screen readers, so it never reads into the name of what holds it.
+ */
 export function AppIcon({ name, size, color }: { name: AppIconName; size: number; color: string }) {
   return isMaterial(name) ? (
-    <MaterialIcons name={name} size={size} color={color} />
+    <MaterialIcons name={name} size={size} color={color} aria-hidden />
   ) : (
-    <CommunityIcons name={name} size={size} color={color} />
+    <CommunityIcons name={name} size={size} color={color} aria-hidden />
   );
 }
 

@@ -17,6 +17,8 @@ jest.mock('../screens/diary/diary_main_screen', () => ({ DiaryMainScreen: mockTa
 jest.mock('../screens/counseling/chat_screen', () => ({ ChatScreen: mockTabScreen(3) }));
 
 const labels = ['홈', '내알', '일쓰', '상담'];
+// What a screen reader says: the label shown, then the area's full name where the label is short.
+const names = ['홈', '내알, 내 마음 알아보기', '일쓰, 마음 일기 쓰기', '상담'];
 
 async function settle() {
   await act(async () => {
@@ -34,7 +36,9 @@ test.each([
 ])('on %s only item %p is marked selected', async (location, index) => {
   await renderApp(location);
   const tabs = screen.getAllByRole('tab');
-  expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
+  expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(names);
+  // The labels stay as they are shown.
+  expect(labels.map((label) => screen.getAllByText(label).length)).toEqual([1, 1, 1, 1]);
   // What the phone's accessibility service reads; the browser's side is in e2e/home.test.ts.
   expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual(
     labels.map((_, i) => i === index),
@@ -43,8 +47,8 @@ test.each([
 
 test.each([
   ['홈', '/home'],
-  ['내알', '/survey'],
-  ['일쓰', '/diary'],
+  ['내알, 내 마음 알아보기', '/survey'],
+  ['일쓰, 마음 일기 쓰기', '/diary'],
   ['상담', '/chat'],
 ])('"%s" goes to %s, closing everything else on the stack', async (label, location) => {
   const { router } = await renderApp('/home');
@@ -63,7 +67,7 @@ test.each([
 test('the current item goes too, and its screen stays the one open', async () => {
   const { router } = await renderApp('/diary');
   const go = jest.spyOn(router, 'go');
-  fireEvent.press(screen.getByRole('tab', { name: '일쓰' }));
+  fireEvent.press(screen.getByRole('tab', { name: '일쓰, 마음 일기 쓰기' }));
   await settle();
   expect(go).toHaveBeenCalledWith('/diary');
   expect(stackLocations(router)).toEqual(['/diary']);

@@ -8,14 +8,33 @@ import { colors } from '../config/colors';
 import { font } from '../config/fonts';
 import { AppIcon, type AppIconName } from './app_icon';
 
-type Item = { label: string; icon: AppIconName; selectedIcon: AppIconName; location: RoutePath };
+type Item = {
+  label: string;
+  /** What a screen reader says: the label first, as voice control matches what is shown. */
+  name: string;
+  icon: AppIconName;
+  selectedIcon: AppIconName;
+  location: RoutePath;
+};
 
 const items: readonly Item[] = [
-  { label: '홈', icon: 'home-outline', selectedIcon: 'home', location: '/home' },
-  { label: '내알', icon: 'head-cog-outline', selectedIcon: 'head-cog', location: '/survey' },
-  { label: '일쓰', icon: 'book-outline', selectedIcon: 'book', location: '/diary' },
+  { label: '홈', name: '홈', icon: 'home-outline', selectedIcon: 'home', location: '/home' },
+  {
+    label: '내알',
+    name: '내알, 내 마음 알아보기',
+    icon: 'head-cog-outline',
+    selectedIcon: 'head-cog',
+    location: '/survey',
+  },
+  {
+    label: '일쓰',
+    name: '일쓰, 마음 일기 쓰기',
+    icon: 'book-outline',
+    selectedIcon: 'book',
+    location: '/diary',
+  },
   // Without an argument: the chat screen finds or creates the user's room itself.
-  { label: '상담', icon: 'chat-outline', selectedIcon: 'chat', location: '/chat' },
+  { label: '상담', name: '상담', icon: 'chat-outline', selectedIcon: 'chat', location: '/chat' },
 ];
 
 /** The item of the tab bar that a location's screen selects, or null for a screen without the bar. */
@@ -64,7 +83,7 @@ export function BottomNavBar({ currentIndex }: { currentIndex: number }) {
             // role and aria-*: the phone and the web build both expose these (the web drops
             // accessibilityState).
             role="tab"
-            aria-label={item.label}
+            aria-label={item.name}
             aria-selected={selected}
             style={styles.item}
             // Every tap is a "go", the current item's too.

@@ -11,8 +11,9 @@ if (segmenter === null) throw new Error('Node has Intl.Segmenter');
 // Pieces of what people type and paste, each alone or run together, so that pieces meet in every
 // order: syllables and the jamo some keyboards and Macs paste; emoji with skin tones, joined
 // families, flags, keycaps and presentation selectors; accents, line ends, tabs and a soft
-// hyphen; Devanagari vowel signs and Thai marks. Indic conjuncts and Prepend marks are left out:
-// the rules split them where the Segmenter does not.
+// hyphen; Devanagari vowel signs, Thai and Lao marks and AM, Myanmar vowel signs, and the Arabic
+// number sign written before its digits. Indic conjuncts are left out: the rules split them
+// where the Segmenter does not.
 const PIECES = [
   'a',
   ' ',
@@ -49,6 +50,13 @@ const PIECES = [
   'ं',
   'ก',
   '\u0e34',
+  '\u0e33',
+  'ກ',
+  '\u0eb3',
+  'က',
+  '\u102c',
+  '\u102d',
+  '\u0600',
   '。',
   '\u{e0067}',
 ];
@@ -71,6 +79,8 @@ test.each([
   ['한 in jamo, then a syllable', '\u1112\u1161\u11ab가', ['\u1112\u1161\u11ab', '가']],
   ['a line end of two characters', 'a\r\nb', ['a', '\r\n', 'b']],
   ['a mark after a line end stands alone', '\n\u0301', ['\n', '\u0301']],
+  ['Thai and Lao AM join their letter', 'ก\u0e33ກ\u0eb3', ['ก\u0e33', 'ກ\u0eb3']],
+  ['a Myanmar AA stands apart from its letter', 'က\u102c', ['က', '\u102c']],
 ])('%s', (_name, t, clusters) => {
   expect(splitBy(ruleSplit, t)).toEqual(clusters);
   expect(splitBy(graphemerSplit(), t)).toEqual(clusters);

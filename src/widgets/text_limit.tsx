@@ -32,8 +32,6 @@ export function cutGraphemes(
   return text.slice(0, end);
 }
 
-const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
-
 /**
  * What a field of `limit` UTF-16 units holds after its text changed from `previous` to `next`,
  * and whether the change was cut. As a field's own limit does, a change past it keeps the text
@@ -47,25 +45,33 @@ export function fitChange(
   split: GraphemeSplit = graphemes,
 ): { text: string; cut: boolean } {
   if (next.length <= limit) return { text: next, cut: false };
-  // The stretch the change put in: what `next` holds between the start and the end it shares
-  // with `previous`, never starting or ending inside a surrogate pair.
-  const most = Math.min(previous.length, next.length);
+  // The stretch the change put in: the graphemes of `next` between those it starts and ends with
+  // as `previous` does. Compared grapheme by grapheme, a paste that starts with the same code
+  // points as what it replaced (a thumb with a skin tone over a bare thumb) is not cut inside.
+  const before = Array.from(split(previous));
+  const after = Array.from(split(next));
+  const most = Math.min(before.length, after.length);
+  let first = 0;
   let start = 0;
-  while (start < most && previous.charCodeAt(start) === next.charCodeAt(start)) start += 1;
-  if (start > 0 && isLowSurrogate(next.charCodeAt(start))) start -= 1;
+  while (first < most && before[first] === after[first]) {
+    start += after[first].length;
+    first += 1;
+  }
+  let last = after.length;
   let kept = 0;
   while (
-    kept < most - start &&
-    previous.charCodeAt(previous.length - 1 - kept) === next.charCodeAt(next.length - 1 - kept)
-  )
-    kept += 1;
-  if (kept > 0 && isLowSurrogate(next.charCodeAt(next.length - kept))) kept -= 1;
-  const end = next.length - kept;
+    after.length - last < most - first &&
+    before[before.length - 1 - (after.length - last)] === after[last - 1]
+  ) {
+    last -= 1;
+    kept += after[last].length;
+  }
   const room = limit - start - kept;
   // The text around the change is itself past the limit (it came in from elsewhere): cut it all.
   if (room < 0) return { text: cutGraphemes(next, limit, split), cut: true };
-  const put = cutGraphemes(next.slice(start, end), room, split);
-  return { text: next.slice(0, start) + put + next.slice(end), cut: true };
+  let put = 0;
+  for (let i = first; i < last && put + after[i].length <= room; i += 1) put += after[i].length;
+  return { text: next.slice(0, start + put) + next.slice(next.length - kept), cut: true };
 }
 
 /**

@@ -7,12 +7,15 @@ import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { failureText } from '../../config/failure_text';
 import { font } from '../../config/fonts';
+import { keyStoreProblem } from '../../config/key_store';
 import { AuthResponse } from '../../models/auth_response';
 import { CommonResponse } from '../../models/common_response';
 import { session } from '../../session/session';
 import { useFailureMessages } from '../../widgets/transient_message';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useShown } from '../../widgets/use_shown';
+
+const INSECURE_PAGE = '보안 연결(HTTPS)에서만 로그인할 수 있어요.';
 
 type FieldProps = {
   label: string;
@@ -143,6 +146,11 @@ export function useSessionForm(fallback: string) {
   const [loading, setLoading] = useState(false);
 
   const send = async (request: () => { path: string; body: Record<string, unknown> } | null) => {
+    // Nothing is sent that could not be kept: an account made here could not be signed in to.
+    if (keyStoreProblem() === 'insecure-page') {
+      failures.show(INSECURE_PAGE);
+      return;
+    }
     const what = request();
     if (what === null) return;
     setLoading(true);

@@ -37,6 +37,105 @@ test.each([
   ).toBe(text);
 });
 
+const CGJ = '\u034f';
+const VS15 = '\ufe0e';
+const VS16 = '\ufe0f';
+const HANGUL_FILLER = '\u3164';
+
+// What may follow a number for it to be one to call, and what keeps it plain.
+test.each([
+  // A counting word outside the particles and endings: a count, a unit or an address.
+  ['109동', []],
+  ['서울시 109동 1203호', []],
+  ['112번지', []],
+  ['109만 원', []],
+  ['1393억', []],
+  ['112쪽', []],
+  ['119건', []],
+  ['112대', []],
+  ['109주', []],
+  ['112마리', []],
+  ['109권', []],
+  ['119킬로', []],
+  ['109가지', []],
+  ['119도', []],
+  ['112이상', []],
+  ['112번째', []],
+  ['112번길', []],
+  ['112번가', []],
+  // A letter or a digit after it.
+  ['109a', []],
+  ['1093', []],
+  // An invisible mark between digits hides nothing.
+  [`1${CGJ}109`, []],
+  [`1${VS15}109`, []],
+  [`1${VS16}109`, []],
+  [`1${HANGUL_FILLER}109`, []],
+  [`109${CGJ}1`, []],
+  [`109${VS15}3에`, []],
+  // Digit separators, a share, a date or a time.
+  ['109,000원', []],
+  ['109.5', []],
+  ['109-1203호', []],
+  ['1,109', []],
+  ['109%', []],
+  ['7/109', []],
+  ['10:109', []],
+  // A road name before it.
+  ['세종대로 109', []],
+  ['테헤란로 112, 3층', []],
+  ['올림픽길 119', []],
+  // Particles, their stacks, copulas and quotes, the line's own nouns, and 번.
+  ['109에 전화해', ['tel:109']],
+  ['109로', ['tel:109']],
+  ['109에는', ['tel:109']],
+  ['109에서는', ['tel:109']],
+  ['109로는', ['tel:109']],
+  ['109로도', ['tel:109']],
+  ['109에도', ['tel:109']],
+  ['109로요', ['tel:109']],
+  ['109랑 112', ['tel:109', 'tel:112']],
+  ['109이랑 119하고', ['tel:109', 'tel:119']],
+  ['109의 상담사', ['tel:109']],
+  ['109예요', ['tel:109']],
+  ['109입니다.', ['tel:109']],
+  ['109이고', ['tel:109']],
+  ['109이며', ['tel:109']],
+  ['109야', ['tel:109']],
+  ['109인데', ['tel:109']],
+  ['109면 돼요', ['tel:109']],
+  ['109이죠', ['tel:109']],
+  ['109인가요?', ['tel:109']],
+  ['109였어요', ['tel:109']],
+  ['109이었어요', ['tel:109']],
+  ['109라고', ['tel:109']],
+  ['109이라고', ['tel:109']],
+  ['109라는 번호', ['tel:109']],
+  ['112신고', ['tel:112']],
+  ['119구급대', ['tel:119']],
+  ['119구조대', ['tel:119']],
+  ['119구급차를', ['tel:119']],
+  ['109상담', ['tel:109']],
+  ['109상담전화로', ['tel:109']],
+  ['112번', ['tel:112']],
+  ['112번으로', ['tel:112']],
+  ['112번이에요', ['tel:112']],
+  // Boundaries: the end, a space, punctuation, a symbol or an emoji.
+  ['1577-0199(24시간)', ['tel:1577-0199']],
+  ['109, 1577-0199', ['tel:109', 'tel:1577-0199']],
+  ['109나 1577-0199', ['tel:109', 'tel:1577-0199']],
+  ['119!', ['tel:119']],
+  ['109📞', ['tel:109']],
+  ['109', ['tel:109']],
+  ['109 또는', ['tel:109']],
+  // A word ending in 로 without a space is no road name before it.
+  ['전화로109', ['tel:109']],
+  // A known limit: 번 before a space names the line, whatever the next word.
+  ['109번 버스', ['tel:109']],
+])('%j calls %j', (text, expected) => {
+  expect(targets(text)).toEqual(expected);
+});
+
 // Particles after a number leave it one to call.
 test.each([
   '에',
@@ -53,8 +152,10 @@ test.each([
   '가',
   '을',
   '를',
-  '도',
-  '만',
+  '까지',
+  '부터',
+  '처럼',
+  '에서는',
 ])('109%s calls 109', (particle) => {
   expect(targets(`109${particle} 연락해요`)).toEqual(['tel:109']);
 });

@@ -65,7 +65,7 @@ test('the whole entry: date and weather, mood chips, keywords, score, heading an
   }
   expect(screen.getByLabelText('마음 점수 7점')).toBeTruthy();
   // No tab bar on the detail.
-  expect(screen.queryByRole('tab', { name: '일쓰' })).toBeNull();
+  expect(screen.queryByRole('tab', { name: /^일쓰/ })).toBeNull();
 });
 
 test.each<[string, Record<string, unknown>, string[], string[]]>([

@@ -225,7 +225,7 @@ describe('where the list leads', () => {
     signIn();
     await renderApp('/diary');
     await screen.findByText(EMPTY, {}, LONG);
-    expect(screen.getByRole('tab', { name: '일쓰' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '일쓰, 마음 일기 쓰기' })).toBeSelected();
   });
 });
 

@@ -140,3 +140,12 @@ function num(value: number): string {
 function xy(p: Point): string {
   return `${num(p.x)},${num(p.y)}`;
 }
+
+/** How many of the latest scores the chart's spoken summary names. */
+export const SUMMARY_SCORES = 5;
+
+/** What a screen reader says of the chart: its last scores, as "최근 마음 점수: 7, 10, 3, 7, 0점". */
+export function chartSummary(points: readonly Point[]): string {
+  const last = points.slice(-SUMMARY_SCORES).map((p) => String(p.y));
+  return `최근 마음 점수: ${last.join(', ')}점`;
+}

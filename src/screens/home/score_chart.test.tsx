@@ -139,3 +139,14 @@ describe('changing the points', () => {
     ]);
   });
 });
+
+test.each([
+  ['five scores, all named', series(7, 10, 3, 7, 0), '최근 마음 점수: 7, 10, 3, 7, 0점'],
+  ['seven scores: the last five', series(1, 2, 7, 10, 3, 7, 0), '최근 마음 점수: 7, 10, 3, 7, 0점'],
+  ['one score', series(4), '최근 마음 점수: 4점'],
+  ['a score with a fraction', series(6.5, 8), '최근 마음 점수: 6.5, 8점'],
+])('a screen reader hears the chart as its last scores: %s', (_name, points, summary) => {
+  renderChart(points);
+  // One picture with that name; its axis labels are not read one by one.
+  expect(screen.getByRole('img', { name: summary })).toBe(screen.getByTestId('score-chart'));
+});

@@ -10,6 +10,7 @@ import {
   SCORE_MAX,
   axisTicks,
   chartPath,
+  chartSummary,
   dotsPath,
   extent,
   lerpPoints,
@@ -40,25 +41,8 @@ export function ScoreChart({ points }: { points: readonly Point[] }) {
   const drawn = useTransition(points);
   const textScale = useTextScale();
 
-  const box: PlotBox = {
-    left: PAD.left,
-    top: PAD.top,
-    width: Math.max(0, width - PAD.left - PAD.right),
-    height: CHART_HEIGHT - PAD.top - PAD.bottom,
-  };
-  const path = chartPath(drawn, box);
-  const bottom = box.top + box.height;
-  const right = box.left + box.width;
-  const scoreTicks = axisTicks(0, SCORE_MAX, 5);
-  const { min: minX, max: maxX } = extent(drawn.map((p) => p.x));
-  const range = maxX - minX;
-  const xTicks = axisTicks(minX, maxX, 5, 1);
-  const xAt = (v: number) => box.left + (range > 0 ? ((v - minX) / range) * box.width : 0);
-  const yAt = (score: number) => box.top + (1 - score / SCORE_MAX) * box.height;
-
-  const pick = (event: GestureResponderEvent) => {
-    setTouched(nearestPoint(path.screen, event.nativeEvent.locationX, TOUCH_REACH));
-  };
+  const scales = chartScales(drawn, width);
+  const path = chartPath(drawn, scales.box);
   const highlighted = touched === null ? undefined : path.screen[touched];
   const score = touched === null ? undefined : (points[touched] ?? drawn[touched])?.y;
 
@@ -67,16 +51,15 @@ export function ScoreChart({ points }: { points: readonly Point[] }) {
       testID="score-chart"
       style={styles.area}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      // One picture to a screen reader, told by its last scores rather than its axis labels.
+      accessible
+      role="img"
+      aria-label={chartSummary(points)}
     >
       {width > 0 ? (
         // A score above 10 is drawn above the plot, so nothing may clip it.
         <Svg width={width} height={CHART_HEIGHT} style={styles.svg}>
-          {scoreTicks.map((v) => (
-            <Line key={`h${v}`} x1={box.left} x2={right} y1={yAt(v)} y2={yAt(v)} {...gridLine} />
-          ))}
-          {xTicks.map((v) => (
-            <Line key={`v${v}`} x1={xAt(v)} x2={xAt(v)} y1={box.top} y2={bottom} {...gridLine} />
-          ))}
+          <Grid scales={scales} />
           {path.area ? <Path d={path.area} fill={withOpacity(colors.brand, 0.1)} /> : null}
           {path.line ? (
             <Path
@@ -92,7 +75,7 @@ export function ScoreChart({ points }: { points: readonly Point[] }) {
               x1={highlighted.x}
               x2={highlighted.x}
               y1={highlighted.y}
-              y2={bottom}
+              y2={scales.bottom}
               stroke={colors.brand}
               strokeWidth={2}
             />
@@ -108,31 +91,12 @@ export function ScoreChart({ points }: { points: readonly Point[] }) {
               strokeWidth={2}
             />
           ) : null}
-          {scoreTicks.map((v) => (
-            <SvgText key={`l${v}`} x={box.left - 5} y={yAt(v) + 3.5} textAnchor="end" {...label}>
-              {tickLabel(v)}
-            </SvgText>
-          ))}
-          {scoreTicks.map((v) => (
-            <SvgText key={`r${v}`} x={right + 5} y={yAt(v) + 3.5} textAnchor="start" {...label}>
-              {tickLabel(v)}
-            </SvgText>
-          ))}
-          {xTicks.map((v) => (
-            <SvgText key={`t${v}`} x={xAt(v)} y={box.top - 5} textAnchor="middle" {...label}>
-              {tickLabel(v)}
-            </SvgText>
-          ))}
-          {xTicks.map((v) => (
-            <SvgText key={`b${v}`} x={xAt(v)} y={bottom + 13} textAnchor="middle" {...label}>
-              {tickLabel(v)}
-            </SvgText>
-          ))}
+          <AxisLabels scales={scales} />
           <Rect
-            x={box.left}
-            y={box.top}
-            width={box.width}
-            height={box.height}
+            x={scales.box.left}
+            y={scales.box.top}
+            width={scales.box.width}
+            height={scales.box.height}
             fill="none"
             stroke={withOpacity(colors.blueGrey, 0.6)}
             strokeWidth={1}
@@ -147,19 +111,103 @@ export function ScoreChart({ points }: { points: readonly Point[] }) {
           <Text style={styles.tooltipText}>{score.toFixed(1)}</Text>
         </View>
       ) : null}
-      {/* One plain layer takes the touches, so the position is always relative to the chart. */}
-      <View
-        testID="score-chart-touch"
-        style={StyleSheet.absoluteFill}
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        onResponderTerminationRequest={() => true}
-        onResponderGrant={pick}
-        onResponderMove={pick}
-        onResponderRelease={() => setTouched(null)}
-        onResponderTerminate={() => setTouched(null)}
+      <TouchLayer
+        onPick={(x) => setTouched(nearestPoint(path.screen, x, TOUCH_REACH))}
+        onLeave={() => setTouched(null)}
       />
     </View>
+  );
+}
+
+/** The plot box inside a chart `width` wide, its ticks, and where a value stands on it. */
+type Scales = {
+  box: PlotBox;
+  bottom: number;
+  right: number;
+  scoreTicks: number[];
+  xTicks: number[];
+  xAt: (v: number) => number;
+  yAt: (score: number) => number;
+};
+
+function chartScales(drawn: readonly Point[], width: number): Scales {
+  const box: PlotBox = {
+    left: PAD.left,
+    top: PAD.top,
+    width: Math.max(0, width - PAD.left - PAD.right),
+    height: CHART_HEIGHT - PAD.top - PAD.bottom,
+  };
+  const { min: minX, max: maxX } = extent(drawn.map((p) => p.x));
+  const range = maxX - minX;
+  return {
+    box,
+    bottom: box.top + box.height,
+    right: box.left + box.width,
+    scoreTicks: axisTicks(0, SCORE_MAX, 5),
+    xTicks: axisTicks(minX, maxX, 5, 1),
+    xAt: (v) => box.left + (range > 0 ? ((v - minX) / range) * box.width : 0),
+    yAt: (score) => box.top + (1 - score / SCORE_MAX) * box.height,
+  };
+}
+
+function Grid({ scales }: { scales: Scales }) {
+  const { box, bottom, right, scoreTicks, xTicks, xAt, yAt } = scales;
+  return (
+    <>
+      {scoreTicks.map((v) => (
+        <Line key={`h${v}`} x1={box.left} x2={right} y1={yAt(v)} y2={yAt(v)} {...gridLine} />
+      ))}
+      {xTicks.map((v) => (
+        <Line key={`v${v}`} x1={xAt(v)} x2={xAt(v)} y1={box.top} y2={bottom} {...gridLine} />
+      ))}
+    </>
+  );
+}
+
+/** The scores left and right of the plot, the x values above and below it. */
+function AxisLabels({ scales }: { scales: Scales }) {
+  const { box, bottom, right, scoreTicks, xTicks, xAt, yAt } = scales;
+  return (
+    <>
+      {scoreTicks.map((v) => (
+        <SvgText key={`l${v}`} x={box.left - 5} y={yAt(v) + 3.5} textAnchor="end" {...label}>
+          {tickLabel(v)}
+        </SvgText>
+      ))}
+      {scoreTicks.map((v) => (
+        <SvgText key={`r${v}`} x={right + 5} y={yAt(v) + 3.5} textAnchor="start" {...label}>
+          {tickLabel(v)}
+        </SvgText>
+      ))}
+      {xTicks.map((v) => (
+        <SvgText key={`t${v}`} x={xAt(v)} y={box.top - 5} textAnchor="middle" {...label}>
+          {tickLabel(v)}
+        </SvgText>
+      ))}
+      {xTicks.map((v) => (
+        <SvgText key={`b${v}`} x={xAt(v)} y={bottom + 13} textAnchor="middle" {...label}>
+          {tickLabel(v)}
+        </SvgText>
+      ))}
+    </>
+  );
+}
+
+/** One plain layer takes the touches, so the position is always relative to the chart. */
+function TouchLayer({ onPick, onLeave }: { onPick: (x: number) => void; onLeave: () => void }) {
+  const pick = (event: GestureResponderEvent) => onPick(event.nativeEvent.locationX);
+  return (
+    <View
+      testID="score-chart-touch"
+      style={StyleSheet.absoluteFill}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => true}
+      onResponderGrant={pick}
+      onResponderMove={pick}
+      onResponderRelease={onLeave}
+      onResponderTerminate={onLeave}
+    />
   );
 }
 
