@@ -9,6 +9,7 @@ import { RouterView } from './app_navigator';
 import { paperTheme } from './config/theme';
 import type { AppLock } from './lock/app_lock';
 import { LockGate } from './lock_gate';
+import { ReminderTaps } from './reminder_taps';
 import { appIconFonts, PaperIcon } from './widgets/app_icon';
 import { RootErrorBoundary } from './widgets/error_boundary';
 import { FramedNotice, framedByAnotherOrigin } from './widgets/framed_notice';
@@ -34,6 +35,7 @@ export function AppShell({ startLocation, lock }: ShellProps) {
             <LockGate lock={lock}>
               <RouterView startLocation={startLocation} />
             </LockGate>
+            <ReminderTaps />
           </RootErrorBoundary>
           <MessageHost />
         </View>

@@ -1,3 +1,6 @@
+import type { ExportRecords } from './export_records';
+import { printDocument } from './print_document';
+
 /** The page prints in place on the web; the phone makes a PDF file. */
 export const printsInPage = true;
 
@@ -17,7 +20,7 @@ export async function deliverText(name: string, text: string, mimeType: string):
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-export async function deliverPdf(_name: string, _html: string): Promise<void> {
+export async function deliverPdf(_name: string, _records: ExportRecords): Promise<void> {
   throw new Error('The web prints in its own view');
 }
 
@@ -29,7 +32,8 @@ const PRINT_VIEW_ID = 'raonsum-print-view';
  * The print view inside the page (a new window would be blocked after the gathering's wait):
  * the document's body shown alone for printing, then taken away.
  */
-export function printInPage(html: string): void {
+export function printInPage(records: ExportRecords): void {
+  const html = printDocument(records);
   document.getElementById(PRINT_VIEW_ID)?.remove();
   const parsed = new DOMParser().parseFromString(html, 'text/html');
   const view = document.createElement('div');

@@ -8,8 +8,8 @@ export function isPin(text: string): boolean {
 }
 
 /**
- * Measured under `node --jitless` (an engine without a JIT, as Hermes is): about 36 µs per
- * iteration, so 4,000 take about 150 ms there. See docs/lock.md.
+ * Measured under `node --jitless` (an engine without a JIT, as Hermes is): 4,000 take about
+ * 120 ms there, and a phone's slower core puts one check within 100 to 300 ms. See docs/privacy.md.
  */
 export const PIN_ITERATIONS = 4000;
 

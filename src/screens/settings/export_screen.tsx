@@ -14,7 +14,6 @@ import {
 import { exportRows } from '../../export/export_rows';
 import { serviceSources } from '../../export/export_sources';
 import { GatherCancelled, gatherRecords, type GatherProgress } from '../../export/gather_records';
-import { printDocument } from '../../export/print_document';
 import { TitleBar } from '../../widgets/title_bar';
 import { useShown } from '../../widgets/use_shown';
 
@@ -39,9 +38,9 @@ async function deliver(format: Format, records: ExportRecords, now: Date): Promi
   } else if (format === 'json') {
     await deliverText(exportFileName(now, 'json'), exportJson(records, now), 'application/json');
   } else if (printsInPage) {
-    printInPage(printDocument(records));
+    printInPage(records);
   } else {
-    await deliverPdf(exportFileName(now, 'pdf'), printDocument(records));
+    await deliverPdf(exportFileName(now, 'pdf'), records);
   }
 }
 
