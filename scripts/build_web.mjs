@@ -42,10 +42,6 @@ export function exportArgs(platform, outDir, { clear = true, sourceMaps = false 
  */
 export const STEPS = [
   {
-    name: 'policy',
-    run: (dir, options) => addPolicy(dir, options.serviceOrigin),
-  },
-  {
     name: 'shared chunk',
     run: (dir) => deferSharedChunk(dir),
   },
@@ -60,6 +56,11 @@ export const STEPS = [
   {
     name: 'first chunks',
     run: (dir, options) => addFirstChunks(dir, options.serviceOrigin),
+  },
+  {
+    // After the first chunks: it admits the page's inline script by its hash.
+    name: 'policy',
+    run: (dir, options) => addPolicy(dir, options.serviceOrigin),
   },
   {
     name: 'manifest',
