@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 
 import { freePort } from '../scripts/lib/ports.mjs';
 import { serveStatic } from '../scripts/lib/static_server.mjs';
-import { launch, printed, stop } from './launcher';
+import { hold, launch, oneOnThisMachine, printed, stop, type Launch } from './launcher';
 
 const BUILD_MS = 240_000;
 
@@ -22,17 +22,39 @@ async function browser() {
   });
 }
 
+/** Starts `npm run preview` with 8081 taken, as another server on a user's machine may hold it. */
+function previewBeside8081(env: Record<string, string>): Promise<Launch> {
+  // Held within the lock only, and only while the preview chooses its port.
+  return oneOnThisMachine('default-ports', async () => {
+    const server = await hold(8081);
+    const run = launch('npm', ['run', 'preview'], env);
+    try {
+      const end = Date.now() + 60_000;
+      while (!/^Building the web app for /m.test(run.output())) {
+        assert.ok(Date.now() < end && run.child.exitCode === null, run.output());
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    } finally {
+      await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+    }
+    return run;
+  });
+}
+
 test(
-  'npm run preview serves the production build as a host should, with the stand-in beside it',
+  'npm run preview serves the production build as a host should, with the stand-in beside it; off a taken 8081, it says so',
   { timeout: BUILD_MS + 60_000 },
   async () => {
-    const ports = { WEB_PORT: String(await freePort()), DEVSERVER_PORT: String(await freePort()) };
-    const run = launch('npm', ['run', 'preview'], ports);
+    const ports = { DEVSERVER_PORT: String(await freePort()) };
+    const run = await previewBeside8081(ports);
     const chromium = await browser();
     try {
       const web = await printed(run, 'web app', BUILD_MS);
       const service = await printed(run, 'stand-in service', 1000);
-      assert.equal([web.port, service.port].join(), [ports.WEB_PORT, ports.DEVSERVER_PORT].join());
+      assert.notEqual(web.port, '8081');
+      assert.match(run.output(), /^web app: +http:\/\/127\.0\.0\.1:\d+ +\(8081 is in use\)$/m);
+      assert.equal(service.port, ports.DEVSERVER_PORT);
+      assert.doesNotMatch(run.output(), /^stand-in service:.*in use/m);
 
       const page = await chromium.newPage({ locale: 'ko-KR' });
       const scripts: { url: string; cache: string }[] = [];
@@ -78,7 +100,10 @@ test(
     const chromium = await browser();
     try {
       assert.equal(await run.exited, 0, run.output());
-      assert.match(run.output(), /^Web build in /m);
+      assert.match(
+        run.output(),
+        /^Web build in .+, for the service at https:\/\/api\.example\.org$/m,
+      );
       const html = readFileSync(path.join(out, 'index.html'), 'utf8');
       const policy = html.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
       assert.match(

@@ -1,6 +1,7 @@
-// The app's scripts as `expo export` names them in its page, read strictly: every later step
-// builds on them, so a page of another shape stops the build here rather than coming out with a
-// script missing or loaded twice.
+// The app's scripts as `expo export` names them in its page, read strictly: the steps after build
+// on them, so a page of another shape stops the build rather than coming out with a script
+// missing or loaded twice. What the build writes in their place goes where our own template
+// (public/index.html) marks it.
 //
 // The shared chunk is fetched only when an area needs it. Metro's bundle splitting puts what two
 // or more areas share (the HTTP client, the records, axios and zod: about 65 KB gzipped) into
@@ -14,6 +15,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const SHARED_META = 'shared-script';
+const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 export const AREAS_META = 'area-scripts';
 const SCRIPTS = '/_expo/static/js/web/';
 
@@ -72,6 +74,24 @@ export function expoScripts(html, files, { sharedTakenOut = false } = {}) {
 /** The page with the script tags given taken out. */
 export function withoutScripts(html, scripts) {
   return scripts.reduce((page, script) => page.replace(script.tag, ''), html);
+}
+
+/** Where the page's template (public/index.html) has the map and the page's script written. */
+export const FIRST_SCRIPTS_MARK = /<!-- first scripts:[^>]*-->/;
+
+/**
+ * The page with Expo's script tags taken out (the shared chunk's already) and, at the template's
+ * mark, the map (as the meta named `meta`) and the page's script. A page without the mark is
+ * refused.
+ */
+export function withFirstScripts(html, files, meta, map, script) {
+  const scripts = expoScripts(html, files, { sharedTakenOut: true });
+  if (!FIRST_SCRIPTS_MARK.test(html))
+    throw new PageShapeError('The page has no mark for its first scripts');
+  const tags =
+    `<meta name="${meta}" content="${attribute(JSON.stringify(map))}" />\n` +
+    `    <script>${script}</script>`;
+  return withoutScripts(html, scripts).replace(FIRST_SCRIPTS_MARK, () => tags);
 }
 
 /** The page with metas added at the end of its head. */

@@ -26,13 +26,7 @@ import { URL } from 'node:url';
 
 import { transform } from 'esbuild';
 
-import {
-  PageShapeError,
-  SHARED_META,
-  expoScripts,
-  scriptFiles,
-  withoutScripts,
-} from './web_chunks.mjs';
+import { SHARED_META, expoScripts, scriptFiles, withFirstScripts } from './web_chunks.mjs';
 import { STYLESHEET, iconFonts } from './web_fonts.mjs';
 import { iconFamily } from './web_splash.mjs';
 
@@ -214,30 +208,11 @@ export async function chunkMap(folder, html, serviceOrigin, scripts = []) {
   return { scripts, paths, areas, shared: shared ?? null, stylesheet: STYLESHEET, fonts, service };
 }
 
-const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-
-/** Where the page's template (public/index.html) has the map and the page's script written. */
-export const FIRST_SCRIPTS_MARK = /<!-- first scripts:[^>]*-->/;
-
 /** The page's script as it goes into the page: small, and still for any browser. */
 export async function pageScript() {
   const { code } = await transform(PAGE_SCRIPT, { minify: true, target: 'es5', charset: 'utf8' });
   if (/<\/script/i.test(code)) throw new Error('The page script would end its own element');
   return code.trim();
-}
-
-/**
- * The page with Expo's script tags taken out and, at the template's mark, the map and the page's
- * script in their place. A page without the mark is refused.
- */
-export function withFirstScripts(html, files, map, script) {
-  const scripts = expoScripts(html, files, { sharedTakenOut: true });
-  if (!FIRST_SCRIPTS_MARK.test(html))
-    throw new PageShapeError('The page has no mark for its first scripts');
-  const tags =
-    `<meta name="${CHUNK_MAP_META}" content="${attribute(JSON.stringify(map))}" />\n` +
-    `    <script>${script}</script>`;
-  return withoutScripts(html, scripts).replace(FIRST_SCRIPTS_MARK, () => tags);
 }
 
 /**
@@ -255,6 +230,6 @@ export async function addFirstChunks(folder, serviceOrigin) {
     serviceOrigin,
     scripts.map((script) => script.src),
   );
-  writeFileSync(file, withFirstScripts(page, files, map, await pageScript()));
+  writeFileSync(file, withFirstScripts(page, files, CHUNK_MAP_META, map, await pageScript()));
   return map;
 }
