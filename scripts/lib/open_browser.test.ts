@@ -34,8 +34,11 @@ test.each([
   ],
   ['Windows', 'win32', {}, { command: 'cmd', args: ['/c', 'start', '""', URL] }],
 ])('%s', (_name, platform, env, expected) => {
-  expect(browserCommand(URL, env, platform)).toEqual(expected);
+  expect(browserCommand(URL, environment(env), platform as NodeJS.Platform)).toEqual(expected);
 });
+
+// Only the variables a case names (the type wants every variable Node knows).
+const environment = (vars: Record<string, string>) => vars as unknown as NodeJS.ProcessEnv;
 
 test.each([
   ['one that fails', { BROWSER: 'false' }, 'false exited with code 1'],
@@ -46,5 +49,5 @@ test.each([
   ],
   ['one that opens', { BROWSER: 'true' }, null],
 ])('a browser command: %s', async (_name, env, note) => {
-  expect(await openBrowser(URL, env, 'linux')).toBe(note);
+  expect(await openBrowser(URL, environment(env), 'linux')).toBe(note);
 });
