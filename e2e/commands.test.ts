@@ -1,8 +1,9 @@
-// The README's commands, run as a user runs them: `npm run preview`, `npm run build:web` and
-// `npm run devserver` (`npm start` is e2e/start.test.ts).
+// The README's commands, run as a user runs them: `npm run preview`, `npm run build:web`,
+// `npm run devserver`, and `npm test` on a machine without what it needs (`npm start` is
+// e2e/start.test.ts).
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -160,3 +161,47 @@ test(
     }
   },
 );
+
+test('npm test on a machine without Chromium or its fonts stops in its first seconds, with the command that installs them', async () => {
+  // A PATH of node, npm and a shell alone: no chromium, and no fontconfig to list a font.
+  const bin = mkdtempSync(path.join(tmpdir(), 'bare-bin-'));
+  const home = mkdtempSync(path.join(tmpdir(), 'bare-home-'));
+  chmodSync(bin, 0o755);
+  chmodSync(home, 0o777);
+  const npm = spawnSync('sh', ['-c', 'command -v npm'], { encoding: 'utf8' }).stdout.trim();
+  for (const [name, target] of [
+    ['node', process.execPath],
+    ['npm', npm],
+    ['sh', '/bin/sh'],
+  ]) {
+    symlinkSync(target, path.join(bin, name));
+  }
+  // As a user (root would install them, as CI does).
+  const asRoot = process.getuid?.() === 0;
+  const user = ['--reuid=nobody', '--regid=nogroup', '--clear-groups', '--'];
+  const started = Date.now();
+  const run = launch(
+    asRoot ? '/usr/bin/setpriv' : path.join(bin, 'npm'),
+    asRoot ? [...user, 'npm', 'test'] : ['test'],
+    {
+      PATH: bin,
+      HOME: home,
+      npm_config_cache: path.join(home, '.npm'),
+      npm_config_update_notifier: 'false',
+    },
+    { unset: ['CHROMIUM_PATH'] },
+  );
+  try {
+    assert.equal(await run.exited, 1, run.output());
+    assert.ok(Date.now() - started < 20_000, `stopped after ${Date.now() - started} ms`);
+    assert.match(
+      run.output(),
+      /^ {2}sudo apt-get update && sudo apt-get install -y chromium fonts-noto-cjk fonts-noto-color-emoji$/m,
+    );
+    assert.doesNotMatch(run.output(), /tsc --noEmit/, 'went on past the check');
+  } finally {
+    await stop(run);
+    rmSync(bin, { recursive: true, force: true });
+    rmSync(home, { recursive: true, force: true });
+  }
+});
