@@ -102,8 +102,8 @@ const PAGE_SCRIPT = `(function () {
     view.hidden = false;
   }
   // Once more from the host itself, past the browser's cache and the worker's (a \`reload\`
-  // request goes to the host, scripts/web_service_worker.mjs); what comes back whole replaces
-  // what the browser kept, and the script's next request is answered from it.
+  // request goes to the host, scripts/web_service_worker.mjs): its answer replaces what the
+  // browser kept, and the script's next request is answered from it.
   function askAgain(src, then, otherwise) {
     if (!window.fetch) return then();
     fetch(src, { cache: 'reload', credentials: 'same-origin' })

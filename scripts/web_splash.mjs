@@ -7,6 +7,8 @@
 // outline taken from the icon font, placed where the font puts it in its 80 px line): an image
 // written into the page is drawn in the first frame, with no font to wait for, and the app's own
 // heart, drawn in the font, covers it to the pixel.
+// The splash also holds the page's own failure view, hidden: the page's script shows it when the
+// app's first scripts would not come (scripts/web_first_chunks.mjs).
 import { Buffer } from 'node:buffer';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
