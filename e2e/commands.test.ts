@@ -1,8 +1,9 @@
-// The README's commands, run as a user runs them: `npm run preview`, `npm run build:web` and
-// `npm run devserver` (`npm start` is e2e/start.test.ts).
+// The README's commands, run as a user runs them: `npm run preview`, `npm run build:web`,
+// `npm run devserver`, and `npm test` on a machine without what it needs (`npm start` is
+// e2e/start.test.ts).
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -11,7 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { freePort } from '../scripts/lib/ports.mjs';
 import { serveStatic } from '../scripts/lib/static_server.mjs';
-import { launch, printed, stop } from './launcher';
+import { hold, launch, oneOnThisMachine, printed, stop, type Launch } from './launcher';
 
 const BUILD_MS = 240_000;
 
@@ -22,17 +23,39 @@ async function browser() {
   });
 }
 
+/** Starts `npm run preview` with 8081 taken, as another server on a user's machine may hold it. */
+function previewBeside8081(env: Record<string, string>): Promise<Launch> {
+  // Held within the lock only, and only while the preview chooses its port.
+  return oneOnThisMachine('default-ports', async () => {
+    const server = await hold(8081);
+    const run = launch('npm', ['run', 'preview'], env);
+    try {
+      const end = Date.now() + 60_000;
+      while (!/^Building the web app for /m.test(run.output())) {
+        assert.ok(Date.now() < end && run.child.exitCode === null, run.output());
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    } finally {
+      await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+    }
+    return run;
+  });
+}
+
 test(
-  'npm run preview serves the production build as a host should, with the stand-in beside it',
+  'npm run preview serves the production build as a host should, with the stand-in beside it; off a taken 8081, it says so',
   { timeout: BUILD_MS + 60_000 },
   async () => {
-    const ports = { WEB_PORT: String(await freePort()), DEVSERVER_PORT: String(await freePort()) };
-    const run = launch('npm', ['run', 'preview'], ports);
+    const ports = { DEVSERVER_PORT: String(await freePort()) };
+    const run = await previewBeside8081(ports);
     const chromium = await browser();
     try {
       const web = await printed(run, 'web app', BUILD_MS);
       const service = await printed(run, 'stand-in service', 1000);
-      assert.equal([web.port, service.port].join(), [ports.WEB_PORT, ports.DEVSERVER_PORT].join());
+      assert.notEqual(web.port, '8081');
+      assert.match(run.output(), /^web app: +http:\/\/127\.0\.0\.1:\d+ +\(8081 is in use\)$/m);
+      assert.equal(service.port, ports.DEVSERVER_PORT);
+      assert.doesNotMatch(run.output(), /^stand-in service:.*in use/m);
 
       const page = await chromium.newPage({ locale: 'ko-KR' });
       const scripts: { url: string; cache: string }[] = [];
@@ -78,7 +101,10 @@ test(
     const chromium = await browser();
     try {
       assert.equal(await run.exited, 0, run.output());
-      assert.match(run.output(), /^Web build in /m);
+      assert.match(
+        run.output(),
+        /^Web build in .+, for the service at https:\/\/api\.example\.org$/m,
+      );
       const html = readFileSync(path.join(out, 'index.html'), 'utf8');
       const policy = html.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
       assert.match(
@@ -135,3 +161,47 @@ test(
     }
   },
 );
+
+test('npm test on a machine without Chromium or its fonts stops in its first seconds, with the command that installs them', async () => {
+  // A PATH of node, npm and a shell alone: no chromium, and no fontconfig to list a font.
+  const bin = mkdtempSync(path.join(tmpdir(), 'bare-bin-'));
+  const home = mkdtempSync(path.join(tmpdir(), 'bare-home-'));
+  chmodSync(bin, 0o755);
+  chmodSync(home, 0o777);
+  const npm = spawnSync('sh', ['-c', 'command -v npm'], { encoding: 'utf8' }).stdout.trim();
+  for (const [name, target] of [
+    ['node', process.execPath],
+    ['npm', npm],
+    ['sh', '/bin/sh'],
+  ]) {
+    symlinkSync(target, path.join(bin, name));
+  }
+  // As a user (root would install them, as CI does).
+  const asRoot = process.getuid?.() === 0;
+  const user = ['--reuid=nobody', '--regid=nogroup', '--clear-groups', '--'];
+  const started = Date.now();
+  const run = launch(
+    asRoot ? '/usr/bin/setpriv' : path.join(bin, 'npm'),
+    asRoot ? [...user, 'npm', 'test'] : ['test'],
+    {
+      PATH: bin,
+      HOME: home,
+      npm_config_cache: path.join(home, '.npm'),
+      npm_config_update_notifier: 'false',
+    },
+    { unset: ['CHROMIUM_PATH'] },
+  );
+  try {
+    assert.equal(await run.exited, 1, run.output());
+    assert.ok(Date.now() - started < 20_000, `stopped after ${Date.now() - started} ms`);
+    assert.match(
+      run.output(),
+      /^ {2}sudo apt-get update && sudo apt-get install -y chromium fonts-noto-cjk fonts-noto-color-emoji$/m,
+    );
+    assert.doesNotMatch(run.output(), /tsc --noEmit/, 'went on past the check');
+  } finally {
+    await stop(run);
+    rmSync(bin, { recursive: true, force: true });
+    rmSync(home, { recursive: true, force: true });
+  }
+});

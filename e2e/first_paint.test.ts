@@ -129,7 +129,7 @@ for (const location of ['/', '/home']) {
       painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
       asked: performance
         .getEntriesByType('resource')
-        .filter((e) => /\/_expo\/static\/js\/web\/(?!first-chunks)|\.ttf$/.test(e.name))
+        .filter((e) => /\/_expo\/static\/js\/web\/|\.ttf$/.test(e.name))
         .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
     }));
     assert.ok(painted !== null, 'no first contentful paint');

@@ -2,6 +2,7 @@
 // with it), its output kept, and the addresses it prints read from it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -11,15 +12,25 @@ export type Launch = { child: ChildProcess; output: () => string; exited: Promis
 
 /**
  * Starts `command args` in the project with the environment given, and none of the settings a
- * user would not have set (the service origin, the ports).
+ * user would not have set (the service origin, the ports). `unset` takes more out of the
+ * environment (BROWSER=none is set unless it is named); with `typed`, the command runs as typed
+ * in a terminal (a pseudo-terminal of util-linux's `script`, its input kept open).
  */
-export function launch(command: string, args: string[], env: Record<string, string> = {}): Launch {
+export function launch(
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+  { unset = [], typed = false }: { unset?: string[]; typed?: boolean } = {},
+): Launch {
   const base = { ...process.env, BROWSER: 'none' } as Record<string, string | undefined>;
-  for (const name of ['EXPO_PUBLIC_API_BASE_URL', 'DEVSERVER_PORT', 'WEB_PORT']) delete base[name];
-  const child = spawn(command, args, {
+  for (const name of ['EXPO_PUBLIC_API_BASE_URL', 'DEVSERVER_PORT', 'WEB_PORT', ...unset]) {
+    delete base[name];
+  }
+  const line = [command, ...args].map((word) => `'${word.replaceAll("'", "'\\''")}'`).join(' ');
+  const child = spawn(typed ? 'script' : command, typed ? ['-qec', line, '/dev/null'] : args, {
     cwd: root,
     env: { ...base, ...env } as NodeJS.ProcessEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: [typed ? 'pipe' : 'ignore', 'pipe', 'pipe'],
     detached: true,
   });
   let text = '';
@@ -111,4 +122,15 @@ function ownerAlive(file: string): boolean {
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
+}
+
+/** Holds a loopback port like another program would (already held counts as held). */
+export function hold(port: number): Promise<Server | null> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'EADDRINUSE' ? resolve(null) : reject(error),
+    );
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, test } from 'node:test';
@@ -112,7 +113,13 @@ test('the page carries a policy: scripts from the site, connections to the site 
     }),
   );
   const service = stack().service.origin;
-  assert.deepEqual(directives.get('script-src'), ["'self'"]);
+  // The site's files, and the page's own inline script by its hash: nothing else inline.
+  const inline = await page.evaluate(() =>
+    [...document.scripts].filter((script) => !script.src).map((script) => script.text),
+  );
+  assert.equal(inline.length, 1, 'the page has other inline scripts');
+  const hash = createHash('sha256').update(inline[0]!).digest('base64');
+  assert.deepEqual(directives.get('script-src'), ["'self'", `'sha256-${hash}'`]);
   assert.deepEqual(directives.get('worker-src'), ["'self'"]);
   assert.deepEqual(directives.get('manifest-src'), ["'self'"]);
   assert.deepEqual(directives.get('connect-src'), [

@@ -1,27 +1,18 @@
-// `npm start` on a machine where other servers hold its default ports.
+// `npm start` on a machine where other servers hold its default ports, and typed in a terminal
+// of a machine with no desktop.
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:net';
+import type { Server } from 'node:net';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { freePort } from '../scripts/lib/ports.mjs';
-import { answering, launch, oneOnThisMachine, printed, stop } from './launcher';
+import { freePort, isFree } from '../scripts/lib/ports.mjs';
+import { answering, hold, launch, oneOnThisMachine, printed, stop } from './launcher';
 
 const startApp = (env: Record<string, string> = {}) =>
   launch(process.execPath, [path.join('scripts', 'start.mjs')], env);
 
-/** Holds a loopback port like another program would (already held counts as held). */
-function hold(port: number): Promise<Server | null> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', (error: NodeJS.ErrnoException) =>
-      error.code === 'EADDRINUSE' ? resolve(null) : reject(error),
-    );
-    server.listen(port, '127.0.0.1', () => resolve(server));
-  });
-}
 const held: Server[] = [];
 after(() => Promise.all(held.map((server) => new Promise((done) => server.close(done)))));
 
@@ -92,5 +83,42 @@ test('with a service origin and a port set, npm start serves the app there and s
     assert.equal(page.status, 200);
   } finally {
     await stop(run);
+  }
+});
+
+test('typed in a terminal with no desktop, npm start stays up and serves the app; the browser it cannot open is a note', async () => {
+  const ports = { WEB_PORT: String(await freePort()), DEVSERVER_PORT: String(await freePort()) };
+  const run = launch('npm', ['start'], ports, {
+    unset: ['BROWSER', 'DISPLAY', 'WAYLAND_DISPLAY'],
+    typed: true,
+  });
+  try {
+    const web = await printed(run, 'web app');
+    const service = await printed(run, 'stand-in service');
+    await answering(web, 120_000);
+    const end = Date.now() + 30_000;
+    while (!/No browser opened: no desktop here/.test(run.output())) {
+      assert.ok(Date.now() < end && run.child.exitCode === null, run.output());
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    // Past the moment Expo would have opened the browser, and stopped on it.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    assert.equal(run.child.exitCode, null, run.output());
+    assert.doesNotMatch(run.output(), /xdg-open|exited with non-zero code/);
+    const page = await fetch(web);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /<div id="page-splash">/);
+    const notices = await fetch(new URL('/api/v1/notices', service));
+    assert.equal(notices.status, 200);
+  } finally {
+    await stop(run);
+  }
+  // Closing the terminal stops both servers.
+  const end = Date.now() + 15_000;
+  while (!(
+    (await isFree(Number(ports.WEB_PORT))) && (await isFree(Number(ports.DEVSERVER_PORT)))
+  )) {
+    assert.ok(Date.now() < end, 'a server outlived its terminal');
+    await new Promise((resolve) => setTimeout(resolve, 200));
   }
 });

@@ -6,7 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { addPolicy } from './web_csp.mjs';
+import { addPolicy, serviceOrigins } from './web_csp.mjs';
 import { deferSharedChunk } from './web_chunks.mjs';
 import { addFirstChunks } from './web_first_chunks.mjs';
 import { addFonts } from './web_fonts.mjs';
@@ -42,10 +42,6 @@ export function exportArgs(platform, outDir, { clear = true, sourceMaps = false 
  */
 export const STEPS = [
   {
-    name: 'policy',
-    run: (dir, options) => addPolicy(dir, options.serviceOrigin),
-  },
-  {
     name: 'shared chunk',
     run: (dir) => deferSharedChunk(dir),
   },
@@ -60,6 +56,11 @@ export const STEPS = [
   {
     name: 'first chunks',
     run: (dir, options) => addFirstChunks(dir, options.serviceOrigin),
+  },
+  {
+    // After the first chunks: it admits the page's inline script by its hash.
+    name: 'policy',
+    run: (dir, options) => addPolicy(dir, options.serviceOrigin),
   },
   {
     name: 'manifest',
@@ -111,7 +112,13 @@ export async function buildWeb({
 
 // No top-level await: scripts run by tsx as CommonJS (scripts/preview.ts) require this module.
 if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
-  buildWeb({ outDir: process.argv[2] ?? 'dist' }).then((dir) =>
-    console.log(`Web build in ${path.relative(process.cwd(), dir) || '.'}`),
-  );
+  buildWeb({ outDir: process.argv[2] ?? 'dist' }).then((dir) => {
+    // The bundle and its policy hold the service's address: a build for another is of no use.
+    const [origin] = serviceOrigins(process.env.EXPO_PUBLIC_API_BASE_URL);
+    const standIn = process.env.EXPO_PUBLIC_API_BASE_URL?.trim()
+      ? ''
+      : ' (the stand-in of `npm start`: set EXPO_PUBLIC_API_BASE_URL for another)';
+    const where = path.relative(process.cwd(), dir) || '.';
+    console.log(`Web build in ${where}, for the service at ${origin}${standIn}`);
+  });
 }

@@ -2,12 +2,13 @@
 // (scripts/build_web.mjs: the same policy and fonts), pointed at the stand-in service and served
 // as a static host would serve it, with the service beside it. What users get, on this machine.
 // Ports as for `npm start`: DEVSERVER_PORT and WEB_PORT when set, else 8787 and 8081 or the next
-// free ones. With EXPO_PUBLIC_API_BASE_URL set, the build points at that service instead.
+// free ones, said so when a default was taken. With EXPO_PUBLIC_API_BASE_URL set, the build points
+// at that service instead.
 import path from 'node:path';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { buildWeb } from './build_web.mjs';
-import { choosePort, PortError } from './lib/ports.mjs';
+import { choosePort, movedNote, PortError } from './lib/ports.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 
 // Apart from dist/: this build points at a loopback port and must never be deployed.
@@ -41,8 +42,12 @@ async function main(): Promise<void> {
   await buildWeb({ outDir, serviceOrigin: origin, quiet: true });
   const web = await serveStatic(outDir, { port: chosen.web });
 
-  console.log(`web app:           ${web.origin}`);
-  console.log(`${service ? 'stand-in service: ' : 'service:          '} ${origin}`);
+  console.log(`web app:           ${web.origin}${movedNote('WEB_PORT', chosen.web, 8081)}`);
+  if (service) {
+    console.log(
+      `stand-in service:  ${origin}${movedNote('DEVSERVER_PORT', chosen.service!, 8787)}`,
+    );
+  } else console.log(`service:           ${origin}`);
 
   const stop = () => {
     void Promise.all([web.close(), service?.close()]).then(() => process.exit(0));

@@ -1,10 +1,14 @@
 // `npm start`: the stand-in service on loopback and the Expo dev server with the web app, pointed
 // at it. Ports: DEVSERVER_PORT and WEB_PORT when set (refused when taken), else 8787 and 8081 or
 // the next free ones; Expo is always given its port, so it never stops to ask for another.
+// Once the app is served, it is opened in a browser (BROWSER names one, BROWSER=none none). That
+// is done here rather than by Expo, which stops when the browser cannot be opened: on a machine
+// with no desktop, it is a note.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { choosePort, PortError } from './lib/ports.mjs';
+import { listening, openBrowser } from './lib/open_browser.mjs';
+import { choosePort, movedNote, PortError } from './lib/ports.mjs';
 import { writeFonts } from './web_fonts.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -51,21 +55,26 @@ function run(command, args, env) {
 // The dev server serves public/: Pretendard's web slices go there (the page links them itself).
 writeFonts(path.join(root, 'public'));
 
-// A default that was taken is said so: a newcomer who expects 8081 then knows where to look.
-const moved = (name, port, fallback) =>
-  process.env[name]?.trim() || port === fallback ? '' : `  (${fallback} is in use)`;
-console.log(`web app:           http://localhost:${webPort}${moved('WEB_PORT', webPort, 8081)}`);
+const webApp = `http://localhost:${webPort}`;
+console.log(`web app:           ${webApp}${movedNote('WEB_PORT', webPort, 8081)}`);
 if (ownService) {
-  console.log(`stand-in service:  ${origin}${moved('DEVSERVER_PORT', servicePort, 8787)}`);
+  console.log(`stand-in service:  ${origin}${movedNote('DEVSERVER_PORT', servicePort, 8787)}`);
 } else console.log(`service:           ${origin}`);
 
 if (ownService) run('npx', ['tsx', 'devserver/main.ts'], { DEVSERVER_PORT: String(servicePort) });
-run('npx', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
+// The web app is served without `--web`, which would have Expo open the browser itself.
+run('npx', ['expo', 'start', '--localhost', '--port', String(webPort)], {
   EXPO_OFFLINE: '1',
   EXPO_PUBLIC_API_BASE_URL: origin,
 });
+void listening(webPort)
+  .then((up) => (up ? openBrowser(webApp) : null))
+  .then((why) => {
+    if (why) console.log(`No browser opened: ${why}. Open ${webApp} in one.`);
+  });
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
+// A closed terminal (SIGHUP) stops everything too: the servers run in process groups of their own.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     stopAll(signal);
     process.exit(0);

@@ -1,7 +1,9 @@
-// Gives the exported web page a Content-Security-Policy: scripts only from the site itself,
-// connections only to the site and the service origin the build was made for.
+// Gives the exported web page a Content-Security-Policy: scripts only from the site itself and
+// the page's own inline script (by its hash), connections only to the site and the service origin
+// the build was made for.
 //
 //   node scripts/web_csp.mjs <export folder>     (reads EXPO_PUBLIC_API_BASE_URL, as the build does)
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { URL } from 'node:url';
@@ -16,10 +18,17 @@ export function serviceOrigins(baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL) {
   return [origin, origin.replace(/^http/, 'ws')];
 }
 
-export function contentSecurityPolicy(baseUrl) {
+/** The policy's sources of each inline script of a page (`<script>` without a src). */
+export function inlineScriptSources(html) {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
+}
+
+export function contentSecurityPolicy(baseUrl, scriptSources = []) {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptSources].join(' '),
     // react-native-web and expo-font write their styles into <style> elements at run time.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
@@ -46,14 +55,16 @@ export function withPolicy(html, policy) {
   return bare.replace(anchor, (before) => `${before}\n    ${meta}`);
 }
 
-/** Adds the policy to every HTML page of an export folder. */
+/** Adds the policy to every HTML page of an export folder (after its inline scripts are in). */
 export function addPolicy(folder, baseUrl) {
-  const policy = contentSecurityPolicy(baseUrl);
   const pages = readdirSync(folder).filter((name) => name.endsWith('.html'));
   if (pages.length === 0) throw new Error(`No HTML page in ${folder}`);
+  let policy = '';
   for (const name of pages) {
     const file = path.join(folder, name);
-    writeFileSync(file, withPolicy(readFileSync(file, 'utf8'), policy));
+    const html = readFileSync(file, 'utf8');
+    policy = contentSecurityPolicy(baseUrl, inlineScriptSources(html));
+    writeFileSync(file, withPolicy(html, policy));
   }
   return policy;
 }

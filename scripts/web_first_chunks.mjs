@@ -1,12 +1,17 @@
 // What the page fetches before the app has run, and when. The build writes a small map into the
 // page (a <meta name="area-chunks">: the app's own scripts, each location's area, each area's
 // chunk, the shared chunk, the stylesheet of Pretendard's slices, the icon fonts and the service
-// origin) and a script of about 1.5 KB, loaded `async` so that it runs as soon as it is in.
+// origin) and a script of about 1.5 KB, inline, where the page's template marks it
+// (public/index.html): it comes with the page or not at all, and the page's policy admits it by
+// its hash (scripts/web_csp.mjs).
 // It
 // - once the splash is on screen, loads the icon fonts, which the app waits for before it
 //   draws, and starts the app's scripts (the runtime, then the first bundle): not before,
 //   as on a slow link they would share it with the splash's fonts, and on a fast one
 //   their evaluation could come first and hold the splash's paint back behind it;
+// - asks the host once more, past every cache, for a script of those that would not load (a
+//   connection reset, a 503), and if that fails too, shows the splash's own failure view, whose
+//   "다시 시도" reloads the page;
 // - on a deep link into an area (a signed-in user's /home, /chat, …), preloads that area's chunk
 //   and the shared one with the first bundle, so they come alongside it instead of one after the
 //   other once it has run, and links the slices' stylesheet;
@@ -15,14 +20,13 @@
 // The app reads the same map to prefetch the other areas without running them
 // (src/area_chunks.web.ts).
 import { Buffer } from 'node:buffer';
-import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { URL } from 'node:url';
 
 import { transform } from 'esbuild';
 
-import { SHARED_META } from './web_chunks.mjs';
+import { SHARED_META, expoScripts, scriptFiles, withFirstScripts } from './web_chunks.mjs';
 import { STYLESHEET, iconFonts } from './web_fonts.mjs';
 import { iconFamily } from './web_splash.mjs';
 
@@ -87,6 +91,51 @@ const PAGE_SCRIPT = `(function () {
       else painted();
     });
   }
+  // The splash's own view (scripts/web_splash.mjs): the app cannot start.
+  function showFailure() {
+    var view = document.getElementById('page-splash-failure');
+    var retry = document.getElementById('page-splash-retry');
+    if (!view || !retry) return;
+    retry.onclick = function () {
+      location.reload();
+    };
+    view.hidden = false;
+  }
+  // Once more from the host itself, past the browser's cache and the worker's (a \`reload\`
+  // request goes to the host, scripts/web_service_worker.mjs): its answer replaces what the
+  // browser kept, and the script's next request is answered from it.
+  function askAgain(src, then, otherwise) {
+    if (!window.fetch) return then();
+    fetch(src, { cache: 'reload', credentials: 'same-origin' })
+      .then(function (reply) {
+        return reply.arrayBuffer().then(function () {
+          return reply.ok;
+        });
+      })
+      .then(
+        function (ok) {
+          if (ok) then();
+          else otherwise();
+        },
+        otherwise,
+      );
+  }
+  function runScripts(i, again) {
+    if (i >= map.scripts.length) return;
+    var script = document.createElement('script');
+    script.src = map.scripts[i];
+    script.onload = function () {
+      runScripts(i + 1, false);
+    };
+    script.onerror = function () {
+      script.parentNode.removeChild(script);
+      if (again) return showFailure();
+      askAgain(map.scripts[i], function () {
+        runScripts(i, true);
+      }, showFailure);
+    };
+    document.body.appendChild(script);
+  }
   function whenParsed(run) {
     if (document.readyState !== 'loading') run();
     else document.addEventListener('DOMContentLoaded', run);
@@ -102,13 +151,11 @@ const PAGE_SCRIPT = `(function () {
           document.fonts.load('1em "' + map.fonts[i].family + '"').catch(function () {});
         } else link('preload', map.fonts[i].href, 'font', true);
       }
-      // In order, as the page's own deferred scripts would run.
-      for (var j = 0; j < map.scripts.length; j++) {
-        var script = document.createElement('script');
-        script.src = map.scripts[j];
-        script.async = false;
-        document.body.appendChild(script);
-      }
+      // Fetched together, run in order, as the page's own deferred scripts would be; low, as
+      // those would be. Each is run only once the one before it has, so that one that has to be
+      // asked for again is still run before those after it.
+      for (var j = 1; j < map.scripts.length; j++) link('preload', map.scripts[j], 'script', false, 'low');
+      runScripts(0, false);
       if (!area) return;
       // Low, as the first bundle is: that one runs first, so these do not go ahead of it.
       if (map.shared) link('preload', map.shared, 'script', false, 'low');
@@ -161,33 +208,28 @@ export async function chunkMap(folder, html, serviceOrigin, scripts = []) {
   return { scripts, paths, areas, shared: shared ?? null, stylesheet: STYLESHEET, fonts, service };
 }
 
-const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-
-// The app's scripts as Expo's page names them: deferred, at the end of the body.
-const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+/** The page's script as it goes into the page: small, and still for any browser. */
+export async function pageScript() {
+  const { code } = await transform(PAGE_SCRIPT, { minify: true, target: 'es5', charset: 'utf8' });
+  if (/<\/script/i.test(code)) throw new Error('The page script would end its own element');
+  return code.trim();
+}
 
 /**
- * Writes the page's script and puts the map and the script into the export's index.html, in
- * place of the app's own script tags.
+ * Puts the map and the page's script into the export's index.html, in place of the app's own
+ * script tags (after the shared chunk's step).
  */
 export async function addFirstChunks(folder, serviceOrigin) {
   const file = path.join(folder, 'index.html');
   const page = readFileSync(file, 'utf8');
-  const scripts = [...page.matchAll(APP_SCRIPT)].map((found) => found[1]);
-  if (!scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))) {
-    throw new Error('The exported page names no first bundle');
-  }
-  const html = page.replace(APP_SCRIPT, '');
-  const map = await chunkMap(folder, html, serviceOrigin, scripts);
-  const hash = createHash('sha256').update(PAGE_SCRIPT).digest('hex').slice(0, 32);
-  const script = `${CHUNKS}/first-chunks-${hash}.js`;
-  writeFileSync(path.join(folder, script), PAGE_SCRIPT);
-  const tags =
-    `  <meta name="${CHUNK_MAP_META}" content="${attribute(JSON.stringify(map))}" />\n` +
-    `    <script src="${script}" async></script>\n`;
-  // First in the head after the policy, so that it is asked for before anything else.
-  const anchor = /(<meta http-equiv="Content-Security-Policy"[^>]*>\n)/;
-  if (!anchor.test(html)) throw new Error('The exported page has no policy to follow');
-  writeFileSync(file, html.replace(anchor, `$1  ${tags}`));
+  const files = scriptFiles(folder);
+  const scripts = expoScripts(page, files, { sharedTakenOut: true });
+  const map = await chunkMap(
+    folder,
+    page,
+    serviceOrigin,
+    scripts.map((script) => script.src),
+  );
+  writeFileSync(file, withFirstScripts(page, files, CHUNK_MAP_META, map, await pageScript()));
   return map;
 }

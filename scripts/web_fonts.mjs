@@ -62,14 +62,16 @@ function sliceRules() {
   return rules;
 }
 
-/** The first screen's texts by family, read from the app's source (it imports nothing). */
-export async function firstScreenTexts() {
+/** The app's src/config/first_screen_texts.ts, read from its source (it imports nothing). */
+export async function firstScreenTextsModule() {
   const file = path.join(root, 'src', 'config', 'first_screen_texts.ts');
   const { code } = await transform(readFileSync(file, 'utf8'), { loader: 'ts', format: 'esm' });
-  const module = await import(
-    `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
-  );
-  return module.firstScreenTexts;
+  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+}
+
+/** The first screen's texts by family. */
+export async function firstScreenTexts() {
+  return (await firstScreenTextsModule()).firstScreenTexts;
 }
 
 /** The code points of a text, without line breaks, sorted. */

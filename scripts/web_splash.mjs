@@ -7,15 +7,18 @@
 // outline taken from the icon font, placed where the font puts it in its 80 px line): an image
 // written into the page is drawn in the first frame, with no font to wait for, and the app's own
 // heart, drawn in the font, covers it to the pixel.
+// The splash also holds the page's own failure view, hidden: the page's script shows it when the
+// app's first scripts would not come (scripts/web_first_chunks.mjs).
 import { Buffer } from 'node:buffer';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { STYLESHEET, iconFonts } from './web_fonts.mjs';
+import { STYLESHEET, firstScreenTextsModule, iconFonts } from './web_fonts.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const STYLESHEET_LINK = /\s*<link rel="stylesheet" href="\/fonts\/pretendard\.css"[^>]*>/;
 const EMPTY_HEART = '<div id="page-splash-heart" aria-hidden="true"></div>';
+const EMPTY_FAILURE = '<div id="page-splash-failure" hidden></div>';
 const ICON_FONT = 'app_icon_community.ttf';
 // Family names as the app registers them (src/widgets/app_icon.tsx), by the file's name.
 const ICON_FAMILIES = {
@@ -62,20 +65,42 @@ export async function heartImage() {
   return `<img id="page-splash-heart" aria-hidden="true" alt="" width="80" height="80" src="${src}" />`;
 }
 
-/** The page with the splash's fonts declared inline and the stylesheet's link taken out. */
-export function withPageSplash(html, css, icons, heart) {
+const text = (value) =>
+  value.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
+/**
+ * The page's own view of first scripts that would not come (shown by the page's script,
+ * scripts/web_first_chunks.mjs), hidden until then: its texts are the app's, and their glyphs are
+ * in the first screen's fonts.
+ */
+export function failureView({ text: message, retry }) {
+  return (
+    '<div id="page-splash-failure" role="alert" hidden>' +
+    `<div id="page-splash-failure-text">${text(message)}</div>` +
+    `<button id="page-splash-retry" type="button">${text(retry)}</button>` +
+    '</div>'
+  );
+}
+
+/**
+ * The page with the splash's fonts declared inline, the stylesheet's link taken out, and the
+ * splash's heart and failure view put in.
+ */
+export function withPageSplash(html, css, icons, heart, failure) {
   const first = css.split('\n').filter((rule) => rule.includes('/fonts/first-screen/'));
   if (first.length === 0) throw new Error(`No first-screen faces in ${STYLESHEET}`);
   const iconRules = icons.map((href) => {
     const family = iconFamily(href);
     return `@font-face{font-family:'${family}';font-display:block;src:url(${href}) format('truetype')}`;
   });
-  if (!html.includes(EMPTY_HEART)) throw new Error('The page has no splash to finish');
+  if (!html.includes(EMPTY_HEART) || !html.includes(EMPTY_FAILURE))
+    throw new Error('The page has no splash to finish (public/index.html)');
   const style = `<style id="first-screen-fonts">\n${[...first, ...iconRules].join('\n')}\n</style>`;
   return html
     .replace(STYLESHEET_LINK, '')
     .replace(/<\/head>/i, `  ${style}\n  </head>`)
-    .replace(EMPTY_HEART, heart);
+    .replace(EMPTY_HEART, heart)
+    .replace(EMPTY_FAILURE, failure);
 }
 
 /** Finishes the splash of each page of an export folder (after the fonts step). */
@@ -83,8 +108,9 @@ export async function addPageSplash(folder) {
   const css = readFileSync(path.join(folder, STYLESHEET), 'utf8');
   const icons = iconFonts(folder);
   const heart = await heartImage();
+  const failure = failureView((await firstScreenTextsModule()).pageFailureTexts);
   for (const name of readdirSync(folder).filter((file) => file.endsWith('.html'))) {
     const file = path.join(folder, name);
-    writeFileSync(file, withPageSplash(readFileSync(file, 'utf8'), css, icons, heart));
+    writeFileSync(file, withPageSplash(readFileSync(file, 'utf8'), css, icons, heart, failure));
   }
 }

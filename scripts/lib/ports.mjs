@@ -63,3 +63,11 @@ export async function choosePort(name, fallback, env = process.env) {
   }
   throw new PortError(`No free port from ${fallback} to ${fallback + 99}: set ${name}`);
 }
+
+/**
+ * What a launcher adds to the address it prints when it moved off a taken default: a newcomer who
+ * expects 8081 then knows where to look. Nothing for a port set in the environment.
+ */
+export function movedNote(name, port, fallback, env = process.env) {
+  return env[name]?.trim() || port === fallback ? '' : `  (${fallback} is in use)`;
+}

@@ -577,19 +577,76 @@ describe('heart-beats', () => {
     }
   });
 
+  /** The test's socket, noting when the channel last heard anything from the service. */
+  function listenedSockets() {
+    let heardAt = 0;
+    const socketFactory: SocketFactory = (url, headers) => {
+      const socket = wsSocketFactory(url, headers);
+      return {
+        get readyState() {
+          return socket.readyState;
+        },
+        send: (data) => socket.send(data),
+        close: () => socket.close(),
+        get onopen() {
+          return socket.onopen;
+        },
+        set onopen(handler) {
+          socket.onopen = handler;
+        },
+        get onmessage() {
+          return socket.onmessage;
+        },
+        // Noted before the channel's own handler runs, so never later than the channel notes it.
+        set onmessage(handler) {
+          socket.onmessage =
+            handler &&
+            ((event) => {
+              heardAt = Date.now();
+              handler(event);
+            });
+        },
+        get onclose() {
+          return socket.onclose;
+        },
+        set onclose(handler) {
+          socket.onclose = handler;
+        },
+        get onerror() {
+          return socket.onerror;
+        },
+        set onerror(handler) {
+          socket.onerror = handler;
+        },
+      };
+    };
+    return { socketFactory, heardAt: () => heardAt };
+  }
+
   // The real offer is 5000 against a service's 10000,3000; everything here is a tenth of that.
+  // The rule: a heart-beat out every max(offer, wanted) ms; closed once nothing has come in for
+  // more than twice max(offer, promised) ms, which the channel checks every max(offer, promised)
+  // ms. So the close comes after more than 2000 ms of silence, at the next check at the latest.
   test('10000,3000 from a silent service: a heart-beat every 5000 ms, closed after 20000 ms of silence (a tenth of each)', async () => {
     service().chat.settings.heartBeat = '1000,300';
     service().chat.settings.silent = true;
-    const { channel } = await connected({ ...FAST, heartBeatMs: 500, reconnectDelayMs: 60_000 });
+    const sockets = listenedSockets();
+    const { channel } = await connected({
+      ...FAST,
+      socketFactory: sockets.socketFactory,
+      heartBeatMs: 500,
+      reconnectDelayMs: 60_000,
+    });
     const since = service().chat.frames.find((f) => f.command === 'SUBSCRIBE')!.at;
     await until(() => !channel.isOpen, 5000);
-    const closedAfter = Date.now() - since;
+    const closedAt = Date.now();
+    const silence = closedAt - sockets.heardAt();
+    expect(silence).toBeGreaterThan(2000);
+    // The check after that, on a loaded machine up to half a second late.
+    expect(silence).toBeLessThan(3500);
     const beats = service().chat.heartBeats.map((b) => b.at - since);
-    expect(closedAfter).toBeGreaterThan(2000);
-    expect(closedAfter).toBeLessThan(3500);
     // At 0.5, 1 and 1.5 s at least; the one due at 2 s may come just before the close or not at all.
-    expect(beats.length).toBeGreaterThanOrEqual(Math.floor((closedAfter - 1) / 500) - 1);
+    expect(beats.length).toBeGreaterThanOrEqual(Math.floor((closedAt - since - 1) / 500) - 1);
     expect(beats.length).toBeGreaterThanOrEqual(3);
     beats.forEach((at, i) => expect(Math.abs(at - (i + 1) * 500)).toBeLessThan(150));
     await until(() => service().chat.openSessions() === 0);

@@ -1,7 +1,8 @@
-// Every text drawn before the first chunk of the web build arrives: the splash, the tutorial and
-// the view of an area that could not be fetched, by the face each is drawn in. The web build cuts
-// a font of exactly these glyphs for each face (scripts/web_fonts.mjs), so the first screen waits
-// for a few KB of font instead of generic slices. Nothing here may import: the build reads it.
+// Every text drawn before the first chunk of the web build arrives: the splash, the tutorial, the
+// page's own view of first scripts that would not come, and the view of an area that could not be
+// fetched, by the face each is drawn in. The web build cuts a font of exactly these glyphs for
+// each face (scripts/web_fonts.mjs), so the first screen waits for a few KB of font instead of
+// generic slices. Nothing here may import: the build reads it.
 
 export const splashTexts = {
   name: '라온숨',
@@ -29,6 +30,15 @@ export const areaFailureTexts = {
   tabs: '홈내알일쓰상담',
 };
 
+/**
+ * The page's own view on its splash when the app's first scripts would not come even when asked
+ * for again (scripts/web_first_chunks.mjs): the area's texts, drawn by the page alone.
+ */
+export const pageFailureTexts = {
+  text: areaFailureTexts.text,
+  retry: areaFailureTexts.retry,
+};
+
 /** The bar under the title bar while the device is offline (src/widgets/offline_bar.tsx). */
 export const offlineText = '인터넷에 연결되어 있지 않아요.';
 
@@ -39,8 +49,13 @@ export const firstScreenTexts: Record<string, string> = {
     splashTexts.subtitle,
     ...tutorialTexts.pages.map((page) => page.description),
     areaFailureTexts.text,
+    pageFailureTexts.text,
   ].join(''),
   'Pretendard-Medium':
-    tutorialTexts.skip + areaFailureTexts.retry + areaFailureTexts.tabs + offlineText,
+    tutorialTexts.skip +
+    areaFailureTexts.retry +
+    areaFailureTexts.tabs +
+    offlineText +
+    pageFailureTexts.retry,
   'Pretendard-SemiBold': tutorialTexts.next + tutorialTexts.start,
 };
