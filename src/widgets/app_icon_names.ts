@@ -32,6 +32,7 @@ export const communityIconNames = [
   'home',
   'home-outline',
   'lock-outline',
+  'lifebuoy',
   'logout',
   'newspaper-variant-outline',
   'pencil',

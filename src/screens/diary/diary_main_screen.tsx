@@ -6,7 +6,8 @@ import { ApiClient } from '../../config/api_client';
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
-import { diaryListFromJson, moodEmoji, type DiaryModel } from '../../models/diary_model';
+import { diaryListFromJson, moodEmoji, moodLabel, type DiaryModel } from '../../models/diary_model';
+import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { LIST_CONTENT, LIST_WINDOW } from '../../widgets/list_window';
 import { FailureView, LoadingView, MessageView } from '../../widgets/load_states';
@@ -26,6 +27,25 @@ export function entryTitle(entry: Pick<DiaryModel, 'moods' | 'weather'>): string
 export function dayAndMonth(diaryDate: string): { day: string; month: string } {
   return { day: diaryDate.slice(8), month: `${diaryDate.slice(5, 7)}월` };
 }
+
+/**
+ * What a screen reader says for a card: the date as words, the moods' labels and the score, and
+ * the crisis mark; not the preview, which the entry itself reads out in full.
+ */
+export function entryName(
+  entry: Pick<DiaryModel, 'diaryDate' | 'moods' | 'mindScore' | 'crisisFlag'>,
+): string {
+  const date = /^\d{4}-(\d{2})-(\d{2})$/.exec(entry.diaryDate);
+  const parts = [
+    date ? `${Number(date[1])}월 ${Number(date[2])}일` : entry.diaryDate,
+    ...entry.moods.map(moodLabel),
+    entry.mindScore !== null ? `마음 점수 ${entry.mindScore}점` : null,
+    entry.crisisFlag ? CRISIS_MARK : null,
+  ];
+  return parts.filter((part) => part !== null && part !== '').join(', ');
+}
+
+const CRISIS_MARK = '위기 신호 감지';
 
 /** The user's diary entries, newest as the service orders them, and the way to write one. */
 export function DiaryMainScreen() {
@@ -102,6 +122,7 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
     <View style={styles.card}>
       <TouchableRipple
         accessibilityRole="button"
+        accessibilityLabel={entryName(entry)}
         onPress={() => onOpen(entry.id)}
         rippleColor={withOpacity(colors.diary, 0.2)}
         style={styles.cardTouch}
@@ -119,6 +140,11 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
               {previewText(entry.aiContent ?? '')}
             </Text>
           </View>
+          {entry.crisisFlag ? (
+            <View testID="crisis-mark" aria-hidden importantForAccessibility="no-hide-descendants">
+              <AppIcon name="alert-circle" size={20} color={colors.scoreRed} />
+            </View>
+          ) : null}
           {entry.mindScore !== null ? <ScoreCircle score={entry.mindScore} radius={16} /> : null}
         </View>
       </TouchableRipple>
