@@ -182,7 +182,7 @@ for (const { width, height } of SIZES) {
       assert.ok(await inViewport(page, first), 'the first call is on screen without scrolling');
       const notice = await page.getByTestId('crisis-notice').boundingBox();
       const date = await page.getByText('2026-12-16', { exact: true }).boundingBox();
-      const text = await page.getByText('오늘은 아무것도', { exact: false }).first().boundingBox();
+      const text = await page.getByTestId('diary-text').boundingBox();
       assert.ok(date!.y < notice!.y && notice!.y + notice!.height < text!.y, 'date, notice, text');
       await stack().screenshot(page, `help-diary-crisis-${width}`);
     } finally {
