@@ -174,6 +174,8 @@ for (const { width, height } of SIZES) {
     const page = await openAt(width, '/diary', '짧은 산책');
     try {
       const card = page.getByRole('button', { name: FLAGGED_CARD, exact: true });
+      await settle(page);
+      await stack().screenshot(page, `help-diary-list-${width}`);
       await card.click();
       await waitForPath(page, '/diary/detail');
       const first = page.getByRole('link', { name: LINES[0][0], exact: true });
