@@ -133,18 +133,25 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
             <Text style={styles.month}>{month}</Text>
           </View>
           <View style={styles.cardText}>
-            <Text testID="diary-entry-title" style={styles.title}>
-              {entryTitle(entry)}
-            </Text>
+            {/* The mark beside the moods, where it leaves the preview its width. */}
+            <View style={styles.titleRow}>
+              <Text testID="diary-entry-title" style={styles.title}>
+                {entryTitle(entry)}
+              </Text>
+              {entry.crisisFlag ? (
+                <View
+                  testID="crisis-mark"
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                >
+                  <AppIcon name="alert-circle" size={18} color={colors.scoreRed} />
+                </View>
+              ) : null}
+            </View>
             <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
               {previewText(entry.aiContent ?? '')}
             </Text>
           </View>
-          {entry.crisisFlag ? (
-            <View testID="crisis-mark" aria-hidden importantForAccessibility="no-hide-descendants">
-              <AppIcon name="alert-circle" size={20} color={colors.scoreRed} />
-            </View>
-          ) : null}
           {entry.mindScore !== null ? <ScoreCircle score={entry.mindScore} radius={16} /> : null}
         </View>
       </TouchableRipple>
@@ -176,7 +183,8 @@ const styles = StyleSheet.create({
   month: { ...font.regular, fontSize: 11, color: colors.grey },
   cardText: { flex: 1, gap: 4 },
   // No line limit: a limited line collapses the two spaces before the weather on the web.
-  title: { ...font.medium, fontSize: 15 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { ...font.medium, flexShrink: 1, fontSize: 15 },
   subtitle: { ...font.regular, fontSize: 13, color: colors.grey },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.diary },
 });
