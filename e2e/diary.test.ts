@@ -168,7 +168,7 @@ test('with the position refused: the entry is written without one and without we
   assert.equal(written.weather, null);
 
   await backToList(page, '😊 😔');
-  await page.getByLabel(`마음 점수 ${written.mindScore}점`).waitFor();
+  await page.getByLabel(`마음 점수 ${written.mindScore}점`, { exact: true }).waitFor();
   await stack().screenshot(page, 'diary-unplaced-list');
   await page.context().close();
 });

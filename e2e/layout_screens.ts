@@ -127,6 +127,14 @@ export const SCREENS: Record<string, Screen> = {
     ready: '올바른 이메일을 입력하세요.',
   },
   home: { open: '/home', ready: '마음 점수 변화', signedIn: true },
+  'help sheet': {
+    open: '/home',
+    then: async (page) => {
+      await page.getByRole('button', { name: '도움 받기', exact: true }).click();
+    },
+    ready: '지금 도움이 필요하다면',
+    signedIn: true,
+  },
   'home, its load failed': {
     open: '/home',
     ready: '데이터를 불러올 수 없습니다.',

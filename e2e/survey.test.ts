@@ -186,7 +186,7 @@ test('a crisis result shows the notice with the crisis lines, and the row its ma
   assert.equal(await page.getByTestId('score-number').textContent(), '0');
   for (const number of ['109', '1577-0199']) {
     const line = page.getByRole('link', { name: new RegExp(number) });
-    assert.equal(await line.getAttribute('href'), `tel:${number}`);
+    assert.equal(await line.getAttribute('href'), `tel:${number.replace('-', '')}`);
   }
   await settleFonts(page);
   await assertPretendard(page, '/survey/result (crisis)');

@@ -29,6 +29,11 @@ export function moodEmoji(code: string): string {
   return moodOf(code)?.emoji ?? UNKNOWN_MOOD;
 }
 
+/** The mood's label alone, as a screen reader says it; null for a code outside the catalogue. */
+export function moodLabel(code: string): string | null {
+  return moodOf(code)?.label ?? null;
+}
+
 /** The mood as emoji, one space and label, as the chips show it. */
 export function moodEmojiLabel(code: string): string {
   return moodOf(code)?.text ?? UNKNOWN_MOOD;

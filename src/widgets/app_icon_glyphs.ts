@@ -35,6 +35,7 @@ export const communityGlyphs = {
   heart: 0xf02d1,
   home: 0xf02dc,
   'home-outline': 0xf06a1,
+  lifebuoy: 0xf087e,
   'lock-outline': 0xf0341,
   logout: 0xf0343,
   magnify: 0xf0349,

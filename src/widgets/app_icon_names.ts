@@ -33,6 +33,7 @@ export const communityIconNames = [
   'home',
   'home-outline',
   'lock-outline',
+  'lifebuoy',
   'logout',
   'newspaper-variant-outline',
   'pencil',

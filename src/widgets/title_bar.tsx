@@ -1,11 +1,18 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { font } from '../config/fonts';
-import { isPublicPath, NOT_FOUND, useRouter } from '../config/app_router';
+import {
+  isPublicPath,
+  NOT_FOUND,
+  parseLocation,
+  useRouter,
+  type RouteParams,
+} from '../config/app_router';
 import { tabIndexOf } from './bottom_nav_bar';
+import { HelpSheet } from './help_sheet';
 import { OfflineBar } from './offline_bar';
 
 type Props = {
@@ -16,7 +23,10 @@ type Props = {
   children?: ReactNode;
 };
 
-/** The title bar of a screen, with the back control when there is somewhere to go back to. */
+/**
+ * The title bar of a screen, with the back control when there is somewhere to go back to. On
+ * every signed-in screen it offers help too, before the screen's own actions.
+ */
 export function TitleBar({ title, bold = false, back, children }: Props) {
   const router = useRouter();
   const navigation = useNavigation();
@@ -28,6 +38,9 @@ export function TitleBar({ title, bold = false, back, children }: Props) {
   // leads to where the app would have opened it from, not out of the app.
   const home = below <= 0 && Platform.OS === 'web' ? homeOf(route.name) : null;
   const showBack = back ?? (below > 0 || home !== null);
+  // A screen without a path (a notice, a document) carries the location of the one below it.
+  const location = (route.params as RouteParams | undefined)?.location ?? route.name;
+  const signedIn = route.name !== NOT_FOUND && !isPublicPath(parseLocation(location).path);
   const header = (
     <Appbar.Header>
       {showBack ? (
@@ -38,6 +51,7 @@ export function TitleBar({ title, bold = false, back, children }: Props) {
         />
       ) : null}
       <Appbar.Content title={title} titleStyle={bold ? styles.bold : styles.regular} />
+      {signedIn ? <HelpButton /> : null}
       {children}
     </Appbar.Header>
   );
@@ -60,6 +74,21 @@ export function TitleBarAction(
   props: ComponentProps<typeof Appbar.Action> & { accessibilityLabel: string },
 ) {
   return <Appbar.Action {...props} style={[styles.action, props.style]} />;
+}
+
+/** "도움 받기": the lines to call and the way to the counselor, one tap from any signed-in screen. */
+function HelpButton() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <TitleBarAction
+        icon="lifebuoy"
+        accessibilityLabel="도움 받기"
+        onPress={() => setOpen(true)}
+      />
+      <HelpSheet visible={open} onDismiss={() => setOpen(false)} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -128,7 +128,7 @@ test('a failed entry loads on "다시 시도"', async () => {
 });
 
 describe('an entry the service flags as a crisis', () => {
-  test('shows the crisis notice below its text, with the two crisis lines as calls', async () => {
+  test('shows the crisis notice under the date, above its text, with the two crisis lines as calls', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     try {
       signIn();
@@ -142,11 +142,16 @@ describe('an entry the service flags as a crisis', () => {
         '정신건강 위기상담전화 1577-0199 24시간 전화 걸기',
       ]);
       for (const link of links) fireEvent.press(link);
-      expect(openURL.mock.calls).toEqual([['tel:109'], ['tel:1577-0199']]);
+      expect(openURL.mock.calls).toEqual([['tel:109'], ['tel:15770199']]);
 
-      // Below the text: the notice comes after the last piece of it in the drawn order.
-      const drawn = screen.getAllByTestId(/^(diary-text|crisis-notice)$/);
-      expect(drawn.map((node) => node.props.testID)).toEqual(['diary-text', 'crisis-notice']);
+      // Straight after the date's row, before the moods and the text.
+      const drawn = screen.getAllByTestId(/^(diary-date|crisis-notice|diary-moods|diary-text)$/);
+      expect(drawn.map((node) => node.props.testID)).toEqual([
+        'diary-date',
+        'crisis-notice',
+        'diary-moods',
+        'diary-text',
+      ]);
       // The flag shows nowhere else: the score circle keeps the diary's colour.
       expect(screen.getByLabelText('마음 점수 1점')).toHaveStyle({ backgroundColor: colors.diary });
     } finally {

@@ -109,12 +109,6 @@ function EntryView({ entry }: { entry: DiaryModel }) {
           </Text>
         ))}
       </View>
-      {/* Below the text: help comes after what the user wrote, never in its place. */}
-      {entry.crisisFlag ? (
-        <View style={styles.crisis}>
-          <CrisisNotice />
-        </View>
-      ) : null}
     </ScrollView>
   );
 }
@@ -122,7 +116,7 @@ function EntryView({ entry }: { entry: DiaryModel }) {
 function EntryFacts({ entry }: { entry: DiaryModel }) {
   return (
     <View style={styles.facts}>
-      <View style={styles.dateRow}>
+      <View testID="diary-date" style={styles.dateRow}>
         <AppIcon name="calendar-today" size={16} color={colors.grey} />
         <Text style={styles.dateText}>{entry.diaryDate}</Text>
         {entry.weather ? (
@@ -132,8 +126,10 @@ function EntryFacts({ entry }: { entry: DiaryModel }) {
           </>
         ) : null}
       </View>
+      {/* Right under the date, before anything long: its calls must be on the first screen. */}
+      {entry.crisisFlag ? <CrisisNotice /> : null}
       {entry.moods.length > 0 ? (
-        <View style={styles.chips}>
+        <View testID="diary-moods" style={styles.chips}>
           {entry.moods.map((code, i) => (
             <View key={`${i}-${code}`} style={styles.chip}>
               <Text style={styles.chipText}>{moodEmojiLabel(code)}</Text>
@@ -189,5 +185,4 @@ const styles = StyleSheet.create({
   heading: { ...font.medium, fontSize: 13, color: colors.grey },
   text: { alignSelf: 'stretch' },
   content: { ...font.regular, ...anywhere, ...lineHeight(16, 1.7), alignSelf: 'stretch' },
-  crisis: { paddingTop: 24 },
 });

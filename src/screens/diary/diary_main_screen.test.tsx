@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
 import { settle, signInNew } from '../../../test/screen_helpers';
 import { netInfoDouble } from '../../../test/netinfo_double';
 import { withService } from '../../../test/service';
 import { connectivity } from '../../config/connectivity';
-import { dayAndMonth, entryTitle } from './diary_main_screen';
+import { dayAndMonth, entryName, entryTitle } from './diary_main_screen';
 
 const service = withService();
 const LIST = '/api/v1/diaries';
@@ -84,6 +84,65 @@ describe('what a card shows', () => {
     expect(screen.getByLabelText('마음 점수 0점')).toBeTruthy();
     expect(screen.getByLabelText('마음 점수 8점')).toBeTruthy();
     expect(screen.getAllByLabelText(/^마음 점수/)).toHaveLength(2);
+  });
+
+  test.each<[string, string, string[], number | null, boolean, string]>([
+    ['one mood and a score', '2027-01-03', ['SAD'], 3, false, '1월 3일, 슬퍼요, 마음 점수 3점'],
+    [
+      'several moods, by commas',
+      '2024-09-17',
+      ['HAPPY', 'LONELY'],
+      7,
+      false,
+      '9월 17일, 행복해요, 외로워요, 마음 점수 7점',
+    ],
+    [
+      'an unknown mood left out',
+      '2024-12-25',
+      ['EXCITED', 'SAD'],
+      null,
+      false,
+      '12월 25일, 슬퍼요',
+    ],
+    ['a score of 0 kept', '2024-09-01', [], 0, false, '9월 1일, 마음 점수 0점'],
+    [
+      'a flagged entry, the mark last',
+      '2025-01-07',
+      ['ANXIOUS'],
+      1,
+      true,
+      '1월 7일, 불안해요, 마음 점수 1점, 위기 신호 감지',
+    ],
+    ['a date in another form, as sent', '2024-9-7', ['OKAY'], null, false, '2024-9-7, 괜찮아요'],
+    ['no date at all', '', [], null, true, '위기 신호 감지'],
+  ])('a card named for %s', (_name, diaryDate, moods, mindScore, crisisFlag, name) => {
+    expect(entryName({ diaryDate, moods, mindScore, crisisFlag })).toBe(name);
+  });
+
+  test('a card is read by its name, not its preview; a flagged one carries the mark', async () => {
+    signIn();
+    service().faults.add({
+      method: 'GET',
+      path: LIST,
+      replaceBody: listReply({
+        content: [
+          entry(1, { diaryDate: '2027-01-03', moods: ['SAD'], mindScore: 3, crisisFlag: true }),
+          entry(2, { diaryDate: '2027-01-02', moods: ['HAPPY'], mindScore: 8 }),
+        ],
+      }),
+    });
+    await renderApp('/diary');
+    await screen.findByText('일기 1', {}, LONG);
+    const cards = screen.getAllByRole('button', { name: /^1월/ });
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      '1월 3일, 슬퍼요, 마음 점수 3점, 위기 신호 감지',
+      '1월 2일, 행복해요, 마음 점수 8점',
+    ]);
+    // Drawn, and hidden from screen readers: the card's name already says it.
+    const hidden = { includeHiddenElements: true };
+    expect(within(cards[0]).getByTestId('crisis-mark', hidden)).toBeTruthy();
+    expect(within(cards[1]).queryByTestId('crisis-mark', hidden)).toBeNull();
+    expect(within(cards[0]).queryByTestId('crisis-mark')).toBeNull();
   });
 
   test('the entries the service wrote come newest first', async () => {

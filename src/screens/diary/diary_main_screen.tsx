@@ -6,7 +6,8 @@ import { ApiClient } from '../../config/api_client';
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
-import { diaryListFromJson, moodEmoji, type DiaryModel } from '../../models/diary_model';
+import { diaryListFromJson, moodEmoji, moodLabel, type DiaryModel } from '../../models/diary_model';
+import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { LIST_CONTENT, LIST_WINDOW } from '../../widgets/list_window';
 import { FailureView, LoadingView, MessageView } from '../../widgets/load_states';
@@ -27,6 +28,25 @@ export function entryTitle(entry: Pick<DiaryModel, 'moods' | 'weather'>): string
 export function dayAndMonth(diaryDate: string): { day: string; month: string } {
   return { day: diaryDate.slice(8), month: `${diaryDate.slice(5, 7)}월` };
 }
+
+/**
+ * What a screen reader says for a card: the date as words, the moods' labels and the score, and
+ * the crisis mark; not the preview, which the entry itself reads out in full.
+ */
+export function entryName(
+  entry: Pick<DiaryModel, 'diaryDate' | 'moods' | 'mindScore' | 'crisisFlag'>,
+): string {
+  const date = /^\d{4}-(\d{2})-(\d{2})$/.exec(entry.diaryDate);
+  const parts = [
+    date ? `${Number(date[1])}월 ${Number(date[2])}일` : entry.diaryDate,
+    ...entry.moods.map(moodLabel),
+    entry.mindScore !== null ? `마음 점수 ${entry.mindScore}점` : null,
+    entry.crisisFlag ? CRISIS_MARK : null,
+  ];
+  return parts.filter((part) => part !== null && part !== '').join(', ');
+}
+
+const CRISIS_MARK = '위기 신호 감지';
 
 /** The user's diary entries, newest as the service orders them, and the way to write one. */
 export function DiaryMainScreen() {
@@ -103,6 +123,7 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
     <View style={styles.card}>
       <TouchableRipple
         accessibilityRole="button"
+        accessibilityLabel={entryName(entry)}
         onPress={() => onOpen(entry.id)}
         rippleColor={withOpacity(colors.diary, 0.2)}
         style={styles.cardTouch}
@@ -113,9 +134,21 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
             <Text style={styles.month}>{month}</Text>
           </View>
           <View style={styles.cardText}>
-            <Text testID="diary-entry-title" style={styles.title}>
-              {entryTitle(entry)}
-            </Text>
+            {/* The mark beside the moods, where it leaves the preview its width. */}
+            <View style={styles.titleRow}>
+              <Text testID="diary-entry-title" style={styles.title}>
+                {entryTitle(entry)}
+              </Text>
+              {entry.crisisFlag ? (
+                <View
+                  testID="crisis-mark"
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                >
+                  <AppIcon name="alert-circle" size={18} color={colors.scoreRed} />
+                </View>
+              ) : null}
+            </View>
             <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
               {previewText(entry.aiContent ?? '')}
             </Text>
@@ -151,7 +184,8 @@ const styles = StyleSheet.create({
   month: { ...font.regular, fontSize: 11, color: colors.grey },
   cardText: { flex: 1, gap: 4 },
   // No line limit: a limited line collapses the two spaces before the weather on the web.
-  title: { ...font.medium, fontSize: 15 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { ...font.medium, flexShrink: 1, fontSize: 15 },
   subtitle: { ...font.regular, fontSize: 13, color: colors.grey },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.diary },
 });

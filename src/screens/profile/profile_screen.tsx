@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
-import { failureText } from '../../config/failure_text';
-import { font, lineHeight } from '../../config/fonts';
+import { font } from '../../config/fonts';
 import { UserModel } from '../../models/user_model';
-import { AppDialog } from '../../widgets/app_dialog';
 import { AppIcon, type AppIconName } from '../../widgets/app_icon';
 import { actionContent, LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
@@ -18,11 +16,11 @@ import { loadView, useLoad } from '../../widgets/use_load';
 import { useShown } from '../../widgets/use_shown';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { privacyPolicy, termsOfService, type LegalDocument } from './legal_documents';
+import { useNicknameChange, WithdrawalDialog } from './profile_dialogs';
 import { session } from '../../session/session';
 import { forgetPreferences } from '../../preferences/forget_preferences';
 
 const LOAD_FAILED = '프로필을 불러올 수 없습니다.';
-const NICKNAME_FAILED = '닉네임 변경에 실패했습니다.';
 const WITHDRAWN = '회원 탈퇴가 완료되었습니다.';
 const WITHDRAW_FAILED = '탈퇴 처리에 실패했습니다.';
 
@@ -30,8 +28,7 @@ export function ProfileScreen() {
   const router = useRouter();
   const shown = useShown();
   const failures = useFailureMessages();
-  // A ref each, not state: presses before the redraw must not send twice.
-  const renamingOnce = useOneAtATime();
+  // A ref, not state: presses before the redraw must not send twice.
   const deletingOnce = useOneAtATime();
   // A failure replaces the profile: its nickname could be out of date. A retry keeps the failure
   // view, its button busy, until it answers.
@@ -40,32 +37,12 @@ export function ProfileScreen() {
     return UserModel.fromJson(reply.data?.data);
   });
   const user = load.data;
-  // The nickname dialog's text while it is open, else null.
-  const [nicknameDraft, setNicknameDraft] = useState<string | null>(null);
-  const [renaming, setRenaming] = useState(false);
+  const nickname = useNicknameChange({
+    nickname: user?.nickname ?? '',
+    failures,
+    onChanged: () => void load.reload(),
+  });
   const [confirmingWithdrawal, setConfirmingWithdrawal] = useState(false);
-
-  const showNicknameDialog = () => setNicknameDraft(user?.nickname ?? '');
-
-  // No check here: the service decides what a nickname may be, and says why it refuses one.
-  const changeNickname = async () => {
-    if (nicknameDraft === null || renaming) return;
-    setRenaming(true);
-    try {
-      await ApiClient.instance.client.patch('/api/v1/users/me/nickname', {
-        nickname: nicknameDraft.trim(),
-      });
-      if (!shown()) return;
-      failures.withdraw();
-      setRenaming(false);
-      setNicknameDraft(null);
-      void load.reload();
-    } catch (error) {
-      if (!shown()) return;
-      setRenaming(false);
-      failures.show(failureText(error, NICKNAME_FAILED));
-    }
-  };
 
   // No request: signing out works without a network. A failed deletion does not keep the
   // user here, and the refresh token goes even if the access token could not be deleted.
@@ -100,36 +77,20 @@ export function ProfileScreen() {
   let body;
   const view = loadView(load, { failureFirst: true });
   if (view === 'failed') {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.errorText}>{LOAD_FAILED}</Text>
-        <Button
-          mode="contained"
-          contentStyle={actionContent}
-          loading={load.running}
-          disabled={load.running}
-          onPress={() => void load.reload()}
-        >
-          다시 시도
-        </Button>
-      </View>
-    );
+    body = <ProfileFailure retrying={load.running} onRetry={() => void load.reload()} />;
   } else if (view === 'loading' || user === null) {
     body = <LoadingView />;
   } else {
     body = (
-      <ScrollView>
-        <ProfileHeader user={user} />
-        <Divider />
-        {tile('pencil', '닉네임 변경', showNicknameDialog)}
-        {tile('newspaper-variant-outline', '공지사항', () => void router.pushScreen('notice'))}
-        {tile('file-document-outline', '서비스 이용약관', () => openDocument(termsOfService))}
-        {tile('shield-lock-outline', '개인정보처리방침', () => openDocument(privacyPolicy()))}
-        {tile('cog-outline', '설정', () => void router.push('/settings'))}
-        <Divider />
-        {tile('logout', '로그아웃', () => void logout(), colors.danger)}
-        {tile('account-remove-outline', '회원 탈퇴', withdraw, colors.grey)}
-      </ScrollView>
+      <ProfileMenu
+        user={user}
+        onRename={nickname.open}
+        onNotices={() => void router.pushScreen('notice')}
+        onDocument={openDocument}
+        onSettings={() => void router.push('/settings')}
+        onLogout={() => void logout()}
+        onWithdraw={withdraw}
+      />
     );
   }
 
@@ -137,73 +98,68 @@ export function ProfileScreen() {
     <ScreenFrame style={styles.screen}>
       <TitleBar title="마이페이지" bold />
       <View style={styles.body}>{body}</View>
-      <AppDialog
-        testID="nickname-dialog"
-        visible={nicknameDraft !== null}
-        onDismiss={() => setNicknameDraft(null)}
-      >
-        <Dialog.Title style={styles.dialogTitle}>닉네임 변경</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label="새 닉네임"
-            accessibilityLabel="새 닉네임"
-            value={nicknameDraft ?? ''}
-            onChangeText={setNicknameDraft}
-            onSubmitEditing={() => void renamingOnce(changeNickname)}
-            returnKeyType="done"
-            autoFocus
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            accessibilityLabel="취소"
-            contentStyle={styles.dialogButton}
-            onPress={() => setNicknameDraft(null)}
-          >
-            취소
-          </Button>
-          <Button
-            accessibilityLabel="변경"
-            contentStyle={styles.dialogButton}
-            loading={renaming}
-            disabled={renaming}
-            onPress={() => void renamingOnce(changeNickname)}
-          >
-            변경
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
-      <AppDialog
-        testID="withdraw-dialog"
+      {nickname.dialog}
+      <WithdrawalDialog
         visible={confirmingWithdrawal}
-        onDismiss={() => void answerWithdrawal(false)}
-      >
-        <Dialog.Title style={styles.dialogTitle}>회원 탈퇴</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>
-            {'정말 탈퇴하시겠습니까?\n모든 데이터가 삭제되며 복구할 수 없습니다.'}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            accessibilityLabel="취소"
-            contentStyle={styles.dialogButton}
-            onPress={() => void answerWithdrawal(false)}
-          >
-            취소
-          </Button>
-          <Button
-            accessibilityLabel="탈퇴하기"
-            contentStyle={styles.dialogButton}
-            textColor={colors.danger}
-            onPress={() => void deletingOnce(() => answerWithdrawal(true))}
-          >
-            탈퇴하기
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+        onAnswer={(yes) =>
+          void (yes ? deletingOnce(() => answerWithdrawal(true)) : answerWithdrawal(false))
+        }
+      />
     </ScreenFrame>
+  );
+}
+
+/** A profile that could not be loaded; its retry stays busy until the reload answers. */
+function ProfileFailure({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.errorText}>{LOAD_FAILED}</Text>
+      <Button
+        mode="contained"
+        contentStyle={actionContent}
+        loading={retrying}
+        disabled={retrying}
+        onPress={onRetry}
+      >
+        다시 시도
+      </Button>
+    </View>
+  );
+}
+
+type MenuProps = {
+  user: UserModel;
+  onRename: () => void;
+  onNotices: () => void;
+  onDocument: (document: LegalDocument) => void;
+  onSettings: () => void;
+  onLogout: () => void;
+  onWithdraw: () => void;
+};
+
+/** The user's header, then the menu: what they can change and read, then the ways out. */
+function ProfileMenu({
+  user,
+  onRename,
+  onNotices,
+  onDocument,
+  onSettings,
+  onLogout,
+  onWithdraw,
+}: MenuProps) {
+  return (
+    <ScrollView>
+      <ProfileHeader user={user} />
+      <Divider />
+      {tile('pencil', '닉네임 변경', onRename)}
+      {tile('newspaper-variant-outline', '공지사항', onNotices)}
+      {tile('file-document-outline', '서비스 이용약관', () => onDocument(termsOfService))}
+      {tile('shield-lock-outline', '개인정보처리방침', () => onDocument(privacyPolicy()))}
+      {tile('cog-outline', '설정', onSettings)}
+      <Divider />
+      {tile('logout', '로그아웃', onLogout, colors.danger)}
+      {tile('account-remove-outline', '회원 탈퇴', onWithdraw, colors.grey)}
+    </ScrollView>
   );
 }
 
@@ -254,8 +210,6 @@ function ProfileHeader({ user }: { user: UserModel }) {
 const AVATAR = 72;
 
 const styles = StyleSheet.create({
-  // Dialog actions are text buttons; their press area is kept finger-sized.
-  dialogButton: { minWidth: 48, minHeight: 48 },
   screen: { flex: 1 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
@@ -289,6 +243,4 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   tileTitle: { ...font.regular, fontSize: 16, flex: 1 },
-  dialogTitle: { ...font.bold },
-  dialogText: { ...font.regular, ...lineHeight(15, 1.45) },
 });

@@ -87,21 +87,11 @@ export function SurveyQuestionScreen() {
 
   if (view === 'failed' || questions.length === 0) {
     return (
-      <View style={styles.screen}>
-        <TitleBar title={TITLE} />
-        {view === 'failed' ? (
-          <FailureView text={LOAD_FAILED} onRetry={load.retry} textStyle={styles.noticeText} />
-        ) : (
-          <FailureView
-            text={'준비된 질문이 없습니다.\n잠시 후 다시 시작해주세요.'}
-            textStyle={styles.noticeText}
-          >
-            <Button mode="contained" contentStyle={actionContent} onPress={() => router.pop()}>
-              돌아가기
-            </Button>
-          </FailureView>
-        )}
-      </View>
+      <QuestionsMissing
+        failed={view === 'failed'}
+        onRetry={load.retry}
+        onBack={() => router.pop()}
+      />
     );
   }
 
@@ -119,18 +109,7 @@ export function SurveyQuestionScreen() {
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <TitleBar title={`${currentIndex + 1} / ${count}`} />
-      <View
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="진행률"
-        aria-valuemin={0}
-        aria-valuemax={count}
-        aria-valuenow={currentIndex + 1}
-        aria-valuetext={`${currentIndex + 1} / ${count}`}
-        style={styles.progressTrack}
-      >
-        <View style={[styles.progressFill, { width: `${((currentIndex + 1) / count) * 100}%` }]} />
-      </View>
+      <ProgressBar current={currentIndex + 1} count={count} />
       <View style={styles.body}>
         <Text style={styles.questionText}>{question.questionText}</Text>
         <ScrollView
@@ -148,37 +127,112 @@ export function SurveyQuestionScreen() {
             />
           ))}
         </ScrollView>
-        <View style={styles.buttons}>
-          {currentIndex > 0 ? (
-            <Button
-              mode="outlined"
-              style={[styles.button, styles.previous]}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.previousLabel}
-              textColor={colors.brand}
-              onPress={() => setCurrentIndex(currentIndex - 1)}
-            >
-              이전
-            </Button>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={primaryText}
-            aria-disabled={chosen === undefined}
-            aria-busy={submitting}
-            disabled={chosen === undefined}
-            onPress={onPrimary}
-            style={[styles.button, styles.primary, chosen === undefined && styles.primaryDisabled]}
-          >
-            {submitting ? (
-              <ActivityIndicator size={20} color={colors.white} />
-            ) : (
-              <Text style={styles.primaryLabel}>{primaryText}</Text>
-            )}
-          </Pressable>
-        </View>
+        <QuestionButtons
+          previous={currentIndex > 0}
+          primaryText={primaryText}
+          chosen={chosen !== undefined}
+          submitting={submitting}
+          onPrevious={() => setCurrentIndex(currentIndex - 1)}
+          onPrimary={onPrimary}
+        />
       </View>
       {leaving.dialog}
+    </View>
+  );
+}
+
+/** No questions to answer: they could not be loaded (with a retry), or the service has none. */
+function QuestionsMissing({
+  failed,
+  onRetry,
+  onBack,
+}: {
+  failed: boolean;
+  onRetry: () => void;
+  onBack: () => void;
+}) {
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={TITLE} />
+      {failed ? (
+        <FailureView text={LOAD_FAILED} onRetry={onRetry} textStyle={styles.noticeText} />
+      ) : (
+        <FailureView
+          text={'준비된 질문이 없습니다.\n잠시 후 다시 시작해주세요.'}
+          textStyle={styles.noticeText}
+        >
+          <Button mode="contained" contentStyle={actionContent} onPress={onBack}>
+            돌아가기
+          </Button>
+        </FailureView>
+      )}
+    </View>
+  );
+}
+
+/** How far along the questionnaire is: the current question's number of the count. */
+function ProgressBar({ current, count }: { current: number; count: number }) {
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="진행률"
+      aria-valuemin={0}
+      aria-valuemax={count}
+      aria-valuenow={current}
+      aria-valuetext={`${current} / ${count}`}
+      style={styles.progressTrack}
+    >
+      <View style={[styles.progressFill, { width: `${(current / count) * 100}%` }]} />
+    </View>
+  );
+}
+
+/** "이전" from the second question on, and "다음" or, on the last, "제출하기" once one is chosen. */
+function QuestionButtons({
+  previous,
+  primaryText,
+  chosen,
+  submitting,
+  onPrevious,
+  onPrimary,
+}: {
+  previous: boolean;
+  primaryText: string;
+  chosen: boolean;
+  submitting: boolean;
+  onPrevious: () => void;
+  onPrimary: () => void;
+}) {
+  return (
+    <View style={styles.buttons}>
+      {previous ? (
+        <Button
+          mode="outlined"
+          style={[styles.button, styles.previous]}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.previousLabel}
+          textColor={colors.brand}
+          onPress={onPrevious}
+        >
+          이전
+        </Button>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={primaryText}
+        aria-disabled={!chosen}
+        aria-busy={submitting}
+        disabled={!chosen}
+        onPress={onPrimary}
+        style={[styles.button, styles.primary, !chosen && styles.primaryDisabled]}
+      >
+        {submitting ? (
+          <ActivityIndicator size={20} color={colors.white} />
+        ) : (
+          <Text style={styles.primaryLabel}>{primaryText}</Text>
+        )}
+      </Pressable>
     </View>
   );
 }

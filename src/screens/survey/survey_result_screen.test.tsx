@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
+import { withChatSocket } from '../../../test/chat_socket';
 import { renderApp, stackLocations } from '../../../test/render_app';
 import { envelope, settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
@@ -15,6 +16,7 @@ const LONG = { timeout: 5000 };
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const service = withService();
+withChatSocket(service, LONG.timeout);
 
 const signIn = () => signInNew(service(), 'result@raonsum.kr').user;
 
@@ -97,7 +99,7 @@ test('the crisis notice offers the crisis lines as calls', async () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   try {
     await seedAndOpen({ mindScore: 0, crisisFlag: true });
-    const links = screen.getAllByRole('link');
+    const links = within(screen.getByTestId('crisis-notice')).getAllByRole('link');
     expect(links.map((l) => l.props.accessibilityLabel)).toEqual([
       '자살예방 상담전화 109 24시간 전화 걸기',
       '정신건강 위기상담전화 1577-0199 24시간 전화 걸기',
@@ -106,10 +108,19 @@ test('the crisis notice offers the crisis lines as calls', async () => {
     for (const link of links) expect(within(link).getByText('24시간')).toBeTruthy();
     fireEvent.press(links[0]);
     fireEvent.press(links[1]);
-    expect(openURL.mock.calls).toEqual([['tel:109'], ['tel:1577-0199']]);
+    expect(openURL.mock.calls).toEqual([['tel:109'], ['tel:15770199']]);
   } finally {
     openURL.mockRestore();
   }
+});
+
+test('beside the calls, "AI 상담사와 이야기하기" goes to the chat as its tab does', async () => {
+  const { router } = await seedAndOpen({ mindScore: 0, crisisFlag: true });
+  const notice = screen.getByTestId('crisis-notice');
+  fireEvent.press(within(notice).getByRole('button', { name: 'AI 상담사와 이야기하기' }));
+  await waitFor(() => expect(stackLocations(router)).toEqual(['/chat']), LONG);
+  // Without a room id: the chat finds or creates the user's room itself.
+  expect(router.navigation.getCurrentRoute()?.params).toMatchObject({ argument: undefined });
 });
 
 test('no back control in the title bar', async () => {

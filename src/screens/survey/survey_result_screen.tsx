@@ -73,7 +73,7 @@ export function SurveyResultScreen() {
           </Text>
           <Text style={styles.outOf}>/ 10</Text>
         </View>
-        {result.crisisFlag ? <CrisisNotice /> : null}
+        {result.crisisFlag ? <CrisisNotice counselor /> : null}
         {result.aiComment !== null ? (
           <Card mode="elevated" style={styles.commentCard} testID="comment-card">
             <View style={styles.commentContent}>
