@@ -75,3 +75,15 @@ test('an unreadable lock opens only by signing out, which removes it', async () 
   expect(secureStoreDouble.values.has('access_token')).toBe(false);
   lock.stop();
 });
+
+test('the lock screen offers the crisis lines, and no way past the lock to the counselor', async () => {
+  signInNew(service(), 'help@raonsum.kr');
+  const lock = await lockWithPin('2468');
+  await renderApp('/home', lock);
+  fireEvent.press(await screen.findByLabelText('도움 받기'));
+  expect(await screen.findByText('지금 도움이 필요하다면')).toBeTruthy();
+  expect(screen.getByLabelText('자살예방 상담전화 109 24시간 전화 걸기')).toBeTruthy();
+  expect(screen.queryByText('AI 상담사와 이야기하기')).toBeNull();
+  expect(screen.queryByText('마음 점수 변화', { includeHiddenElements: true })).toBeNull();
+  lock.stop();
+});

@@ -9,12 +9,12 @@ import type { AppLock } from './lock/app_lock';
 import { showsData } from './lock/lock_state';
 import { LockScreen } from './screens/lock/lock_screen';
 import { PageSplashHandover } from './widgets/page_splash';
+import { HelpButton } from './widgets/title_bar';
 import { session } from './session/session';
 
 type Props = {
   children: ReactNode;
   lock?: AppLock;
-  help?: ReactNode;
 };
 
 /**
@@ -22,7 +22,7 @@ type Props = {
  * covers the screens without unmounting them, so what was typed survives; they are then neither
  * drawn nor read out.
  */
-export function LockGate({ children, lock: given, help }: Props) {
+export function LockGate({ children, lock: given }: Props) {
   const lock = given ?? appLock;
   const router = useRouter();
   const snapshot = useSyncExternalStore(lock.subscribe, lock.getSnapshot);
@@ -71,7 +71,8 @@ export function LockGate({ children, lock: given, help }: Props) {
         onPin={(pin) => lock.enterPin(pin)}
         onForgot={forgot}
         onBiometric={biometric ? () => void unlockByBiometrics() : undefined}
-        help={help}
+        // The crisis lines show nothing of the user's: a locked app still offers them.
+        help={<HelpButton counselor={false} />}
       />
     );
 

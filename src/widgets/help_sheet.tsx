@@ -12,13 +12,15 @@ type Props = {
   visible: boolean;
   /** A tap outside the sheet, "닫기", or the platform's back. */
   onDismiss: () => void;
+  /** The way to the counselor; not over the lock, where no screen of the user's may open. */
+  counselor?: boolean;
 };
 
 /**
  * The lines to call around the clock and the way to the AI counselor, from the bottom of the
  * screen. It scrolls when it is taller than the screen (a short phone, the largest text).
  */
-export function HelpSheet({ visible, onDismiss }: Props) {
+export function HelpSheet({ visible, onDismiss, counselor = true }: Props) {
   const { bottom, left, right } = useSafeAreaInsets();
   return (
     <Portal>
@@ -51,7 +53,7 @@ export function HelpSheet({ visible, onDismiss }: Props) {
                 <CallButton key={line.number} {...line} />
               ))}
             </View>
-            <CounselorButton onPress={onDismiss} />
+            {counselor ? <CounselorButton onPress={onDismiss} /> : null}
             <Button
               mode="text"
               accessibilityLabel="닫기"

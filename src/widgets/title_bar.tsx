@@ -77,7 +77,7 @@ export function TitleBarAction(
 }
 
 /** "도움 받기": the lines to call and the way to the counselor, one tap from any signed-in screen. */
-function HelpButton() {
+export function HelpButton({ counselor = true }: { counselor?: boolean }) {
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -86,7 +86,7 @@ function HelpButton() {
         accessibilityLabel="도움 받기"
         onPress={() => setOpen(true)}
       />
-      <HelpSheet visible={open} onDismiss={() => setOpen(false)} />
+      <HelpSheet visible={open} onDismiss={() => setOpen(false)} counselor={counselor} />
     </>
   );
 }
