@@ -1,9 +1,8 @@
 import {
   ChatMessage,
   ChatRoom,
-  chatRoomListFromJson,
   chatRoomWithId,
-  createdChatRoomFromJson,
+  type ChatHistoryPage,
 } from '../../models/chat_model';
 import { ChatLog, type Entry } from './chat_log';
 import { serviceDeps, type ConversationDeps, type LiveChannel } from './conversation_deps';
@@ -35,9 +34,6 @@ export const ANSWER_WAIT_MS = 60_000;
 
 /** What changed: rows were added at the end (scroll to them), a counselor message came. */
 export type ConversationChange = { readonly scroll: boolean; readonly counselor?: string };
-
-const roomsPath = '/api/v1/chat/rooms';
-const historyPath = (id: number) => `/api/v1/chat/rooms/${id}/messages`;
 
 /**
  * The counseling conversation, apart from its drawing: the room, the message log squared with
@@ -92,7 +88,7 @@ export class Conversation {
     this.log.clear();
     this.settled = 0;
     this.set({ loading: true, errorText: null });
-    const show = (history: unknown) => {
+    const show = (history: ChatHistoryPage) => {
       const page = firstPage(history);
       this.log.append(page.messages, page.indices);
       this.settled = page.end;
@@ -101,25 +97,25 @@ export class Conversation {
     try {
       let opened: ChatRoom | null = null;
       if (roomId === null) {
-        const rooms = chatRoomListFromJson(await this.deps.get(roomsPath));
+        const rooms = await this.deps.chatRooms();
         if (this.closed) return;
         if (rooms.length > 0) {
           opened = ChatRoom.fromJson(rooms[0]);
           this.set({ room: opened });
-          const history = await this.deps.get(historyPath(opened.id));
+          const history = await this.deps.chatHistory(opened.id);
           if (this.closed) return;
           show(history);
         } else {
-          const created = await this.deps.post(roomsPath);
+          const created = await this.deps.createChatRoom();
           if (this.closed) return;
-          opened = createdChatRoomFromJson(created);
+          opened = created;
           this.set({ room: opened });
         }
       } else {
-        const history = await this.deps.get(historyPath(roomId));
+        const history = await this.deps.chatHistory(roomId);
         if (this.closed) return;
         show(history);
-        const rooms = chatRoomListFromJson(await this.deps.get(roomsPath));
+        const rooms = await this.deps.chatRooms();
         if (this.closed) return;
         opened = chatRoomWithId(rooms, roomId);
         if (opened !== null) this.set({ room: opened });
@@ -306,7 +302,7 @@ export class Conversation {
         let added = 0;
         try {
           const cover = await readCover(
-            (asked) => this.deps.get(historyPath(room.id), asked),
+            (asked) => this.deps.chatHistory(room.id, asked),
             this.settled,
           );
           if (this.closed) return;

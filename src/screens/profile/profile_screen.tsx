@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { ApiClient } from '../../config/api_client';
+import { deleteAccount, getProfile, setNickname } from '../../api/endpoints/users';
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { failureText } from '../../config/failure_text';
@@ -34,8 +34,7 @@ export function ProfileScreen() {
   // A failure replaces the profile: its nickname could be out of date. A retry keeps the failure
   // view, its button busy, until it answers.
   const load = useLoad(async () => {
-    const reply = await ApiClient.instance.client.get('/api/v1/users/me');
-    return UserModel.fromJson(reply.data?.data);
+    return getProfile();
   });
   const user = load.data;
   // The nickname dialog's text while it is open, else null.
@@ -50,9 +49,7 @@ export function ProfileScreen() {
     if (nicknameDraft === null || renaming) return;
     setRenaming(true);
     try {
-      await ApiClient.instance.client.patch('/api/v1/users/me/nickname', {
-        nickname: nicknameDraft.trim(),
-      });
+      await setNickname(nicknameDraft.trim());
       if (!shown()) return;
       failures.withdraw();
       setRenaming(false);
@@ -78,7 +75,7 @@ export function ProfileScreen() {
     setConfirmingWithdrawal(false);
     if (!yes) return;
     try {
-      await ApiClient.instance.client.delete('/api/v1/users/me');
+      await deleteAccount();
       await session.end();
     } catch {
       if (shown()) failures.show(WITHDRAW_FAILED);
