@@ -30,6 +30,16 @@ test("valibot ships only what the records use: a fraction of the library's weigh
   assert.ok(bytes < 20_000, `valibot weighs ${bytes} B minified in the bundles`);
 });
 
+test("the first bundle holds only the one colour Paper's shadow takes of its v2 table", () => {
+  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const first = readdirSync(dir).find((file) => /^index-.*\.js$/.test(file));
+  assert.ok(first, 'no first bundle');
+  const weights = weighBundle(path.join(dir, first));
+  // Paper's shadow takes `black` alone (patches/react-native-paper+*.patch), not 250 colours.
+  const v2 = weights.get('/node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js');
+  assert.ok((v2 ?? 0) < 2_000, `Paper's v2 colours weigh ${v2} B in the first bundle`);
+});
+
 test('each kind of unwanted source is recognised', () => {
   const found = unwantedSources([
     '/node_modules/zod/v4/classic/schemas.js',
