@@ -10,36 +10,50 @@
  *   POST   /__admin/reset          {store?: boolean}         → clears faults; with store, all data too
  *   POST   /__admin/users          {email, password, nickname?} → data: {userId, nickname, accessToken, refreshToken}
  */
-import { z } from 'zod';
+import {
+  boolean,
+  maxValue,
+  minLength,
+  minValue,
+  nullish,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  type GenericSchema,
+  type InferOutput,
+} from 'valibot';
+
+import { int, record } from './body_schema';
 import { ApiError } from './envelope';
 import { faultRequestSchema } from './faults';
 import type { Service } from './routes';
 
-const refreshFailBody = z
-  .object({
-    count: z.number().int().positive().optional(),
-    status: z.number().int().min(100).max(599).optional(),
-    message: z.string().optional(),
-  })
-  .optional();
+const refreshFailBody = optional(
+  record({
+    count: optional(pipe(int(), minValue(1))),
+    status: optional(pipe(int(), minValue(100), maxValue(599))),
+    message: optional(string()),
+  }),
+);
 
-const resetBody = z.object({ store: z.boolean().optional() }).optional();
+const resetBody = optional(record({ store: optional(boolean()) }));
 
-const userBody = z.object({
-  email: z.string().min(1),
-  password: z.string().min(1),
-  nickname: z.string().nullable().optional(),
+const userBody = record({
+  email: pipe(string(), minLength(1)),
+  password: pipe(string(), minLength(1)),
+  nickname: nullish(string()),
 });
 
-function parse<T>(schema: z.ZodType<T>, body: unknown): T {
-  const result = schema.safeParse(body);
+function parse<S extends GenericSchema>(schema: S, body: unknown): InferOutput<S> {
+  const result = safeParse(schema, body);
   if (!result.success) {
     throw new ApiError(
       400,
-      `요청 형식이 올바르지 않습니다: ${result.error.issues.map((i) => i.message).join(', ')}`,
+      `요청 형식이 올바르지 않습니다: ${result.issues.map((i) => i.message).join(', ')}`,
     );
   }
-  return result.data;
+  return result.output;
 }
 
 export function registerAdmin({ router, store, faults }: Service): void {

@@ -1,5 +1,7 @@
-import { z } from 'zod';
-import { ApiError, MESSAGES } from './envelope';
+import { nullish, string } from 'valibot';
+
+import { parseBody, record } from './body_schema';
+import { ApiError } from './envelope';
 import type { Service } from './routes';
 import type { TokenPair, User } from './store';
 
@@ -7,21 +9,15 @@ import type { TokenPair, User } from './store';
 const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)(?=.*[#?!@])[A-Za-z\d#?!@]{8,20}$/;
 const NICKNAME_MAX = 30;
 
-const registerBody = z.object({
-  email: z.string(),
-  password: z.string(),
-  nickname: z.string().nullable().optional(),
+const registerBody = record({
+  email: string(),
+  password: string(),
+  nickname: nullish(string()),
 });
 
-const loginBody = z.object({ email: z.string(), password: z.string() });
+const loginBody = record({ email: string(), password: string() });
 
-const refreshBody = z.object({ refreshToken: z.string() });
-
-function parse<T>(schema: z.ZodType<T>, body: unknown): T {
-  const result = schema.safeParse(body);
-  if (!result.success) throw new ApiError(400, MESSAGES.badRequest);
-  return result.data;
-}
+const refreshBody = record({ refreshToken: string() });
 
 function authData(user: User, tokens: TokenPair) {
   return { ...tokens, tokenType: 'Bearer', userId: user.id, nickname: user.nickname };
@@ -29,7 +25,7 @@ function authData(user: User, tokens: TokenPair) {
 
 export function registerAuth({ router, store }: Service): void {
   router.publicRoute('POST', '/api/v1/auth/register/email', ({ body }) => {
-    const input = parse(registerBody, body);
+    const input = parseBody(registerBody, body);
     const email = input.email.trim();
     if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new ApiError(400, '올바른 이메일 형식이 아닙니다.');
     if (!PASSWORD_RULE.test(input.password)) {
@@ -47,14 +43,14 @@ export function registerAuth({ router, store }: Service): void {
   });
 
   router.publicRoute('POST', '/api/v1/auth/login/email', ({ body }) => {
-    const input = parse(loginBody, body);
+    const input = parseBody(loginBody, body);
     const user = store.checkPassword(input.email.trim(), input.password);
     if (!user) throw new ApiError(401, '이메일 또는 비밀번호가 올바르지 않습니다.');
     return { message: '로그인되었습니다.', data: authData(user, store.issueTokens(user.id)) };
   });
 
   router.publicRoute('POST', '/api/v1/auth/refresh', ({ body }) => {
-    const input = parse(refreshBody, body);
+    const input = parseBody(refreshBody, body);
     const tokens = store.rotateRefreshToken(input.refreshToken);
     if (!tokens) throw new ApiError(401, '세션이 만료되었습니다. 다시 로그인해주세요.');
     return { message: '토큰이 갱신되었습니다.', data: { ...tokens, tokenType: 'Bearer' } };

@@ -1,5 +1,7 @@
-import { z } from 'zod';
-import { ApiError, MESSAGES, page } from './envelope';
+import { array, maxValue, minValue, nullish, number, optional, pipe, regex, string } from 'valibot';
+
+import { parseBody, record } from './body_schema';
+import { ApiError, page } from './envelope';
 import type { Service } from './routes';
 import type { Diary } from './store';
 
@@ -19,12 +21,12 @@ const CRISIS_WORDS = ['죽고', '자해', '자살', '사라지고'];
 
 const WEATHERS = ['맑음', '구름 조금', '흐림', '비', '눈'];
 
-const writeBody = z.object({
-  diaryDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/),
-  moods: z.array(z.string()),
-  keywords: z.string().nullable().optional(),
-  latitude: z.number().min(-90).max(90).optional(),
-  longitude: z.number().min(-180).max(180).optional(),
+const writeBody = record({
+  diaryDate: pipe(string(), regex(/^\d{4}-\d{2}-\d{2}$/)),
+  moods: array(string()),
+  keywords: nullish(string()),
+  latitude: optional(pipe(number(), minValue(-90), maxValue(90))),
+  longitude: optional(pipe(number(), minValue(-180), maxValue(180))),
 });
 
 function isRealDate(text: string): boolean {
@@ -78,9 +80,7 @@ export function registerDiaries({ router, store }: Service): void {
   });
 
   router.route('POST', '/api/v1/diaries/write', ({ userId, body }) => {
-    const parsed = writeBody.safeParse(body);
-    if (!parsed.success) throw new ApiError(400, MESSAGES.badRequest);
-    const input = parsed.data;
+    const input = parseBody(writeBody, body);
     if (!isRealDate(input.diaryDate)) throw new ApiError(400, '날짜 형식이 올바르지 않습니다.');
     if (input.moods.length === 0) throw new ApiError(400, '마음 상태를 1개 이상 선택해주세요.');
     if (input.moods.some((m) => !Object.hasOwn(MOODS, m)))

@@ -22,30 +22,45 @@
  *
  * Faults never apply to /__admin/ paths. The first pending fault that matches a request is used.
  */
-import { z } from 'zod';
+import {
+  maxValue,
+  minLength,
+  minValue,
+  optional,
+  parse,
+  picklist,
+  pipe,
+  check,
+  startsWith,
+  string,
+  toUpperCase,
+  unknown,
+  type InferInput,
+} from 'valibot';
+
+import { int, record } from './body_schema';
 import type { Store } from './store';
 
 export type FaultBody = 'json' | 'html' | 'empty' | 'malformed';
 
-export const faultRequestSchema = z
-  .object({
-    method: z
-      .string()
-      .min(1)
-      .transform((m) => m.toUpperCase()),
-    path: z.string().startsWith('/'),
-    count: z.number().int().positive().default(1),
-    status: z.number().int().min(100).max(599).optional(),
-    body: z.enum(['json', 'html', 'empty', 'malformed']).optional(),
-    message: z.string().optional(),
-    replaceBody: z.unknown().optional(),
-    delayMs: z.number().int().min(0).max(120_000).optional(),
-  })
-  .refine((f) => !(f.body !== undefined && f.replaceBody !== undefined), {
-    message: 'body and replaceBody exclude each other',
-  });
+export const faultRequestSchema = pipe(
+  record({
+    method: pipe(string(), minLength(1), toUpperCase()),
+    path: pipe(string(), startsWith('/')),
+    count: optional(pipe(int(), minValue(1)), 1),
+    status: optional(pipe(int(), minValue(100), maxValue(599))),
+    body: optional(picklist(['json', 'html', 'empty', 'malformed'])),
+    message: optional(string()),
+    replaceBody: optional(unknown()),
+    delayMs: optional(pipe(int(), minValue(0), maxValue(120_000))),
+  }),
+  check(
+    (f) => !(f.body !== undefined && f.replaceBody !== undefined),
+    'body and replaceBody exclude each other',
+  ),
+);
 
-export type FaultRequest = z.input<typeof faultRequestSchema>;
+export type FaultRequest = InferInput<typeof faultRequestSchema>;
 
 export interface Fault {
   id: number;
@@ -84,9 +99,9 @@ export class FaultControl {
 
   constructor(private readonly store: Store) {}
 
-  /** Throws a ZodError when the request is not valid. */
+  /** Throws a ValiError when the request is not valid. */
   add(request: FaultRequest): Fault {
-    const parsed = faultRequestSchema.parse(request);
+    const parsed = parse(faultRequestSchema, request);
     const fault: Fault = {
       id: this.nextId++,
       method: parsed.method,

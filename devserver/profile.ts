@@ -1,11 +1,13 @@
-import { z } from 'zod';
-import { ApiError, MESSAGES, page } from './envelope';
+import { string } from 'valibot';
+
+import { parseBody, record } from './body_schema';
+import { ApiError, page } from './envelope';
 import type { Service } from './routes';
 import type { User } from './store';
 
 const NICKNAME_MAX = 30;
 
-const nicknameBody = z.object({ nickname: z.string() });
+const nicknameBody = record({ nickname: string() });
 
 const NOTICES = [
   {
@@ -54,9 +56,7 @@ export function registerProfile({ router, store }: Service): void {
   router.route('GET', '/api/v1/users/me', ({ userId }) => ({ data: profileJson(userOf(userId)) }));
 
   router.route('PATCH', '/api/v1/users/me/nickname', ({ userId, body }) => {
-    const parsed = nicknameBody.safeParse(body);
-    if (!parsed.success) throw new ApiError(400, MESSAGES.badRequest);
-    const nickname = parsed.data.nickname.trim();
+    const nickname = parseBody(nicknameBody, body).nickname.trim();
     if (nickname.length === 0) throw new ApiError(400, '닉네임을 입력해주세요.');
     if (nickname.length > NICKNAME_MAX) throw new ApiError(400, '닉네임은 최대 30자입니다.');
     const user = userOf(userId);

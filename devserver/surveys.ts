@@ -1,4 +1,6 @@
-import { z } from 'zod';
+import { array } from 'valibot';
+
+import { int, parseBody, record } from './body_schema';
 import { ApiError, MESSAGES, page } from './envelope';
 import type { Service } from './routes';
 import type { Store, SurveyQuestion, SurveySession } from './store';
@@ -159,8 +161,8 @@ function resultJson(session: SurveySession) {
   };
 }
 
-const answerBody = z.object({
-  answers: z.array(z.object({ questionId: z.number().int(), selectedOptionId: z.number().int() })),
+const answerBody = record({
+  answers: array(record({ questionId: int(), selectedOptionId: int() })),
 });
 
 function ownSession(store: Store, userId: number, sessionId: number): SurveySession {
@@ -210,9 +212,7 @@ export function registerSurveys({ router, store, options }: Service): void {
   router.route('POST', '/api/v1/surveys/{sessionId}/answer', ({ userId, params, body }) => {
     const session = ownSession(store, userId, params.sessionId);
     if (session.result) throw new ApiError(409, '이미 제출된 설문입니다.');
-    const parsed = answerBody.safeParse(body);
-    if (!parsed.success) throw new ApiError(400, MESSAGES.badRequest);
-    const { answers } = parsed.data;
+    const { answers } = parseBody(answerBody, body);
 
     let points = 0;
     const seen = new Set<number>();

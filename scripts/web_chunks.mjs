@@ -4,7 +4,7 @@
 // (public/index.html) marks it.
 //
 // The shared chunk is fetched only when an area needs it. Metro's bundle splitting puts what two
-// or more areas share (the HTTP client, the records, axios and zod: about 65 KB gzipped) into
+// or more areas share (the HTTP client, the records, axios and valibot: about 50 KB gzipped) into
 // `__common-<hash>.js` and has the page load it with the first screen, which never uses it. This
 // step takes its <script> out of the page and names it in a <meta name="shared-script">, which
 // the area loader (src/area_screens.web.tsx) fetches before the first area.

@@ -1,35 +1,49 @@
 // The test handle of the counseling area and its admin routes (loopback only, like the rest of
 // /__admin/).
-import { z } from 'zod';
-import { ApiError } from '../envelope';
+import {
+  array,
+  boolean,
+  maxValue,
+  minValue,
+  nullish,
+  optional,
+  pipe,
+  string,
+  tuple,
+  union,
+} from 'valibot';
+
+import { int, parseBody, record } from '../body_schema';
 import type { Router } from '../routes';
 import type { Broker } from './broker';
 import type { Rooms } from './rooms';
 import type { ChatControl, ChatSettings } from './types';
 
-const pushBody = z.union([
-  z.object({ roomId: z.number().int(), raw: z.string() }),
-  z.object({
-    roomId: z.number().int(),
-    headers: z.array(z.tuple([z.string(), z.string()])).optional(),
-    body: z.string().optional(),
+const pushBody = union([
+  record({ roomId: int(), raw: string() }),
+  record({
+    roomId: int(),
+    headers: optional(array(tuple([string(), string()]))),
+    body: optional(string()),
   }),
 ]);
 
-const settingsBody = z.object({
-  heartBeat: z.string().nullable().optional(),
-  version: z.string().nullable().optional(),
-  answerReceipts: z.boolean().optional(),
-  counselorDelayMs: z.number().int().min(0).optional(),
-  connectedDelayMs: z.number().int().min(0).optional(),
-  silent: z.boolean().optional(),
-  handshakeAuth: z.boolean().optional(),
-  handshakeStatus: z.number().int().min(400).max(599).nullable().optional(),
-  refuseConnect: z.boolean().optional(),
-  blackHole: z.boolean().optional(),
-  refuseSends: z.number().int().min(0).optional(),
-  pageSize: z.number().int().min(1).nullable().optional(),
-  ignorePages: z.boolean().optional(),
+const atLeast = (least: number) => pipe(int(), minValue(least));
+
+const settingsBody = record({
+  heartBeat: nullish(string()),
+  version: nullish(string()),
+  answerReceipts: optional(boolean()),
+  counselorDelayMs: optional(atLeast(0)),
+  connectedDelayMs: optional(atLeast(0)),
+  silent: optional(boolean()),
+  handshakeAuth: optional(boolean()),
+  handshakeStatus: nullish(pipe(int(), minValue(400), maxValue(599))),
+  refuseConnect: optional(boolean()),
+  blackHole: optional(boolean()),
+  refuseSends: optional(atLeast(0)),
+  pageSize: nullish(atLeast(1)),
+  ignorePages: optional(boolean()),
 });
 
 export function createControl(rooms: Rooms, broker: Broker, settings: ChatSettings): ChatControl {
@@ -56,9 +70,7 @@ export function registerChatAdmin(router: Router, control: ChatControl): void {
   }));
 
   router.adminRoute('POST', '/__admin/chat/push', ({ body }) => {
-    const parsed = pushBody.safeParse(body);
-    if (!parsed.success) throw new ApiError(400, '요청 형식이 올바르지 않습니다.');
-    const input = parsed.data;
+    const input = parseBody(pushBody, body);
     const delivered =
       'raw' in input
         ? control.pushRaw(input.roomId, input.raw)
@@ -67,9 +79,7 @@ export function registerChatAdmin(router: Router, control: ChatControl): void {
   });
 
   router.adminRoute('POST', '/__admin/chat/settings', ({ body }) => {
-    const parsed = settingsBody.safeParse(body ?? {});
-    if (!parsed.success) throw new ApiError(400, '요청 형식이 올바르지 않습니다.');
-    for (const [key, value] of Object.entries(parsed.data)) {
+    for (const [key, value] of Object.entries(parseBody(settingsBody, body ?? {}))) {
       if (value !== undefined) Object.assign(control.settings, { [key]: value });
     }
     return { data: { ...control.settings } };

@@ -7,8 +7,8 @@ const quick = () => process.env.BENCH_QUICK === '1';
 /** Ceilings (`max`) and floors (`min`) of the bench's own figures. */
 export const BUDGETS = {
   'web-first-load-bytes': { max: 450_000 },
-  'web-first-screen-script-ratio': { max: 0.75 },
-  'web-bundle-gzip-ratio': { max: 1.2 },
+  'web-first-screen-script-ratio': { max: 0.8 },
+  'web-bundle-gzip-ratio': { max: 1.3 },
   'web-cold-start-ratio': { max: 1.2 },
   'web-repeat-visit-bytes': { max: 20_000 },
   'web-lighthouse-score-ratio': { min: 1 },

@@ -1,14 +1,11 @@
-// What must never be in the web bundle: the pieces metro.config.js, the lint rules and the
-// committed tables keep out. Read from the source maps of an export (`--source-maps`).
+// What must never be in the web bundle: the pieces metro.config.js, babel.config.js, the lint
+// rules and package.json's overrides keep out. Read from the source maps of an export (`--source-maps`).
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 export const UNWANTED = [
-  ['classic zod', /\/node_modules\/zod\/(v3\/|v4\/classic\/|index\.js$|v4\/index\.js$)/],
-  // Only there when the app or zod takes zod/mini whole (metro/zod_mini.js, metro/namespace_imports.js).
-  ["zod's namespaces", /\/node_modules\/zod\/v4\/mini\/(iso|coerce)\.js$/],
-  // en is the one locale zod's own modules get (metro/zod_locales.ts).
-  ["zod's locales", /\/node_modules\/zod\/v4\/locales\/(?!en\.js$)/],
+  // The records are read with valibot; zod must not come back through a dependency.
+  ['zod', /\/node_modules\/zod\//],
   [
     'a full icon set',
     /\/node_modules\/(@expo\/vector-icons|@react-native-vector-icons|react-native-vector-icons|react-native-paper)\/.*(\/glyphmaps\/|\.ttf$)/,
@@ -22,26 +19,6 @@ export const UNWANTED = [
   [
     "Paper's index",
     /\/node_modules\/react-native-paper\/(lib\/(module|commonjs)|src)\/index\.[jt]sx?$/,
-  ],
-  // A browser takes axios's XMLHttpRequest adapter, and the app sends JSON (metro/axios_*.js).
-  [
-    "axios's fetch adapter or form bodies",
-    /\/node_modules\/axios\/lib\/(adapters\/fetch|core\/(createMultipartBody|setFormDataHeaders)|helpers\/(formDataTo(Blob|JSON)|toURLEncodedForm|trackStream|composeSignals|estimateDataURLDecodedBytes))\.js$/,
-  ],
-  // Parts no screen draws (metro/paper_unused.js, metro/left_out_parts_rule.js).
-  [
-    "Paper's unused parts",
-    /\/node_modules\/react-native-paper\/lib\/module\/components\/(FAB\/FABGroup|Card\/Card(Actions|Content|Cover|Title)|Dialog\/Dialog(ScrollArea|Icon)|TextInput\/TextInputFlat)\.js$/,
-  ],
-  // The app's drawings take no touch handler, parse no transform and read no SVG text (metro/svg_*.js).
-  [
-    "react-native-svg's touch handling, transform parser or drawings from SVG text",
-    /\/node_modules\/(react-native-svg\/lib\/module\/(lib\/(SvgTouchableMixin|extract\/transform)|xml|xmlTags|utils\/fetchData)|react-native-web\/dist\/exports\/Touchable\/index)\.js$/,
-  ],
-  // The navigator draws no header and is not static (metro/nav_header.js, metro/nav_static.js).
-  [
-    'the navigation header or static navigation',
-    /\/node_modules\/@react-navigation\/(elements\/lib\/module\/Header\/(Header|HeaderBackButton)|core\/lib\/module\/StaticNavigation)\.js$/,
   ],
 ];
 

@@ -64,11 +64,16 @@ export class ApiClient {
 
   private constructor() {}
 
-  /** A new, fully configured client; take one for each request. */
+  private configured: AxiosInstance | null = null;
+
+  /** The app's one configured client, built on first use; every request goes through it. */
   get client(): AxiosInstance {
+    this.configured ??= this.build();
+    return this.configured;
+  }
+
+  private build(): AxiosInstance {
     const client = axios.create({
-      baseURL: ApiConfig.baseUrl,
-      timeout: this.timeoutMs,
       headers: { 'Content-Type': 'application/json' },
       responseType: 'text',
       transformResponse: [decodeReply],
@@ -76,6 +81,10 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status < 300,
     });
     client.interceptors.request.use(async (config) => {
+      // Read at each request, as a client built for it would: the origin is a setting and the
+      // bound may be changed.
+      config.baseURL = ApiConfig.baseUrl;
+      config.timeout = this.timeoutMs;
       // Taken before the token is read, so a sign-out during the read counts as after the send.
       const epoch = session.epoch;
       const token = await session.accessToken();

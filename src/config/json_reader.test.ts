@@ -1,4 +1,4 @@
-import { number } from 'zod/mini';
+import { number } from 'valibot';
 
 import { JsonReadError, readJson, readRows } from './json_reader';
 

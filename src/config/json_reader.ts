@@ -1,4 +1,16 @@
-import type { ZodMiniType, output } from 'zod/mini';
+import {
+  check,
+  looseObject,
+  number,
+  object,
+  pipe,
+  safeInteger,
+  safeParse,
+  unknown,
+  type GenericSchema,
+  type InferOutput,
+  type ObjectEntries,
+} from 'valibot';
 
 /** A JSON value that does not have the shape a record needs; screens treat it as a failed load. */
 export class JsonReadError extends Error {
@@ -11,18 +23,47 @@ export class JsonReadError extends Error {
   }
 }
 
-export function readJson<S extends ZodMiniType>(
+/**
+ * A JSON object with these members; unknown members are dropped. Unlike valibot's own `object`, a
+ * list is not an object here, as in JSON: `[]` where a record belongs is not a record with none of
+ * its optional members.
+ */
+export function record<E extends ObjectEntries>(entries: E) {
+  return pipe(
+    unknown(),
+    check((value) => !Array.isArray(value), 'a list, not an object'),
+    object(entries),
+  );
+}
+
+/** A JSON object with at least these members, every member kept; a list is not one. */
+export function looseRecord<E extends ObjectEntries>(entries: E) {
+  return pipe(
+    unknown(),
+    check((value) => !Array.isArray(value), 'a list, not an object'),
+    looseObject(entries),
+  );
+}
+
+/** A JSON number that is a safe integer: a 64-bit id rounded by JSON.parse fails, never misleads. */
+export function int() {
+  return pipe(number(), safeInteger());
+}
+
+export function readJson<S extends GenericSchema>(
   record: string,
   schema: S,
   json: unknown,
-): output<S> {
-  const result = schema.safeParse(json);
+): InferOutput<S> {
+  const result = safeParse(schema, json);
   if (!result.success) {
-    // Paths and codes only: the offending values may be private.
-    const issues = result.error.issues.map((i) => `${i.path.join('.') || '(root)'}: ${i.code}`);
+    // Paths and kinds only: the offending values may be private.
+    const issues = result.issues.map(
+      (i) => `${(i.path ?? []).map((item) => String(item.key)).join('.') || '(root)'}: ${i.type}`,
+    );
     throw new JsonReadError(record, issues.join(', '));
   }
-  return result.data;
+  return result.output;
 }
 
 /**

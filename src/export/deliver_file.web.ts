@@ -6,8 +6,6 @@ export const printsInPage = true;
 
 /** A download from a Blob link: nothing leaves the browser but to the person's own disk. */
 export async function deliverText(name: string, text: string, mimeType: string): Promise<void> {
-  // A file for the person's disk, not a request body.
-  // eslint-disable-next-line no-restricted-syntax
   const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
   const link = document.createElement('a');
   link.href = url;

@@ -1,8 +1,8 @@
-import { int, nullish, object, string } from 'zod/mini';
+import { nullish, string } from 'valibot';
 
-import { readJson } from '../config/json_reader';
+import { int, readJson, record } from '../config/json_reader';
 
-const Schema = object({
+const Schema = record({
   accessToken: string(),
   refreshToken: nullish(string()),
   tokenType: string(),
@@ -21,4 +21,20 @@ export class AuthResponse {
     const data = readJson('AuthResponse', Schema, json);
     return new AuthResponse(data.accessToken, data.refreshToken ?? null);
   }
+}
+
+const RenewalReply = record({
+  data: record({
+    accessToken: string(),
+    refreshToken: nullish(string()),
+  }),
+});
+
+/** The tokens of a renewal; a reply without them fails the renewal. */
+export type RenewedTokens = { accessToken: string; refreshToken: string | null };
+
+/** From the renewal's whole reply body: only `data`'s tokens are read, not the envelope. */
+export function renewedTokensFromJson(json: unknown): RenewedTokens {
+  const { data } = readJson('RenewedTokens', RenewalReply, json);
+  return { accessToken: data.accessToken, refreshToken: data.refreshToken ?? null };
 }

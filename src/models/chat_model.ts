@@ -1,9 +1,9 @@
-import { array, int, nullish, object, string, unknown } from 'zod/mini';
+import { array, nullish, optional, string, unknown } from 'valibot';
 
 import { ApiConfig } from '../config/api_config';
-import { readJson, readRows } from '../config/json_reader';
+import { int, readJson, readRows, record } from '../config/json_reader';
 
-const RoomSchema = object({
+const RoomSchema = record({
   id: int(),
   roomType: string(),
   aiNickname: string(),
@@ -12,17 +12,17 @@ const RoomSchema = object({
   createdAt: string(),
 });
 
-const MessageSchema = object({
+const MessageSchema = record({
   id: int(),
   senderType: string(),
   message: string(),
   createdAt: string(),
 });
 
-const RoomListReply = object({ data: nullish(array(unknown())) });
-const RoomReply = object({ data: unknown() });
-const HistoryReply = object({
-  data: nullish(object({ content: nullish(array(unknown())) })),
+const RoomListReply = record({ data: nullish(array(unknown())) });
+const RoomReply = record({ data: optional(unknown()) });
+const HistoryReply = record({
+  data: nullish(record({ content: nullish(array(unknown())) })),
 });
 
 /** One counseling room of the user. */

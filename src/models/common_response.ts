@@ -1,8 +1,8 @@
-import { boolean, object, optional, string, unknown } from 'zod/mini';
+import { boolean, optional, string, unknown } from 'valibot';
 
-import { readJson } from '../config/json_reader';
+import { readJson, record } from '../config/json_reader';
 
-const Envelope = object({
+const Envelope = record({
   success: boolean(),
   message: string(),
   data: optional(unknown()),

@@ -1,6 +1,6 @@
-import { array, boolean, int, nullish, object, string, unknown } from 'zod/mini';
+import { array, boolean, nullish, optional, safeParse, string, unknown } from 'valibot';
 
-import { readJson, readRows } from '../config/json_reader';
+import { int, readJson, readRows, record } from '../config/json_reader';
 
 /** The moods an entry can carry, in the order the writing screen offers them. */
 export const MOODS = [
@@ -42,7 +42,7 @@ export function moodEmojiLabel(code: string): string {
 // `int()` takes only safe integers: the service's ids are 64-bit, and JSON.parse rounds any
 // integer beyond 2^53 - 1 to a neighbour, possibly another entry's id. Every such rounded value is
 // itself at least 2^53, so it fails here rather than open the wrong entry.
-const Diary = object({
+const Diary = record({
   id: int(),
   diaryDate: string(),
   weather: nullish(string()),
@@ -54,13 +54,13 @@ const Diary = object({
   createdAt: string(),
 });
 
-const ListReply = object({
-  data: nullish(object({ content: nullish(array(unknown())) })),
+const ListReply = record({
+  data: nullish(record({ content: nullish(array(unknown())) })),
 });
 
-const EntryReply = object({ data: unknown() });
+const EntryReply = record({ data: optional(unknown()) });
 
-const WriteReply = object({ data: object({ id: int() }) });
+const WriteReply = record({ data: record({ id: int() }) });
 
 /** One diary entry as the service returns it. */
 export class DiaryModel {
@@ -106,6 +106,6 @@ export function diaryFromReply(json: unknown): DiaryModel {
 
 /** The id of the entry a write reply body names, or null when it names none it could open. */
 export function writtenDiaryId(json: unknown): number | null {
-  const reply = WriteReply.safeParse(json);
-  return reply.success ? reply.data.data.id : null;
+  const reply = safeParse(WriteReply, json);
+  return reply.success ? reply.output.data.id : null;
 }

@@ -1,16 +1,16 @@
-import { array, int, looseObject, nullish, object } from 'zod/mini';
+import { array, nullish } from 'valibot';
 
-import { readJson } from '../config/json_reader';
+import { int, looseRecord, readJson, record } from '../config/json_reader';
 
 /** One score of the home chart: x is its place in the series, y the score. */
 export type ChartPoint = { x: number; y: number };
 
-const StatsReply = object({ data: looseObject({}) });
+const StatsReply = record({ data: looseRecord({}) });
 
-const ChartReply = object({
+const ChartReply = record({
   data: nullish(
-    object({
-      points: nullish(array(object({ mindScore: int() }))),
+    record({
+      points: nullish(array(record({ mindScore: int() }))),
     }),
   ),
 });

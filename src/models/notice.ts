@@ -1,15 +1,15 @@
-import { array, looseObject, nullish, object, unknown } from 'zod/mini';
+import { array, nullish, unknown } from 'valibot';
 
-import { readJson, readRows } from '../config/json_reader';
+import { looseRecord, readJson, readRows, record } from '../config/json_reader';
 
 /** One announcement as shown: absent texts are empty, an absent date is null. */
 export type Notice = { title: string; createdAt: string | null; content: string };
 
-const NoticeReply = object({
-  data: nullish(object({ content: nullish(array(unknown())) })),
+const NoticeReply = record({
+  data: nullish(record({ content: nullish(array(unknown())) })),
 });
 
-const NoticeItem = looseObject({});
+const NoticeItem = looseRecord({});
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 

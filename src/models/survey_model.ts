@@ -1,25 +1,25 @@
-import { array, boolean, int, looseObject, nullish, object, string, unknown } from 'zod/mini';
+import { array, boolean, nullish, optional, string, unknown } from 'valibot';
 
-import { readJson, readRows } from '../config/json_reader';
+import { int, looseRecord, readJson, readRows, record } from '../config/json_reader';
 
-const OptionJson = object({
+const OptionJson = record({
   optionId: int(),
   order: int(),
   optionText: string(),
 });
 
-const QuestionJson = object({
+const QuestionJson = record({
   questionId: int(),
   order: int(),
   questionText: string(),
   options: array(unknown()),
 });
 
-const QuestionsReply = object({
-  data: object({ questions: array(unknown()) }),
+const QuestionsReply = record({
+  data: record({ questions: array(unknown()) }),
 });
 
-const ResultJson = object({
+const ResultJson = record({
   sessionId: int(),
   mindScore: int(),
   aiComment: nullish(string()),
@@ -27,15 +27,15 @@ const ResultJson = object({
   crisisFlag: boolean(),
 });
 
-const DataReply = object({ data: unknown() });
+const DataReply = record({ data: optional(unknown()) });
 
-const HistoryReply = object({
-  data: nullish(object({ content: nullish(array(unknown())) })),
+const HistoryReply = record({
+  data: nullish(record({ content: nullish(array(unknown())) })),
 });
 
-const HistoryItem = looseObject({});
+const HistoryItem = looseRecord({});
 
-const GenerateReply = object({ data: object({ sessionId: int() }) });
+const GenerateReply = record({ data: record({ sessionId: int() }) });
 
 /** One choice of a question; `order` is checked but the list order is what counts. */
 export class SurveyOption {

@@ -1,8 +1,8 @@
-import { int, nullish, object, string } from 'zod/mini';
+import { nullish, string } from 'valibot';
 
-import { readJson } from '../config/json_reader';
+import { int, readJson, record } from '../config/json_reader';
 
-const Schema = object({
+const Schema = record({
   id: int(),
   email: nullish(string()),
   nickname: string(),

@@ -1,7 +1,4 @@
-import axios from 'axios';
-import { nullish, object, string } from 'zod/mini';
-
-import { ApiConfig } from '../config/api_config';
+import { renewTokens } from '../api/endpoints/auth_renewal';
 import { exclusive } from './session_lock';
 import { storedSession, type SessionTokens } from './stored_session';
 
@@ -34,13 +31,6 @@ export class SessionChangedError extends Error {
 
 // axios has one time-out for the whole exchange: 10 s to connect plus 30 s for the reply.
 export const REQUEST_TIMEOUT_MS = 40_000;
-
-const RenewalReply = object({
-  data: object({
-    accessToken: string(),
-    refreshToken: nullish(string()),
-  }),
-});
 
 // A renewal may wait on the network for long; sign-in and sign-out take another lock.
 const RENEWAL_LOCK = 'raonsum-session-renewal';
@@ -113,10 +103,7 @@ class Session implements SessionAccess {
     let tokens: SessionTokens;
     try {
       if (refreshToken === null) throw new Error('No refresh token stored');
-      const plain = axios.create({ baseURL: ApiConfig.baseUrl, timeout: this.timeoutMs });
-      const reply = await plain.post('/api/v1/auth/refresh', { refreshToken });
-      const { data } = RenewalReply.parse(reply.data);
-      tokens = { accessToken: data.accessToken, refreshToken: data.refreshToken ?? null };
+      tokens = await renewTokens(refreshToken, this.timeoutMs);
     } catch (error) {
       await this.endUnlessReplaced(refreshToken, epoch);
       throw error;

@@ -2,14 +2,13 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { ApiClient } from '../../config/api_client';
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { failureText } from '../../config/failure_text';
 import { font } from '../../config/fonts';
 import { keyStoreProblem } from '../../config/key_store';
-import { AuthResponse } from '../../models/auth_response';
-import { CommonResponse } from '../../models/common_response';
+import type { AuthResponse } from '../../models/auth_response';
+import type { CommonResponse } from '../../models/common_response';
 import { session } from '../../session/session';
 import { useFailureMessages } from '../../widgets/transient_message';
 import { useOneAtATime } from '../../widgets/use_one_at_a_time';
@@ -108,6 +107,9 @@ export function SubmitButton({ text, loading, onPress }: SubmitProps) {
   );
 }
 
+/** A sign-in or sign-up request, ready to send. */
+export type SessionRequest = () => Promise<CommonResponse<AuthResponse>>;
+
 /** Keeps the session of a sign-in or sign-up in place of any stored before. */
 export function storeSession(auth: AuthResponse): Promise<void> {
   return session.start({ accessToken: auth.accessToken, refreshToken: auth.refreshToken });
@@ -118,13 +120,11 @@ export function storeSession(auth: AuthResponse): Promise<void> {
  * shown. Gives the text to show when it did not work, or null when the user is now signed in.
  */
 export async function requestSession(
-  path: string,
-  body: Record<string, unknown>,
+  request: SessionRequest,
   fallback: string,
 ): Promise<string | null> {
   try {
-    const reply = await ApiClient.instance.client.post(path, body);
-    const response = CommonResponse.fromJson(reply.data, AuthResponse.fromJson);
+    const response = await request();
     if (!response.success || response.data === null) return fallback;
     await storeSession(response.data);
     return null;
@@ -145,7 +145,7 @@ export function useSessionForm(fallback: string) {
   const oneAtATime = useOneAtATime();
   const [loading, setLoading] = useState(false);
 
-  const send = async (request: () => { path: string; body: Record<string, unknown> } | null) => {
+  const send = async (request: () => SessionRequest | null) => {
     // Nothing is sent that could not be kept: an account made here could not be signed in to.
     if (keyStoreProblem() === 'insecure-page') {
       failures.show(INSECURE_PAGE);
@@ -154,7 +154,7 @@ export function useSessionForm(fallback: string) {
     const what = request();
     if (what === null) return;
     setLoading(true);
-    const failure = await requestSession(what.path, what.body, fallback);
+    const failure = await requestSession(what, fallback);
     if (!shown()) return;
     if (failure === null) {
       failures.withdraw();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { signInWithEmail } from '../../api/endpoints/auth';
 import { colors } from '../../config/colors';
 import { TitleBar } from '../../widgets/title_bar';
 import { ScreenFrame } from '../../widgets/screen_frame';
@@ -29,9 +30,7 @@ export function EmailLoginScreen() {
   };
 
   const login = () =>
-    validate()
-      ? { path: '/api/v1/auth/login/email', body: { email: email.trim(), password } }
-      : null;
+    validate() ? () => signInWithEmail({ email: email.trim(), password }) : null;
 
   return (
     <ScreenFrame style={styles.screen}>

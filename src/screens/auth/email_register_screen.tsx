@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { signUpWithEmail } from '../../api/endpoints/auth';
 import { colors } from '../../config/colors';
 import { TitleBar } from '../../widgets/title_bar';
 import { ScreenFrame } from '../../widgets/screen_frame';
@@ -41,15 +42,13 @@ export function EmailRegisterScreen() {
   const register = () => {
     if (!validate()) return null;
     const trimmedNickname = nickname.trim();
-    return {
-      path: '/api/v1/auth/register/email',
-      body: {
+    return () =>
+      signUpWithEmail({
         email: email.trim(),
         password,
         // Null asks the service to make one up.
         nickname: trimmedNickname === '' ? null : trimmedNickname,
-      },
-    };
+      });
   };
 
   return (

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import type { ChannelEvents } from '../../channel/chat_channel';
+import { chatHistoryPageFromJson, type ChatHistoryPage } from '../../models/chat_model';
 import type { SessionAccess } from '../../session/session';
 import { Conversation, type LiveChannel } from './conversation';
 
@@ -122,29 +123,27 @@ class ModelService {
         return () => this.sessionWatchers.delete(watcher);
       },
     } satisfies SessionAccess,
-    get: (path: string, params?: Record<string, number>): Promise<unknown> => {
-      if (path === '/api/v1/chat/rooms') {
-        return Promise.resolve({
-          data: [
-            {
-              id: 1,
-              roomType: 'AI_COUNSELING',
-              aiNickname: '다온',
-              status: 'ACTIVE',
-              createdAt: '2025-03-01T09:00:00',
-            },
-          ],
-        });
-      }
-      if (this.autoAnswer) return Promise.resolve(this.page(params));
+    chatRooms: (): Promise<unknown[]> =>
+      Promise.resolve([
+        {
+          id: 1,
+          roomType: 'AI_COUNSELING',
+          aiNickname: '다온',
+          status: 'ACTIVE',
+          createdAt: '2025-03-01T09:00:00',
+        },
+      ]),
+    chatHistory: (_roomId: number, params?: Record<string, number>): Promise<ChatHistoryPage> => {
+      if (this.autoAnswer) return Promise.resolve(chatHistoryPageFromJson(this.page(params)));
       return new Promise((resolve, reject) => {
         this.pending.push({
           params,
-          settle: (ok) => (ok ? resolve(this.page(params)) : reject(new Error('offline'))),
+          settle: (ok) =>
+            ok ? resolve(chatHistoryPageFromJson(this.page(params))) : reject(new Error('offline')),
         });
       });
     },
-    post: () => Promise.reject(new Error('a room exists')),
+    createChatRoom: () => Promise.reject(new Error('a room exists')),
     openChannel: (_roomId: number, events: ChannelEvents): LiveChannel => {
       this.events = events;
       const isOpen = () => this.open;

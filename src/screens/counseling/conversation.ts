@@ -10,7 +10,7 @@ import { ChatLog } from './chat_log';
 import { serviceDeps, type ConversationDeps, type LiveChannel } from './conversation_deps';
 import { firstPage, readCover } from './history_cover';
 import { ReloadQueue } from './reload_queue';
-import { historyPath, openRoom } from './room_bootstrap';
+import { openRoom } from './room_bootstrap';
 
 export { serviceDeps, type ConversationDeps, type LiveChannel };
 export * from './conversation_status';
@@ -319,7 +319,7 @@ export class Conversation {
     let added = 0;
     try {
       const cover = await readCover(
-        (asked) => this.deps.get(historyPath(room.id), asked),
+        (asked) => this.deps.chatHistory(room.id, asked),
         this.settled,
       );
       if (this.over) return false;

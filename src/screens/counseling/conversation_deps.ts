@@ -1,7 +1,8 @@
-import { ApiClient } from '../../config/api_client';
+import { createChatRoom, getChatHistory, getChatRooms } from '../../api/endpoints/chat';
 import { ApiConfig } from '../../config/api_config';
 import { connectivity } from '../../config/connectivity';
 import { deviceClock } from '../../config/device_clock';
+import type { ChatHistoryPage, ChatRoom } from '../../models/chat_model';
 import { session as appSession, type SessionAccess } from '../../session/session';
 import { ChatChannel, type ChannelEvents } from '../../channel/chat_channel';
 
@@ -17,10 +18,11 @@ export type LiveChannel = {
 /** The world the conversation talks to; tests hand in a model of the service. */
 export type ConversationDeps = {
   session: SessionAccess;
-  /** A GET of the service, giving the reply's body. */
-  get(path: string, params?: Record<string, number>): Promise<unknown>;
-  /** A POST without body, giving the reply's body. */
-  post(path: string): Promise<unknown>;
+  /** The user's rooms, each still unread. */
+  chatRooms(): Promise<unknown[]>;
+  createChatRoom(): Promise<ChatRoom>;
+  /** A page of a room's history: the first the service gives when none is asked for. */
+  chatHistory(roomId: number, asked?: { page: number; size: number }): Promise<ChatHistoryPage>;
   openChannel(roomId: number, events: ChannelEvents, session: SessionAccess): LiveChannel;
   now(): Date;
   /** Tells of each change of whether the device has a network; gives the way to stop. */
@@ -46,8 +48,9 @@ export function afterNextPaint(run: () => void): void {
 
 export const serviceDeps = (session: SessionAccess = appSession): ConversationDeps => ({
   session,
-  get: async (path, params) => (await ApiClient.instance.client.get(path, { params })).data,
-  post: async (path) => (await ApiClient.instance.client.post(path)).data,
+  chatRooms: getChatRooms,
+  createChatRoom,
+  chatHistory: getChatHistory,
   openChannel: (roomId, events, access) => new ChatChannel(ApiConfig.wsUrl, roomId, events, access),
   now: () => deviceClock.now(),
   watchOnline: (follow) => connectivity.subscribe(follow),

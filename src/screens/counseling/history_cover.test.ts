@@ -1,3 +1,4 @@
+import { chatHistoryPageFromJson } from '../../models/chat_model';
 import { readCover } from './history_cover';
 
 const record = (id: number) => ({
@@ -18,9 +19,18 @@ function service(total: number, size: number, honours = true) {
       page * size + size,
     );
     const totalPages = Math.max(Math.ceil(total / size), 1);
-    return Promise.resolve({
-      data: { content, page, size, totalElements: total, totalPages, last: page >= totalPages - 1 },
-    });
+    return Promise.resolve(
+      chatHistoryPageFromJson({
+        data: {
+          content,
+          page,
+          size,
+          totalElements: total,
+          totalPages,
+          last: page >= totalPages - 1,
+        },
+      }),
+    );
   };
   return { fetch, asked };
 }

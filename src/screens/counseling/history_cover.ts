@@ -1,8 +1,7 @@
-import { chatHistoryPageFromJson, type ChatHistoryPage } from '../../models/chat_model';
-import type { ChatMessage } from '../../models/chat_model';
+import type { ChatHistoryPage, ChatMessage } from '../../models/chat_model';
 
-/** A GET of the room's history: with no page asked for, or the page asked for. */
-export type FetchHistory = (asked?: { page: number; size: number }) => Promise<unknown>;
+/** A page of the room's history: with no page asked for, or the page asked for. */
+export type FetchHistory = (asked?: { page: number; size: number }) => Promise<ChatHistoryPage>;
 
 /** What a reload saw of the history. */
 export type HistoryCover = {
@@ -34,12 +33,11 @@ const morePages = (page: ChatHistoryPage) =>
   (page.totalElements !== null && page.totalElements > offsetOf(page) + page.count);
 
 /** A bootstrap's one page: its records, where they stand, and how far it has shown the history. */
-export function firstPage(body: unknown): {
+export function firstPage(page: ChatHistoryPage): {
   messages: ChatMessage[];
   indices: number[];
   end: number;
 } {
-  const page = chatHistoryPageFromJson(body);
   return { messages: page.messages, indices: indicesOf(page), end: offsetOf(page) + page.count };
 }
 
@@ -50,7 +48,7 @@ export function firstPage(body: unknown): {
  * another number than asked ends the reading: what it gave is seen, nothing beyond it judged.
  */
 export async function readCover(fetch: FetchHistory, settled: number): Promise<HistoryCover> {
-  const first = chatHistoryPageFromJson(await fetch());
+  const first = await fetch();
   const firstEnd = offsetOf(first) + first.count;
   if (!morePages(first)) {
     return {
@@ -71,7 +69,7 @@ export async function readCover(fetch: FetchHistory, settled: number): Promise<H
   let reachedEnd = false;
   let end = firstEnd;
   for (let asked = start; asked - first.page <= MAX_PAGES; asked += 1) {
-    const page = chatHistoryPageFromJson(await fetch({ page: asked, size }));
+    const page = await fetch({ page: asked, size });
     if (page.page !== asked || page.size !== size) break;
     pages.push(page);
     end = asked * size + page.count;

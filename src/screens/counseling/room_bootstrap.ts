@@ -1,18 +1,10 @@
-import {
-  ChatRoom,
-  chatRoomListFromJson,
-  chatRoomWithId,
-  createdChatRoomFromJson,
-} from '../../models/chat_model';
+import { ChatRoom, chatRoomWithId, type ChatHistoryPage } from '../../models/chat_model';
 import type { ConversationDeps } from './conversation_deps';
-
-export const roomsPath = '/api/v1/chat/rooms';
-export const historyPath = (id: number) => `/api/v1/chat/rooms/${id}/messages`;
 
 /** What the bootstrap tells as it goes; `stillWanted` false ends it (it then rejects). */
 export type BootstrapSteps = {
   room(room: ChatRoom): void;
-  history(body: unknown): void;
+  history(page: ChatHistoryPage): void;
   stillWanted(): boolean;
 };
 
@@ -25,7 +17,7 @@ export class BootstrapAbandoned extends Error {}
  * The room is told the moment it is read; gives it, or null for a `roomId` the list lacks.
  */
 export async function openRoom(
-  deps: Pick<ConversationDeps, 'get' | 'post'>,
+  deps: Pick<ConversationDeps, 'chatRooms' | 'createChatRoom' | 'chatHistory'>,
   roomId: number | null,
   steps: BootstrapSteps,
 ): Promise<ChatRoom | null> {
@@ -34,19 +26,19 @@ export async function openRoom(
     return value;
   };
   if (roomId === null) {
-    const rooms = chatRoomListFromJson(wanted(await deps.get(roomsPath)));
+    const rooms = wanted(await deps.chatRooms());
     if (rooms.length > 0) {
       const opened = ChatRoom.fromJson(rooms[0]);
       steps.room(opened);
-      steps.history(wanted(await deps.get(historyPath(opened.id))));
+      steps.history(wanted(await deps.chatHistory(opened.id)));
       return opened;
     }
-    const opened = createdChatRoomFromJson(wanted(await deps.post(roomsPath)));
+    const opened = wanted(await deps.createChatRoom());
     steps.room(opened);
     return opened;
   }
-  steps.history(wanted(await deps.get(historyPath(roomId))));
-  const opened = chatRoomWithId(chatRoomListFromJson(wanted(await deps.get(roomsPath))), roomId);
+  steps.history(wanted(await deps.chatHistory(roomId)));
+  const opened = chatRoomWithId(wanted(await deps.chatRooms()), roomId);
   if (opened !== null) steps.room(opened);
   return opened;
 }

@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { ApiClient } from '../../config/api_client';
+import { getDiary } from '../../api/endpoints/diaries';
 import { useRouteParams } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font, lineHeight } from '../../config/fonts';
-import { diaryFromReply, moodEmojiLabel, type DiaryModel } from '../../models/diary_model';
+import { moodEmojiLabel, type DiaryModel } from '../../models/diary_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { CrisisNotice } from '../../widgets/crisis_notice';
 import { FailureView, LoadingView } from '../../widgets/load_states';
@@ -29,10 +29,7 @@ import { textPieces } from './text_pieces';
 export function DiaryDetailScreen() {
   // The router lets this screen open only with an integer id.
   const id = useRouteParams().argument as number;
-  const load = useLoad(async () => {
-    const reply = await ApiClient.instance.client.get(`/api/v1/diaries/${id}`);
-    return diaryFromReply(reply.data);
-  });
+  const load = useLoad(() => getDiary(id));
 
   let body;
   const view = loadView(load);

@@ -2,11 +2,11 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 
-import { ApiClient } from '../../config/api_client';
+import { getDiaries } from '../../api/endpoints/diaries';
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
-import { diaryListFromJson, moodEmoji, moodLabel, type DiaryModel } from '../../models/diary_model';
+import { moodEmoji, moodLabel, type DiaryModel } from '../../models/diary_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { LIST_CONTENT, LIST_WINDOW } from '../../widgets/list_window';
@@ -53,10 +53,7 @@ export function DiaryMainScreen() {
   const router = useRouter();
   const shown = useShown();
   // A failed reload keeps the list that was shown.
-  const list = useLoad(async () => {
-    const reply = await ApiClient.instance.client.get('/api/v1/diaries');
-    return diaryListFromJson(reply.data);
-  });
+  const list = useLoad(getDiaries);
 
   // Stable, so that a card is drawn once however often the list renders around it.
   const openEntry = useCallback((id: number) => void router.push('/diary/detail', id), [router]);

@@ -3,13 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
-import { ApiClient } from '../../config/api_client';
+import { writeDiary } from '../../api/endpoints/diaries';
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { deviceClock } from '../../config/device_clock';
 import { failureText } from '../../config/failure_text';
 import { font } from '../../config/fonts';
-import { MOODS, writtenDiaryId, type Mood } from '../../models/diary_model';
+import { MOODS, type Mood } from '../../models/diary_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { useLeaveGuard } from '../../widgets/leave_guard';
 import { TitleBar } from '../../widgets/title_bar';
@@ -111,9 +111,9 @@ export function DiaryWriteScreen() {
       body.latitude = known.latitude;
       body.longitude = known.longitude;
     }
-    let reply;
+    let id;
     try {
-      reply = await ApiClient.instance.client.post('/api/v1/diaries/write', body);
+      id = await writeDiary(body);
     } catch (error) {
       if (!shown()) return;
       failures.show(failureText(error, WRITE_FAILED));
@@ -122,7 +122,6 @@ export function DiaryWriteScreen() {
     }
     if (!shown()) return;
     failures.withdraw();
-    const id = writtenDiaryId(reply.data);
     // The entry is most likely written even when the reply names no id we can open: closing
     // still lets the list reload and show it.
     leaving.leaveFreely();

@@ -3,11 +3,13 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { ApiClient } from '../../config/api_client';
+import { getChartPoints } from '../../api/endpoints/surveys';
+import { getHomeStats } from '../../api/endpoints/users';
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
-import { HomeStats, chartPointsFromJson, type ChartPoint } from '../../models/home_stats';
+import { JsonReadError } from '../../config/json_reader';
+import type { ChartPoint } from '../../models/home_stats';
 import { AppIcon, type AppIconName } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { FailureView, LoadingView } from '../../widgets/load_states';
@@ -24,13 +26,15 @@ export function HomeScreen() {
   const shown = useShown();
   const load = useLoad(async (stillWanted) => {
     // One after the other: the chart is not asked for when the statistics fail.
-    const statsReply = await ApiClient.instance.client.get('/api/v1/users/me/stats');
+    // Statistics that answered but cannot be read still let the chart be asked for.
+    const statistics = await getHomeStats().catch((error: unknown) => {
+      if (error instanceof JsonReadError) return error;
+      throw error;
+    });
     if (!stillWanted()) throw new Error('No longer shown');
-    const chartReply = await ApiClient.instance.client.get('/api/v1/surveys/chart');
-    return {
-      statistics: HomeStats.fromJson(statsReply.data),
-      chartPoints: chartPointsFromJson(chartReply.data),
-    };
+    const chartPoints = await getChartPoints();
+    if (statistics instanceof JsonReadError) throw statistics;
+    return { statistics, chartPoints };
   });
   // Only the pull-to-refresh indicator; a refresh never shows the loading view.
   const [refreshing, setRefreshing] = useState(false);

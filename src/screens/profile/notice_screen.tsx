@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { ApiClient } from '../../config/api_client';
+import { getNotices } from '../../api/endpoints/notices';
 import { colors } from '../../config/colors';
 import { font, lineHeight } from '../../config/fonts';
-import { noticesFromJson, type Notice } from '../../models/notice';
+import { type Notice } from '../../models/notice';
 import { AppIcon } from '../../widgets/app_icon';
 import { FailureView, LoadingView, MessageView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
@@ -14,10 +14,7 @@ import { ScreenFrame } from '../../widgets/screen_frame';
 import { noticeDate } from './notice_date';
 
 export function NoticeScreen() {
-  const load = useLoad(async () => {
-    const reply = await ApiClient.instance.client.get('/api/v1/notices');
-    return noticesFromJson(reply.data);
-  });
+  const load = useLoad(getNotices);
 
   const notices = load.data ?? [];
   let body;

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
-import { ApiClient } from '../../config/api_client';
+import { setNickname } from '../../api/endpoints/users';
 import { colors } from '../../config/colors';
 import { failureText } from '../../config/failure_text';
 import { font, lineHeight } from '../../config/fonts';
@@ -40,9 +40,7 @@ export function useNicknameChange({ nickname, failures, onChanged }: NicknameCha
     if (draft === null || renaming) return;
     setRenaming(true);
     try {
-      await ApiClient.instance.client.patch('/api/v1/users/me/nickname', {
-        nickname: draft.trim(),
-      });
+      await setNickname(draft.trim());
       if (!shown()) return;
       failures.withdraw();
       setRenaming(false);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 
-import { ApiClient } from '../../config/api_client';
+import { deleteAccount, getProfile } from '../../api/endpoints/users';
 import { useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
@@ -33,8 +33,7 @@ export function ProfileScreen() {
   // A failure replaces the profile: its nickname could be out of date. A retry keeps the failure
   // view, its button busy, until it answers.
   const load = useLoad(async () => {
-    const reply = await ApiClient.instance.client.get('/api/v1/users/me');
-    return UserModel.fromJson(reply.data?.data);
+    return getProfile();
   });
   const user = load.data;
   const nickname = useNicknameChange({
@@ -59,7 +58,7 @@ export function ProfileScreen() {
     setConfirmingWithdrawal(false);
     if (!yes) return;
     try {
-      await ApiClient.instance.client.delete('/api/v1/users/me');
+      await deleteAccount();
       await session.end();
       await forgetPreferences();
     } catch {

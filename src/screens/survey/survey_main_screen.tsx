@@ -2,15 +2,11 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { ApiClient } from '../../config/api_client';
+import { generateSurvey, getSurveyHistory } from '../../api/endpoints/surveys';
 import { useRouteParams, useRouter, type AppRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
-import {
-  historyFromJson,
-  sessionIdFromJson,
-  type SurveyHistoryItem,
-} from '../../models/survey_model';
+import type { SurveyHistoryItem } from '../../models/survey_model';
 import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { LIST_CONTENT, LIST_WINDOW } from '../../widgets/list_window';
@@ -52,10 +48,7 @@ export function SurveyMainScreen() {
   const failures = useFailureMessages();
   const params = useRouteParams();
   // A failed reload keeps the list that was shown.
-  const load = useLoad(async () => {
-    const reply = await ApiClient.instance.client.get('/api/v1/surveys/history');
-    return historyFromJson(reply.data);
-  });
+  const load = useLoad(getSurveyHistory);
   const loadHistory = load.reload;
   const starting = useRef(false);
 
@@ -73,8 +66,7 @@ export function SurveyMainScreen() {
     });
     let sessionId: number | null = null;
     try {
-      const reply = await ApiClient.instance.client.post('/api/v1/surveys/generate');
-      sessionId = sessionIdFromJson(reply.data);
+      sessionId = await generateSurvey();
     } catch {
       sessionId = null;
     }

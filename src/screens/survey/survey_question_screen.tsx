@@ -3,12 +3,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../../config/api_client';
+import { getCurrentQuestions, submitAnswers } from '../../api/endpoints/surveys';
 import { useRouteParams, useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { failureText } from '../../config/failure_text';
 import { font, lineHeight } from '../../config/fonts';
-import { questionsFromJson } from '../../models/survey_model';
 import { actionContent, FailureView, LoadingView } from '../../widgets/load_states';
 import { useLeaveGuard } from '../../widgets/leave_guard';
 import { TitleBar } from '../../widgets/title_bar';
@@ -36,10 +35,7 @@ export function SurveyQuestionScreen() {
   const failures = useFailureMessages();
   const insets = useSafeAreaInsets();
   const sessionId = useRouteParams().argument as number;
-  const load = useLoad(async () => {
-    const reply = await ApiClient.instance.client.get('/api/v1/surveys/current');
-    return questionsFromJson(reply.data);
-  });
+  const load = useLoad(getCurrentQuestions);
   const questions = load.data ?? [];
   // A Map keeps its keys in first-insertion order; a changed answer keeps its place.
   const [answers, setAnswers] = useState<ReadonlyMap<number, number>>(new Map());
@@ -63,10 +59,7 @@ export function SurveyQuestionScreen() {
     submittingNow.current = true;
     setSubmitting(true);
     try {
-      await ApiClient.instance.client.post(
-        `/api/v1/surveys/${sessionId}/answer`,
-        answersBody(answers),
-      );
+      await submitAnswers(sessionId, answersBody(answers));
       if (!shown()) return;
       failures.withdraw();
       leaving.leaveFreely();

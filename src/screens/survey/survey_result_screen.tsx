@@ -2,11 +2,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../../config/api_client';
+import { getSurveyResult } from '../../api/endpoints/surveys';
 import { useRouteParams, useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font, lineHeight } from '../../config/fonts';
-import { SurveyResult } from '../../models/survey_model';
 import { CrisisNotice } from '../../widgets/crisis_notice';
 import { actionContent, FailureView, LoadingView } from '../../widgets/load_states';
 import { TitleBar } from '../../widgets/title_bar';
@@ -29,10 +28,7 @@ export function SurveyResultScreen() {
   const insets = useSafeAreaInsets();
   const textScale = useTextScale();
   const sessionId = useRouteParams().argument as number;
-  const load = useLoad(async () => {
-    const reply = await ApiClient.instance.client.get(`/api/v1/surveys/${sessionId}/result`);
-    return SurveyResult.fromReply(reply.data);
-  });
+  const load = useLoad(() => getSurveyResult(sessionId));
   const result = load.data;
 
   const goHome = () => void router.go('/survey?reload=true');
