@@ -318,10 +318,7 @@ export class Conversation {
     if (room === null) return true;
     let added = 0;
     try {
-      const cover = await readCover(
-        (asked) => this.deps.chatHistory(room.id, asked),
-        this.settled,
-      );
+      const cover = await readCover((asked) => this.deps.chatHistory(room.id, asked), this.settled);
       if (this.over) return false;
       added = this.log.reconcile(cover.messages, before, cover.complete, cover.indices);
       if (cover.complete) this.settled = cover.end;
