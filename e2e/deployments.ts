@@ -204,12 +204,15 @@ export async function firstVisit(
     Promise.race([
       navigator.serviceWorker.ready.then(() => 'active'),
       new Promise<string>((resolve) =>
-        setTimeout(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          resolve(
-            `no active worker after 60 s: registration ${registration ? 'made' : 'none'}, ` +
-              `installing ${Boolean(registration?.installing)}, waiting ${Boolean(registration?.waiting)}`,
-          );
+        setTimeout(() => {
+          void navigator.serviceWorker
+            .getRegistration()
+            .then((registration) =>
+              resolve(
+                `no active worker after 60 s: registration ${registration ? 'made' : 'none'}, ` +
+                  `installing ${Boolean(registration?.installing)}, waiting ${Boolean(registration?.waiting)}`,
+              ),
+            );
         }, 60_000),
       ),
     ]),

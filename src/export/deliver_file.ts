@@ -44,7 +44,7 @@ export async function deliverPdf(name: string, records: ExportRecords): Promise<
   if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
   const file = new File(folder, name);
   if (file.exists) file.delete();
-  new File(printed.uri).move(file);
+  await new File(printed.uri).move(file);
   await Sharing.shareAsync(file.uri, {
     mimeType: 'application/pdf',
     dialogTitle: '내 기록 내보내기',

@@ -9,7 +9,7 @@ describe('transient message', () => {
     const { router } = await renderApp('/register');
     jest.useFakeTimers();
     try {
-      act(() => showMessage('저장했어요'));
+      void act(() => showMessage('저장했어요'));
       await act(() => router.go('/login'));
       expect(screen.getByText('저장했어요')).toBeTruthy();
       act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS - 500));
@@ -25,9 +25,9 @@ describe('transient message', () => {
     await renderApp('/register');
     jest.useFakeTimers();
     try {
-      act(() => showMessage('첫 번째'));
+      void act(() => showMessage('첫 번째'));
       act(() => jest.advanceTimersByTime(3000));
-      act(() => showMessage('두 번째'));
+      void act(() => showMessage('두 번째'));
       expect(screen.queryByText('첫 번째')).toBeNull();
       act(() => jest.advanceTimersByTime(3000));
       expect(screen.getByText('두 번째')).toBeTruthy();
@@ -48,7 +48,7 @@ describe('transient message', () => {
     act(() => {
       failure = showMessage('로그인에 실패했습니다.');
     });
-    act(() => showMessage('회원 탈퇴가 완료되었습니다.'));
+    void act(() => showMessage('회원 탈퇴가 완료되었습니다.'));
     act(() => withdrawMessage(failure));
     expect(screen.getByText('회원 탈퇴가 완료되었습니다.')).toBeTruthy();
   });

@@ -29,7 +29,7 @@ const requestedPaths = () =>
 // The pull gesture itself belongs to the platform; what it triggers is the control's onRefresh.
 function pullToRefresh() {
   const control = screen.UNSAFE_getByType(RefreshControl);
-  act(() => control.props.onRefresh());
+  void act(() => control.props.onRefresh());
 }
 
 async function openHome() {
