@@ -8,6 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from
 import { Linking, Platform } from 'react-native';
 
 import { areaScreens, prefetchAreas } from './area_screens';
+import { afterScreenDrawn } from './screen_drawn';
 import { installServiceWorker } from './service_worker';
 import { browserHistory } from './config/browser_history';
 import {
@@ -77,13 +78,15 @@ function focusedLocation(state: NavigationState | PartialState<NavigationState>)
 }
 
 /**
- * Once past the splash, the web fetches the other areas ahead of need (area_screens) and a first
- * visit installs the service worker.
+ * Once past the splash and the first screen is drawn, the web fetches the other areas ahead of
+ * need (area_screens) and a first visit installs the service worker.
  */
 function prefetchPastSplash(state: NavigationState | undefined): void {
   if (!state || focusedLocation(state) === INITIAL_LOCATION) return;
-  prefetchAreas();
-  installServiceWorker();
+  afterScreenDrawn(() => {
+    prefetchAreas();
+    installServiceWorker();
+  });
 }
 
 type Props = {

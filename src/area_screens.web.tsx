@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { prefetchAreaChunks } from './area_chunks.web';
+import { screenWork } from './screen_drawn';
 import type { AreaScreenName } from './area_screens';
 import { areaFailureTexts } from './config/first_screen_texts';
 import { BottomNavBar, tabIndexOf } from './widgets/bottom_nav_bar';
@@ -28,7 +29,7 @@ class Area {
   ) {}
 
   load(): Promise<Screens> {
-    this.pending ??= this.fetch()
+    this.pending ??= screenWork(this.fetch())
       .catch(() => fetchAgainFromHost(this.name).then(this.fetch))
       .then(
         (screens) => {
@@ -160,15 +161,14 @@ export const areaScreens: Record<AreaScreenName, ComponentType> = {
 
 let prefetched = false;
 
-/** Fetches every area once the browser is idle, so a tap never waits on the network. */
+/**
+ * Fetches every area, so a tap never waits on the network; called once the first screen is
+ * drawn and the browser idle (screen_drawn.ts).
+ */
 export function prefetchAreas(): void {
   if (prefetched) return;
   prefetched = true;
-  const fetchAll = () => {
-    if (prefetchAreaChunks()) return;
-    // A failure here is met again, with its failure view, when the area is opened.
-    for (const area of Object.values(areas)) area.load().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 });
-  else setTimeout(fetchAll, 500);
+  if (prefetchAreaChunks()) return;
+  // A failure here is met again, with its failure view, when the area is opened.
+  for (const area of Object.values(areas)) area.load().catch(() => undefined);
 }
