@@ -4,7 +4,8 @@ import { Platform, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { font } from '../config/fonts';
-import { isPublicPath, NOT_FOUND, useRouter } from '../config/app_router';
+import { NOT_FOUND, useRouter } from '../config/app_router';
+import { isPublicPath } from '../routes';
 import { tabIndexOf } from './bottom_nav_bar';
 import { OfflineBar } from './offline_bar';
 
