@@ -32,15 +32,17 @@ function nextFrame(run: () => void): void {
 /** Runs `run` once the screen's work has settled and its frame is painted, in an idle moment. */
 export function afterScreenDrawn(run: () => void): void {
   let done = false;
+  let cap: ReturnType<typeof setTimeout> | undefined = undefined;
   const once = () => {
     if (done) return;
     done = true;
+    clearTimeout(cap);
     whenIdle(run);
   };
   // The frame after the one drawn once the work is in: a timer set in a frame callback fires
   // after that frame's paint.
   const painted = () => nextFrame(() => nextFrame(() => setTimeout(once, 0)));
-  setTimeout(once, LONGEST_WAIT_MS);
+  cap = setTimeout(once, LONGEST_WAIT_MS);
   // A frame first, so that a screen just shown has started its loads.
   nextFrame(() => {
     if (pending === 0) painted();
