@@ -14,8 +14,8 @@ export type ArgumentKind = 'none' | 'id' | 'optionalId';
 export type Access = 'public' | 'signedIn';
 
 /**
- * The web chunk of a screen (`<area>_area-<hash>.js`, from `src/screens/*\/<area>_area.ts`), or
- * null for a screen in the first bundle.
+ * The web chunk that draws a screen (`<area>_area-<hash>.js`, built from the area's
+ * `<area>_area.ts` module of screens); a route's area is null for a screen of the first bundle.
  */
 export type Area = 'email' | 'home' | 'survey' | 'diary' | 'counseling' | 'profile';
 
