@@ -59,13 +59,6 @@ const buildEnv = (name) => {
   return { ...env, ...TREE_SHAKING, TMPDIR: dir };
 };
 const RUNS = quick ? 1 : 5;
-// What the run prints from here on, figures and details, for docs/bench.md.
-const printed = [];
-const print = console.log;
-console.log = (...args) => {
-  printed.push(...args.join(' ').split('\n'));
-  print(...args);
-};
 const OUR_FIRST_TEXT = '라온숨'; // the splash
 const OUR_TUTORIAL_TEXT = '내 마음 알아보기'; // the tutorial's first page
 const OUR_HOME_TEXT = '아직 설문 기록이 없어요'; // the home of a user without surveys
@@ -138,6 +131,14 @@ const androidBuilds = () =>
     exportApp(blankApp, 'android', path.join(tmp, 'blank-android'), 'blank-android'),
   ]);
 const android = quick ? androidBuilds() : null;
+
+// What the run prints from here on, figures and details, for docs/bench.md.
+const printed = [];
+const print = console.log;
+console.log = (...args) => {
+  printed.push(...args.join(' ').split('\n'));
+  print(...args);
+};
 
 // --- bundle --------------------------------------------------------------------------------
 const ourJs = mainBundle(ours);

@@ -1,6 +1,7 @@
 // docs/bench.md: what each figure means, and the latest full run's figures (the file is written
 // whole by each full run of `npm run bench`, never added to).
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 /** What each figure measures, one or two sentences each. */
 export const MEANINGS = {
@@ -42,7 +43,9 @@ export function writeBenchDoc(file, lines, { date, missed }) {
     '',
     '`npm run bench` writes this file at the end of each full run; it holds the latest run only.',
     '`npm run test:bench` (`--quick`, one run of each measure, budgets not judged) leaves it alone.',
-    'Lighthouse figures are medians of 5 interleaved runs, each in a fresh browser profile.',
+    'Lighthouse figures are medians of 5 interleaved runs, each in a fresh browser profile; every',
+    'run is checked to end on the screen it names (`/` on the tutorial, each deep link on its own',
+    "screen with that screen's text shown), else the bench stops.",
     '',
     `## Latest run (${date}): ${missed === 0 ? 'all budgets met' : `${missed} budget(s) missed`}`,
     '',
@@ -65,5 +68,6 @@ export function writeBenchDoc(file, lines, { date, missed }) {
     "two-second splash fixes the first screen's Speed Index, and the blank app has no splash.",
     '',
   );
+  mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, out.join('\n'));
 }

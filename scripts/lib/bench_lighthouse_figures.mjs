@@ -58,6 +58,7 @@ export async function lighthouseFigures(options) {
   report('web-tbt-ratio', m.ours.tbt / m.blank.tbt);
   info(`Lighthouse 12.2.3, mobile, simulated, a fresh profile each; medians of ${runs}:`);
   info(`ours / (the tutorial): ${line(m.ours)}`);
+  info(`the limit page: ${line(m.limit)}`);
   info(`blank app (not judged): ${line(m.blank)}`);
   for (const path of Object.keys(DEEP_LINKS)) {
     report('web-deep-link-lcp-ms', m[path].lcp, { label: path });
