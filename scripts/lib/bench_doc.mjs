@@ -66,6 +66,10 @@ export function writeBenchDoc(file, lines, { date, missed }) {
     'its simulated FCP flips between two values depending on whether its first paint lands before',
     'the document request in the trace. The performance score is printed, not judged: the',
     "two-second splash fixes the first screen's Speed Index, and the blank app has no splash.",
+    "A deep link's largest paint is the page's own splash heart (an 80 × 80 px image in the page,",
+    'painted before any script has run); the screen drawn after it is made of smaller elements, so',
+    'Chromium reports no later candidate and `web-deep-link-lcp-ms` times the splash. Each run',
+    'still checks that its screen was drawn by the end.',
     '',
   );
   mkdirSync(path.dirname(file), { recursive: true });
