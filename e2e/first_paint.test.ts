@@ -197,3 +197,33 @@ test('the app takes the splash over in place, without a frame of anything else b
   );
   await page.context().close();
 });
+
+// Fetched ahead of need, the other areas' chunks would share the link with the first screen.
+test("at /, the areas' chunks are fetched ahead of need only after the tutorial is drawn", async () => {
+  const page = await stack().newPage();
+  await page.addInitScript(`(() => {
+    function frame() {
+      if (document.body && document.body.innerText.includes('내 마음 알아보기')) {
+        window.tutorialDrawnAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  })()`);
+  await page.goto(stack().app);
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /_area-[0-9a-f]+\.js$/.test(e.name)),
+  );
+  const { drawnAt, chunks } = await page.evaluate(() => ({
+    drawnAt: (window as unknown as { tutorialDrawnAt?: number }).tutorialDrawnAt ?? null,
+    chunks: performance
+      .getEntriesByType('resource')
+      .filter((e) => /_area-[0-9a-f]+\.js$/.test(e.name))
+      .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+  }));
+  assert.ok(drawnAt !== null, 'the tutorial was never drawn');
+  const early = chunks.filter((chunk) => chunk.at < drawnAt);
+  assert.deepEqual(early, [], `asked for before the tutorial was drawn at ${drawnAt} ms`);
+  await page.context().close();
+});
