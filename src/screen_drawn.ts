@@ -29,6 +29,41 @@ function nextFrame(run: () => void): void {
   else setTimeout(run, 16);
 }
 
+// How long to wait for a largest-paint candidate before taking the screen as painted: a screen
+// made of smaller blocks than the page's splash gives none.
+const PAINT_WAIT_MS = 500;
+
+/**
+ * Once the screen is painted: where the browser reports its largest paints, at the first one
+ * after `since` (a candidate is reported once presented, later than a frame callback runs), or
+ * PAINT_WAIT_MS without one; elsewhere two frames on.
+ */
+function whenPainted(since: number, run: () => void): void {
+  const types =
+    typeof PerformanceObserver === 'function'
+      ? (PerformanceObserver.supportedEntryTypes ?? [])
+      : [];
+  if (!types.includes('largest-contentful-paint')) {
+    nextFrame(() => nextFrame(() => setTimeout(run, 0)));
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    setTimeout(run, 0);
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntries().some((entry) => entry.startTime >= since)) once();
+  });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  const timer = setTimeout(once, PAINT_WAIT_MS);
+}
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : 0);
+
 /** Runs `run` once the screen's work has settled and its frame is painted, in an idle moment. */
 export function afterScreenDrawn(run: () => void): void {
   let done = false;
@@ -39,13 +74,12 @@ export function afterScreenDrawn(run: () => void): void {
     clearTimeout(cap);
     whenIdle(run);
   };
-  // The frame after the one drawn once the work is in: a timer set in a frame callback fires
-  // after that frame's paint.
-  const painted = () => nextFrame(() => nextFrame(() => setTimeout(once, 0)));
+  const shown = now();
   cap = setTimeout(once, LONGEST_WAIT_MS);
-  // A frame first, so that a screen just shown has started its loads.
+  // A frame first, so that a screen just shown has started its loads; the paint that counts is
+  // the one after the screen was shown, or after its work came in.
   nextFrame(() => {
-    if (pending === 0) painted();
-    else settled.push(painted);
+    if (pending === 0) whenPainted(shown, once);
+    else settled.push(() => whenPainted(now(), once));
   });
 }
