@@ -197,3 +197,30 @@ test('the app takes the splash over in place, without a frame of anything else b
   );
   await page.context().close();
 });
+
+// Fetched ahead of need, the other areas' chunks would share the link with the first screen.
+test("at /, the areas' chunks are fetched ahead of need only after the tutorial's largest paint", async () => {
+  const page = await stack().newPage();
+  await page.goto(stack().app);
+  await page.getByText('내 마음 알아보기').first().waitFor();
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /_area-[0-9a-f]+\.js$/.test(e.name)),
+  );
+  const { painted, chunks } = await page.evaluate(async () => ({
+    // The last candidate: the tutorial's, as the splash's came before it.
+    painted: await new Promise<number | null>((resolve) => {
+      new PerformanceObserver((list) =>
+        resolve(list.getEntries().at(-1)?.startTime ?? null),
+      ).observe({ type: 'largest-contentful-paint', buffered: true });
+      setTimeout(() => resolve(null), 1000);
+    }),
+    chunks: performance
+      .getEntriesByType('resource')
+      .filter((e) => /_area-[0-9a-f]+\.js$/.test(e.name))
+      .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+  }));
+  assert.ok(painted !== null && painted > 0, 'no largest contentful paint');
+  const early = chunks.filter((chunk) => chunk.at < painted);
+  assert.deepEqual(early, [], `asked for before the largest paint at ${painted} ms`);
+  await page.context().close();
+});

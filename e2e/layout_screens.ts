@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { FaultRequest } from '../devserver/faults';
 import type { DevServer } from '../devserver/server';
+import { isPublicPath } from '../src/routes';
 import { waitForPath } from './support';
 
 // The screens the layout walk visits, and the one account whose long values they show.
@@ -73,7 +74,8 @@ export type Screen = {
   then?: (page: Page) => Promise<void>;
   /** A text that shows once the screen has settled. */
   ready: string;
-  signedIn?: boolean;
+  /** Whether the route table keeps `open` for signed-in users (the walk then signs in first). */
+  signedIn: boolean;
   /** Replies the service gets wrong for this screen: its empty and failed states. */
   faults?: FaultRequest[];
   /** The splash has nothing to press; every other screen must show at least one control. */
@@ -92,7 +94,7 @@ const tap = (text: string, path?: string) => async (page: Page) => {
   if (path) await waitForPath(page, path);
 };
 
-export const SCREENS: Record<string, Screen> = {
+const WALK: Record<string, Omit<Screen, 'signedIn'>> = {
   splash: { open: '/intro', ready: '내 마음을 읽어주는 AI 소통 서비스', noControls: true },
   tutorial: { open: '/tutorial', ready: '내 마음 알아보기' },
   'sign-in methods': { open: '/login', ready: '회원가입' },
@@ -126,39 +128,34 @@ export const SCREENS: Record<string, Screen> = {
     },
     ready: '올바른 이메일을 입력하세요.',
   },
-  home: { open: '/home', ready: '마음 점수 변화', signedIn: true },
+  home: { open: '/home', ready: '마음 점수 변화' },
   'help sheet': {
     open: '/home',
     then: async (page) => {
       await page.getByRole('button', { name: '도움 받기', exact: true }).click();
     },
     ready: '지금 도움이 필요하다면',
-    signedIn: true,
   },
   'home, its load failed': {
     open: '/home',
     ready: '데이터를 불러올 수 없습니다.',
-    signedIn: true,
     faults: [failing('/api/v1/users/me/stats')],
   },
-  'survey history': { open: '/survey', ready: '설문 시작하기', signedIn: true },
+  'survey history': { open: '/survey', ready: '설문 시작하기' },
   'survey history, empty': {
     open: '/survey',
     ready: '첫 설문을 시작해보세요!',
-    signedIn: true,
     faults: [emptyList('/api/v1/surveys/history')],
   },
   'survey history, its load failed': {
     open: '/survey',
     ready: '설문 기록을 불러올 수 없습니다.',
-    signedIn: true,
     faults: [failing('/api/v1/surveys/history')],
   },
   questionnaire: {
     open: '/survey',
     then: tap('설문 시작하기', '/survey/question'),
     ready: '다음',
-    signedIn: true,
   },
   'crisis result': {
     open: '/survey',
@@ -167,13 +164,11 @@ export const SCREENS: Record<string, Screen> = {
       await waitForPath(page, '/survey/result');
     },
     ready: 'AI 코멘트',
-    signedIn: true,
   },
   'questionnaire, its load failed': {
     open: '/survey',
     then: tap('설문 시작하기', '/survey/question'),
     ready: '설문을 불러올 수 없습니다.',
-    signedIn: true,
     faults: [failing('/api/v1/surveys/current')],
   },
   'result, its load failed': {
@@ -183,20 +178,17 @@ export const SCREENS: Record<string, Screen> = {
       await waitForPath(page, '/survey/result');
     },
     ready: '결과를 불러올 수 없습니다.',
-    signedIn: true,
     faults: [failing('/api/v1/surveys/{id}/result')],
   },
-  'diary list': { open: '/diary', ready: '오늘은 기쁨과', signedIn: true },
+  'diary list': { open: '/diary', ready: '오늘은 기쁨과' },
   'diary list, empty': {
     open: '/diary',
     ready: '첫 일기를 써보세요!',
-    signedIn: true,
     faults: [emptyList('/api/v1/diaries')],
   },
   'diary list, its load failed': {
     open: '/diary',
     ready: '일기 목록을 불러올 수 없습니다.',
-    signedIn: true,
     faults: [failing('/api/v1/diaries')],
   },
   'diary detail, a crisis': {
@@ -206,7 +198,6 @@ export const SCREENS: Record<string, Screen> = {
       await waitForPath(page, '/diary/detail');
     },
     ready: '정신건강 위기상담전화',
-    signedIn: true,
   },
   'diary writing, leaving asks': {
     open: '/diary',
@@ -217,7 +208,6 @@ export const SCREENS: Record<string, Screen> = {
       await page.getByRole('button', { name: '뒤로 가기' }).click();
     },
     ready: '작성을 그만둘까요?',
-    signedIn: true,
   },
   'diary writing, every mood on': {
     open: '/diary',
@@ -238,7 +228,6 @@ export const SCREENS: Record<string, Screen> = {
       await page.getByLabel('키워드', { exact: true }).fill(LONG_KEYWORDS);
     },
     ready: '오늘의 마음은?',
-    signedIn: true,
   },
   'diary detail, seven moods': {
     open: '/diary',
@@ -247,45 +236,38 @@ export const SCREENS: Record<string, Screen> = {
       await waitForPath(page, '/diary/detail');
     },
     ready: 'AI가 써준 일기',
-    signedIn: true,
   },
-  chat: { open: '/chat', ready: '네', signedIn: true },
+  chat: { open: '/chat', ready: '네' },
   'chat, its load failed': {
     open: '/chat',
     ready: '채팅방을 불러올 수 없습니다.',
-    signedIn: true,
     faults: [failing('/api/v1/chat/rooms')],
   },
-  'profile, long nickname': { open: '/profile', ready: '회원 탈퇴', signedIn: true },
+  'profile, long nickname': { open: '/profile', ready: '회원 탈퇴' },
   'profile, its load failed': {
     open: '/profile',
     ready: '프로필을 불러올 수 없습니다.',
-    signedIn: true,
     faults: [failing('/api/v1/users/me')],
   },
   'nickname dialog, long nickname': {
     open: '/profile',
     then: tap('닉네임 변경'),
     ready: '새 닉네임',
-    signedIn: true,
   },
   'withdrawal dialog': {
     open: '/profile',
     then: tap('회원 탈퇴'),
     ready: '탈퇴하기',
-    signedIn: true,
   },
   notices: {
     open: '/profile',
     then: tap('공지사항'),
     ready: '라온숨 서비스 오픈 안내',
-    signedIn: true,
   },
   'notices, their load failed': {
     open: '/profile',
     then: tap('공지사항'),
     ready: '공지사항을 불러올 수 없습니다.',
-    signedIn: true,
     faults: [failing('/api/v1/notices')],
   },
   'notices, one opened': {
@@ -295,13 +277,19 @@ export const SCREENS: Record<string, Screen> = {
       await tap('라온숨 개인정보처리방침 개정 안내')(page);
     },
     ready: '개인정보처리방침이 일부 개정되어',
-    signedIn: true,
   },
-  terms: { open: '/profile', then: tap('서비스 이용약관'), ready: '제1조', signedIn: true },
+  terms: { open: '/profile', then: tap('서비스 이용약관'), ready: '제1조' },
   privacy: {
     open: '/profile',
     then: tap('개인정보처리방침'),
     ready: '수집하는 개인정보 항목',
-    signedIn: true,
   },
 };
+
+/** The walk's screens, each signed in or not as the route table has its location. */
+export const SCREENS: Record<string, Screen> = Object.fromEntries(
+  Object.entries(WALK).map(([name, screen]) => [
+    name,
+    { ...screen, signedIn: !isPublicPath(screen.open.split(/[?#]/)[0]) },
+  ]),
+);

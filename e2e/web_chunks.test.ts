@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { signInThroughForm, stackForFile, textsNotInPretendard, waitForPath } from './support';
+import {
+  eventually,
+  signInThroughForm,
+  stackForFile,
+  textsNotInPretendard,
+  waitForPath,
+} from './support';
 
 const stack = stackForFile();
 
@@ -20,7 +26,12 @@ test('an area whose chunk cannot be fetched shows the failure view; 다시 시�
   await page.route(diaryChunk, (route) => route.abort('internetdisconnected'));
   await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
   await page.getByText('아직 설문 기록이 없어요').waitFor();
-  assert.ok(asked.length > 0, 'the diary chunk was never prefetched');
+  // Fetched ahead of need once the first screen is drawn, which may come after home shows.
+  await eventually(
+    () => (asked.length > 0 ? true : undefined),
+    10_000,
+    () => 'the diary chunk was never prefetched',
+  );
 
   await page.getByRole('tab', { name: '일쓰' }).click();
   await waitForPath(page, '/diary');

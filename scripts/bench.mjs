@@ -6,7 +6,7 @@
 // through; any that exits non-zero fails the bench too. They get BENCH_WEB_DIR (our exported web
 // build), BENCH_TMP (a scratch folder) and BENCH_QUICK in their environment.
 //
-//   node scripts/bench.mjs           the full run (about ten minutes)
+//   node scripts/bench.mjs           the full run (about fifteen minutes); writes docs/bench.md
 //   node scripts/bench.mjs --quick   one run of everything, budgets shown but not judged: that
 //                                    the bench still works (`npm test` runs it)
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -18,6 +18,7 @@ import {
   readdirSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,7 +29,8 @@ import { chromium } from 'playwright-core';
 import { TREE_SHAKING, buildWeb, exportArgs } from './build_web.mjs';
 import { BLANK_TEXT, makeBlankApp } from './lib/blank_app.mjs';
 import { chartRedrawMs } from './lib/bench_chart.mjs';
-import { lighthouseFigures } from './lib/bench_lighthouse_figures.mjs';
+import { writeBenchDoc } from './lib/bench_doc.mjs';
+import { LIMIT_PAGE, lighthouseFigures } from './lib/bench_lighthouse_figures.mjs';
 import { fail, info, missedCount, report } from './lib/bench_report.mjs';
 import { coldVisit, repeatVisit } from './lib/bench_visits.mjs';
 import { unwantedSources } from './lib/bundle_guard.mjs';
@@ -130,6 +132,14 @@ const androidBuilds = () =>
   ]);
 const android = quick ? androidBuilds() : null;
 
+// What the run prints from here on, figures and details, for docs/bench.md.
+const printed = [];
+const print = console.log;
+console.log = (...args) => {
+  printed.push(...args.join(' ').split('\n'));
+  print(...args);
+};
+
 // --- bundle --------------------------------------------------------------------------------
 const ourJs = mainBundle(ours);
 const blankJs = mainBundle(blank);
@@ -153,6 +163,7 @@ for (const line of unwantedSources([...weights.keys()])) fail(`in the bundle: ${
 const executablePath = findChromium();
 await heldPort.release();
 const service = await startService(servicePort);
+writeLimitPage(ours);
 const servers = { ours: await serveStatic(ours), blank: await serveStatic(blank) };
 const browser = await chromium.launch({
   executablePath,
@@ -210,9 +221,11 @@ await lighthouseFigures({
   executablePath,
   ours: servers.ours.origin,
   blank: servers.blank.origin,
-  runs: quick ? 1 : 3,
+  runs: RUNS,
   user: USER,
   homeText: OUR_HOME_TEXT,
+  tutorialText: OUR_TUTORIAL_TEXT,
+  blankText: BLANK_TEXT,
 });
 
 await servers.ours.close();
@@ -244,16 +257,33 @@ for (const name of extra) {
       CHROMIUM_PATH: executablePath,
       EXPO_PUBLIC_API_BASE_URL: serviceOrigin,
     },
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
   });
+  if (run.stdout) console.log(run.stdout.replace(/\n$/, ''));
   if (run.status !== 0) fail(`scripts/bench/${name} exited with ${run.status ?? run.signal}`);
 }
 
 if (!process.env.BENCH_KEEP) rmSync(tmp, { recursive: true, force: true });
 const missed = missedCount();
+if (!quick) {
+  const date = new Date().toISOString().slice(0, 16).replace('T', ' ');
+  writeBenchDoc(path.join(root, 'docs', 'bench.md'), printed, { date: `${date} UTC`, missed });
+}
 if (quick) console.log(missed === 0 ? 'Quick run done.' : `${missed} part(s) of the bench failed.`);
 else console.log(missed === 0 ? 'All budgets met.' : `${missed} budget(s) missed.`);
 process.exit(missed === 0 ? 0 : 1);
+
+/**
+ * The limit page: our own index.html with every script taken out, beside it on our host, so its
+ * first paint is the fastest the page itself allows.
+ */
+function writeLimitPage(dir) {
+  const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const bare = page.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '');
+  if (/<script\b/i.test(bare)) throw new Error('The limit page still holds a script');
+  writeFileSync(path.join(dir, LIMIT_PAGE.slice(1)), bare);
+}
 
 /** The stand-in service on `port`, in a process of its own. */
 async function startService(port) {

@@ -34,9 +34,9 @@ const root = path.resolve(import.meta.dirname, '..');
 const CHUNKS = '/_expo/static/js/web';
 export const CHUNK_MAP_META = 'area-chunks';
 
-/** Each location's area (src/area_paths.ts), read from the app's source (it imports nothing). */
+/** Each location's area (the route table, src/routes.ts), read from the app's source (it imports nothing). */
 async function areaOfPath() {
-  const file = path.join(root, 'src', 'area_paths.ts');
+  const file = path.join(root, 'src', 'routes.ts');
   const { code } = await transform(readFileSync(file, 'utf8'), { loader: 'ts', format: 'esm' });
   const module = await import(
     `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`

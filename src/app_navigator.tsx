@@ -8,20 +8,18 @@ import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from
 import { Linking, Platform } from 'react-native';
 
 import { areaScreens, prefetchAreas } from './area_screens';
+import { afterScreenDrawn } from './screen_drawn';
 import { installServiceWorker } from './service_worker';
 import { browserHistory } from './config/browser_history';
 import {
   INITIAL_LOCATION,
   NOT_FOUND,
   locationFromUrl,
-  pathlessScreens,
-  routePaths,
   useRouter,
-  type PathlessScreen,
   type RouteParams,
-  type RoutePath,
 } from './config/app_router';
 import { navigationTheme } from './config/theme';
+import { pathlessRoutes, routes, type FirstScreenName } from './routes';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { IntroScreen } from './screens/intro/intro_screen';
@@ -31,33 +29,18 @@ import { ScreenErrorBoundary } from './widgets/error_boundary';
 import { NotFoundPage } from './widgets/not_found_page';
 import { handOverPageSplash } from './widgets/page_splash';
 
-/** The screen of each location. */
-export const routeScreens: Record<RoutePath, ComponentType> = {
-  '/intro': IntroScreen,
-  '/tutorial': TutorialScreen,
-  '/login': LoginScreen,
-  '/login/email': areaScreens.EmailLoginScreen,
-  '/register': RegisterScreen,
-  '/register/email': areaScreens.EmailRegisterScreen,
-  '/home': areaScreens.HomeScreen,
-  '/survey': areaScreens.SurveyMainScreen,
-  '/survey/loading': areaScreens.SurveyLoadingScreen,
-  '/survey/question': areaScreens.SurveyQuestionScreen,
-  '/survey/result': areaScreens.SurveyResultScreen,
-  '/diary': areaScreens.DiaryMainScreen,
-  '/diary/write': areaScreens.DiaryWriteScreen,
-  '/diary/detail': areaScreens.DiaryDetailScreen,
-  '/chat': areaScreens.ChatScreen,
-  '/profile': areaScreens.ProfileScreen,
-  '/settings': areaScreens.SettingsScreen,
-  '/settings/export': areaScreens.ExportScreen,
+// The screens of the first bundle; every other screen is its area's (area_screens).
+const firstScreens: Record<FirstScreenName, ComponentType> = {
+  IntroScreen,
+  TutorialScreen,
+  LoginScreen,
+  RegisterScreen,
 };
 
-/** The screens that have no path, pushed by name. */
-export const pathlessScreenComponents: Record<PathlessScreen, ComponentType> = {
-  notice: areaScreens.NoticeScreen,
-  terms: areaScreens.TermsRoute,
-};
+/** The component the stack shows for a route of the table. */
+export function screenOf(route: (typeof routes)[number] | (typeof pathlessRoutes)[number]) {
+  return route.area === null ? firstScreens[route.screen] : areaScreens[route.screen];
+}
 
 type ParamList = Record<string, RouteParams>;
 
@@ -79,13 +62,15 @@ function focusedLocation(state: NavigationState | PartialState<NavigationState>)
 }
 
 /**
- * Once past the splash, the web fetches the other areas ahead of need (area_screens) and a first
- * visit installs the service worker.
+ * Once past the splash and the first screen is drawn, the web fetches the other areas ahead of
+ * need (area_screens) and a first visit installs the service worker.
  */
 function prefetchPastSplash(state: NavigationState | undefined): void {
   if (!state || focusedLocation(state) === INITIAL_LOCATION) return;
-  prefetchAreas();
-  installServiceWorker();
+  afterScreenDrawn(() => {
+    prefetchAreas();
+    installServiceWorker();
+  });
 }
 
 type Props = {
@@ -154,11 +139,11 @@ export function RouterView({ startLocation }: Props) {
           <ScreenErrorBoundary tabIndex={tabIndexOf(route.name)}>{children}</ScreenErrorBoundary>
         )}
       >
-        {routePaths.map(({ path }) => (
-          <Stack.Screen key={path} name={path} component={routeScreens[path]} />
+        {routes.map((route) => (
+          <Stack.Screen key={route.path} name={route.path} component={screenOf(route)} />
         ))}
-        {pathlessScreens.map((name) => (
-          <Stack.Screen key={name} name={name} component={pathlessScreenComponents[name]} />
+        {pathlessRoutes.map((route) => (
+          <Stack.Screen key={route.name} name={route.name} component={screenOf(route)} />
         ))}
         <Stack.Screen name={NOT_FOUND} component={NotFoundPage} />
       </Stack.Navigator>

@@ -8,6 +8,8 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { prefetchAreaChunks } from './area_chunks.web';
+import { pathlessRoutes, routes, type Area } from './routes';
+import { screenWork } from './screen_drawn';
 import type { AreaScreenName } from './area_screens';
 import { areaFailureTexts } from './config/first_screen_texts';
 import { BottomNavBar, tabIndexOf } from './widgets/bottom_nav_bar';
@@ -18,7 +20,7 @@ import { useLoad } from './widgets/use_load';
 type Screens = Partial<Record<AreaScreenName, ComponentType>>;
 
 /** One chunk of screens. A failed fetch is forgotten, so the next load asks again. */
-class Area {
+class AreaChunk {
   screens: Screens | null = null;
   private pending: Promise<Screens> | null = null;
 
@@ -28,7 +30,7 @@ class Area {
   ) {}
 
   load(): Promise<Screens> {
-    this.pending ??= this.fetch()
+    this.pending ??= screenWork(this.fetch())
       .catch(() => fetchAgainFromHost(this.name).then(this.fetch))
       .then(
         (screens) => {
@@ -98,27 +100,31 @@ async function fetchAgainFromHost(area: string): Promise<void> {
 }
 
 // Each by its chunk's name: the bundler names a chunk after its module's file.
-const areas = {
-  email: new Area('email_area', () => loadShared().then(() => import('./screens/auth/email_area'))),
-  home: new Area('home_area', () => loadShared().then(() => import('./screens/home/home_area'))),
-  survey: new Area('survey_area', () =>
+const areas: Record<Area, AreaChunk> = {
+  email: new AreaChunk('email_area', () =>
+    loadShared().then(() => import('./screens/auth/email_area')),
+  ),
+  home: new AreaChunk('home_area', () =>
+    loadShared().then(() => import('./screens/home/home_area')),
+  ),
+  survey: new AreaChunk('survey_area', () =>
     loadShared().then(() => import('./screens/survey/survey_area')),
   ),
-  diary: new Area('diary_area', () =>
+  diary: new AreaChunk('diary_area', () =>
     loadShared().then(() => import('./screens/diary/diary_area')),
   ),
-  counseling: new Area('counseling_area', () =>
+  counseling: new AreaChunk('counseling_area', () =>
     loadShared().then(() => import('./screens/counseling/counseling_area')),
   ),
-  profile: new Area('profile_area', () =>
+  profile: new AreaChunk('profile_area', () =>
     loadShared().then(() => import('./screens/profile/profile_area')),
   ),
-  settings: new Area('settings_area', () =>
+  settings: new AreaChunk('settings_area', () =>
     loadShared().then(() => import('./screens/settings/settings_area')),
   ),
 };
 
-function areaScreen(area: Area, name: AreaScreenName): ComponentType {
+function areaScreen(area: AreaChunk, name: AreaScreenName): ComponentType {
   function AreaScreen(props: object) {
     const route = useRoute();
     // Loaded again by "다시 시도", or by itself once the device is back online.
@@ -144,36 +150,25 @@ function areaScreen(area: Area, name: AreaScreenName): ComponentType {
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });
 
-export const areaScreens: Record<AreaScreenName, ComponentType> = {
-  EmailLoginScreen: areaScreen(areas.email, 'EmailLoginScreen'),
-  EmailRegisterScreen: areaScreen(areas.email, 'EmailRegisterScreen'),
-  HomeScreen: areaScreen(areas.home, 'HomeScreen'),
-  SurveyMainScreen: areaScreen(areas.survey, 'SurveyMainScreen'),
-  SurveyLoadingScreen: areaScreen(areas.survey, 'SurveyLoadingScreen'),
-  SurveyQuestionScreen: areaScreen(areas.survey, 'SurveyQuestionScreen'),
-  SurveyResultScreen: areaScreen(areas.survey, 'SurveyResultScreen'),
-  DiaryMainScreen: areaScreen(areas.diary, 'DiaryMainScreen'),
-  DiaryWriteScreen: areaScreen(areas.diary, 'DiaryWriteScreen'),
-  DiaryDetailScreen: areaScreen(areas.diary, 'DiaryDetailScreen'),
-  ChatScreen: areaScreen(areas.counseling, 'ChatScreen'),
-  ProfileScreen: areaScreen(areas.profile, 'ProfileScreen'),
-  NoticeScreen: areaScreen(areas.profile, 'NoticeScreen'),
-  TermsRoute: areaScreen(areas.profile, 'TermsRoute'),
-  SettingsScreen: areaScreen(areas.settings, 'SettingsScreen'),
-  ExportScreen: areaScreen(areas.settings, 'ExportScreen'),
-};
+// Each screen of the route table drawn by an area, in its area's chunk.
+export const areaScreens = Object.fromEntries(
+  [...routes, ...pathlessRoutes].flatMap((route) =>
+    route.area === null
+      ? []
+      : [[route.screen, areaScreen(areas[route.area], route.screen as AreaScreenName)]],
+  ),
+) as Record<AreaScreenName, ComponentType>;
 
 let prefetched = false;
 
-/** Fetches every area once the browser is idle, so a tap never waits on the network. */
+/**
+ * Fetches every area, so a tap never waits on the network; called once the first screen is
+ * drawn and the browser idle (screen_drawn.ts).
+ */
 export function prefetchAreas(): void {
   if (prefetched) return;
   prefetched = true;
-  const fetchAll = () => {
-    if (prefetchAreaChunks()) return;
-    // A failure here is met again, with its failure view, when the area is opened.
-    for (const area of Object.values(areas)) area.load().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 });
-  else setTimeout(fetchAll, 500);
+  if (prefetchAreaChunks()) return;
+  // A failure here is met again, with its failure view, when the area is opened.
+  for (const area of Object.values(areas)) area.load().catch(() => undefined);
 }

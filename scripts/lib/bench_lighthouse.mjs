@@ -1,7 +1,9 @@
-// Lighthouse for the bench: Debian's Chromium, driven by playwright-core in a profile of its
-// own, with its debugging port handed to Lighthouse. Lighthouse's default configuration is the
-// mobile preset with simulated throttling (a slow 4G link and a 4× slower CPU, computed from an
-// unthrottled load), which is what every figure here is.
+// Lighthouse for the bench: Debian's Chromium, driven by playwright-core, with its debugging port
+// handed to Lighthouse. Every run has a browser and a profile of its own, made for it and thrown
+// away after it: nothing one run stored (the tutorial seen, a session, a worker) reaches the next.
+// Lighthouse's default configuration is the mobile preset with simulated throttling (a slow 4G
+// link and a 4× slower CPU, computed from an unthrottled load), which is what every figure here is.
+/* global document -- in page functions */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +12,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import puppeteer from 'puppeteer-core';
 
 const AUDITS = {
   fcp: 'first-contentful-paint',
@@ -20,55 +23,66 @@ const AUDITS = {
   cls: 'cumulative-layout-shift',
 };
 
+const ARGS = [
+  '--remote-debugging-port=0',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+];
+
 /**
- * A Chromium for Lighthouse; resolves to { context, run(url, options), close() }. `context` is
- * playwright's view of the same profile, to prepare a visit (such as signing in).
+ * One Lighthouse run of `url` in a fresh profile. `prepare(context)`, when given, readies the
+ * profile first (signing in, say); the site's stored data then stays, and the HTTP cache, Cache
+ * Storage and the worker go, so the page loads cold with what it stored. `drawn`: a text the
+ * screen shows once drawn; the run fails unless the page shows it when Lighthouse is done.
+ * Resolves to { score (0-100), fcp, si, tbt, tti, lcp (ms), cls, path (the address at the end) }.
  */
-export async function lighthouseBrowser(executablePath) {
+export async function lighthouseRun(executablePath, url, { prepare, drawn } = {}) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'raonsum-lighthouse-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    args: [
-      '--remote-debugging-port=0',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  });
-  const port = await debuggingPort(profile);
-  return {
-    context,
-    /**
-     * One Lighthouse run of `url`; resolves to { score (0-100), fcp, si, tbt, tti, lcp (ms), cls }.
-     * With `keepStorage`, the site's stored data (a session) stays and only the caches go.
-     */
-    async run(url, { keepStorage = false } = {}) {
-      if (keepStorage) await clearCaches(context, new URL(url).origin);
-      const result = await lighthouse(
-        url,
-        {
-          port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-          disableStorageReset: keepStorage,
-        },
-        undefined,
-      );
-      const { lhr } = result;
-      if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
-      const figures = { score: Math.round(lhr.categories.performance.score * 100) };
-      for (const [name, audit] of Object.entries(AUDITS)) {
-        figures[name] = lhr.audits[audit].numericValue;
-      }
-      return figures;
-    },
-    async close() {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
+  const context = await chromium.launchPersistentContext(profile, { executablePath, args: ARGS });
+  try {
+    const port = await debuggingPort(profile);
+    if (prepare) {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await prepare(context, page);
+      await page.goto('about:blank');
+      await clearCaches(context, page, new URL(url).origin);
+    }
+    // Lighthouse's own tab, which it would close when done: the run's screen is read from it.
+    const driver = await puppeteer.connect({
+      browserURL: `http://127.0.0.1:${port}`,
+      defaultViewport: null,
+    });
+    const tab = await driver.newPage();
+    const { lhr } = await lighthouse(
+      url,
+      {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: Boolean(prepare),
+      },
+      undefined,
+      tab,
+    );
+    const shown = await tab.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+    await driver.disconnect();
+    if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+    const figures = { score: Math.round(lhr.categories.performance.score * 100) };
+    for (const [name, audit] of Object.entries(AUDITS)) {
+      figures[name] = lhr.audits[audit].numericValue;
+    }
+    figures.path = new URL(lhr.finalDisplayedUrl).pathname;
+    if (drawn !== undefined && !shown.includes(drawn)) {
+      throw new Error(`Lighthouse on ${url} ended on ${figures.path} without "${drawn}" on screen`);
+    }
+    return figures;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 /** The port Chromium chose, from the file it writes into its profile. */
@@ -86,8 +100,7 @@ async function debuggingPort(profile) {
 }
 
 /** A cold cache that keeps the stored session: HTTP cache, Cache Storage and workers go. */
-async function clearCaches(context, origin) {
-  const page = context.pages()[0] ?? (await context.newPage());
+async function clearCaches(context, page, origin) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Storage.clearDataForOrigin', {
@@ -97,9 +110,10 @@ async function clearCaches(context, origin) {
   await cdp.detach();
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** The median of each figure over `runs`. */
+/** The median of each numeric figure over `runs`. */
 export function medians(runs) {
-  return Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]));
+  const names = Object.keys(runs[0]).filter((k) => typeof runs[0][k] === 'number');
+  return Object.fromEntries(names.map((k) => [k, median(runs.map((r) => r[k]))]));
 }

@@ -1,41 +1,68 @@
-// The bench's Lighthouse figures: the first screen of our app and of the blank app, `runs` each,
-// interleaved (medians), as ratios; and a signed-in user's deep link to /home with a cold cache.
-import { lighthouseBrowser, medians } from './bench_lighthouse.mjs';
+// The bench's Lighthouse figures, each run in a fresh profile (bench_lighthouse.mjs), `runs` of
+// each kind interleaved round by round (the order turned each round), medians:
+// - `/` of our app (the tutorial), of its limit page (our own index.html with its scripts
+//   removed, on the same host: the fastest first paint our page can have) and of the blank app;
+// - each deep link of DEEP_LINKS with a stored session and a cold cache: signed in through the
+//   form in that run's profile, then the HTTP cache, Cache Storage and the worker cleared.
 import { info, report } from './bench_report.mjs';
+import { lighthouseRun, medians } from './bench_lighthouse.mjs';
 import { signIn } from './bench_visits.mjs';
+
+/** Where the limit page sits on our host (bench.mjs writes it into the export). */
+export const LIMIT_PAGE = '/bench-limit.html';
+
+/** The deep links measured, with a text each one's screen shows for the bench's new user. */
+export const DEEP_LINKS = {
+  '/home': '아직 설문 기록이 없어요',
+  '/chat': '과 상담을 시작해보세요',
+  '/diary': '첫 일기를 써보세요!',
+};
 
 const ms = (value) => `${Math.round(value)} ms`;
 const line = (f) =>
   `score ${f.score}, FCP ${ms(f.fcp)}, SI ${ms(f.si)}, TBT ${ms(f.tbt)}, TTI ${ms(f.tti)}, ` +
   `LCP ${ms(f.lcp)}, CLS ${f.cls.toFixed(3)}`;
 
-export async function lighthouseFigures({ executablePath, ours, blank, runs, user, homeText }) {
-  const lh = await lighthouseBrowser(executablePath);
-  try {
-    const first = { ours: [], blank: [] };
-    for (let i = 0; i < runs; i++) {
-      const order = i % 2 === 0 ? ['blank', 'ours'] : ['ours', 'blank'];
-      for (const which of order) {
-        first[which].push(await lh.run(`${which === 'ours' ? ours : blank}/`));
-      }
-    }
-    const app = medians(first.ours);
-    const base = medians(first.blank);
-    report('web-lighthouse-score-ratio', app.score / base.score);
-    report('web-fcp-ratio', app.fcp / base.fcp);
-    report('web-tbt-ratio', app.tbt / base.tbt);
-    info(`Lighthouse 12.2.3, mobile, simulated; medians of ${runs}: ours ${line(app)}`);
-    info(`blank ${line(base)}`);
-
-    const page = lh.context.pages()[0] ?? (await lh.context.newPage());
-    await signIn(page, ours, user, homeText);
-    await page.goto('about:blank');
-    const home = [];
-    for (let i = 0; i < runs; i++) home.push(await lh.run(`${ours}/home`, { keepStorage: true }));
-    const deep = medians(home);
-    report('web-home-lcp-ms', deep.lcp);
-    info(`/home signed in, cold cache, medians of ${runs}: ${line(deep)}`);
-  } finally {
-    await lh.close();
+/**
+ * `ours`/`blank`: the hosts' origins; `tutorialText`/`blankText`: what each `/` draws;
+ * `user`/`homeText`: the account a deep link signs in with and the home it lands on.
+ * Resolves to the medians by kind, for docs/bench.md.
+ */
+export async function lighthouseFigures(options) {
+  const { executablePath, ours, blank, runs, user, homeText, tutorialText, blankText } = options;
+  const kinds = {
+    ours: { url: `${ours}/`, drawn: tutorialText, path: '/tutorial' },
+    limit: { url: `${ours}${LIMIT_PAGE}`, path: LIMIT_PAGE },
+    blank: { url: `${blank}/`, drawn: blankText },
+  };
+  const prepare = (_context, page) => signIn(page, ours, user, homeText);
+  for (const [path, drawn] of Object.entries(DEEP_LINKS)) {
+    kinds[path] = { url: `${ours}${path}`, drawn, path, prepare };
   }
+  const names = Object.keys(kinds);
+  const results = Object.fromEntries(names.map((name) => [name, []]));
+  for (let i = 0; i < runs; i++) {
+    const order = names.map((_, k) => names[(k + i) % names.length]);
+    for (const name of order) {
+      const { url, drawn, path, prepare: ready } = kinds[name];
+      const figures = await lighthouseRun(executablePath, url, { drawn, prepare: ready });
+      if (path && figures.path !== path) {
+        throw new Error(`Lighthouse on ${url} ended on ${figures.path}, not ${path}`);
+      }
+      results[name].push(figures);
+    }
+  }
+  const m = Object.fromEntries(names.map((name) => [name, medians(results[name])]));
+  report('web-fcp-limit-ratio', m.ours.fcp / m.limit.fcp);
+  info(`FCP: ours ${ms(m.ours.fcp)}, the limit page ${ms(m.limit.fcp)}`);
+  report('web-tbt-ratio', m.ours.tbt / m.blank.tbt);
+  info(`Lighthouse 12.2.3, mobile, simulated, a fresh profile each; medians of ${runs}:`);
+  info(`ours / (the tutorial): ${line(m.ours)}`);
+  info(`the limit page: ${line(m.limit)}`);
+  info(`blank app (not judged): ${line(m.blank)}`);
+  for (const path of Object.keys(DEEP_LINKS)) {
+    report('web-deep-link-lcp-ms', m[path].lcp, { label: path });
+    info(`${path} signed in, cold cache: ${line(m[path])}`);
+  }
+  return m;
 }

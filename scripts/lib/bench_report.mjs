@@ -11,33 +11,49 @@ export const BUDGETS = {
   'web-bundle-gzip-ratio': { max: 1.3 },
   'web-cold-start-ratio': { max: 1.2 },
   'web-repeat-visit-bytes': { max: 20_000 },
-  'web-lighthouse-score-ratio': { min: 1 },
-  'web-fcp-ratio': { max: 0.6 },
+  'web-fcp-limit-ratio': { max: 1.05 },
   'web-tbt-ratio': { max: 1 },
-  'web-home-lcp-ms': { max: 2500 },
+  'web-deep-link-lcp-ms': { max: 2500 },
   'android-bundle-ratio': { max: 1.3 },
   'chart-redraw-ms': { max: 16 },
 };
 
 const outcomes = [];
 
-/** Prints one figure against its budget (from BUDGETS unless given) and notes a miss. */
-export function report(name, value, { budget = BUDGETS[name], unit = '' } = {}) {
+const figures = [];
+
+/**
+ * Prints one figure against its budget (from BUDGETS unless given) and notes a miss. `label`
+ * tells apart figures of one name (each deep link's).
+ */
+export function report(name, value, { budget = BUDGETS[name], unit = '', label } = {}) {
   const ok = budget.max !== undefined ? value <= budget.max : value >= budget.min;
   const shown =
     Number.isInteger(value) || value >= 1000 ? String(Math.round(value)) : value.toFixed(2);
   const limit = budget.max !== undefined ? `≤ ${budget.max}` : `≥ ${budget.min}`;
   const judged = quick() ? '; quick run, not judged' : '';
+  const named = label ? `${name} ${label}` : name;
   console.log(
-    `${name}: ${shown}${unit} (${limit}${unit}${judged})${ok || quick() ? '' : '  MISSED'}`,
+    `${named}: ${shown}${unit} (${limit}${unit}${judged})${ok || quick() ? '' : '  MISSED'}`,
   );
   outcomes.push(ok || quick());
+  figures.push({
+    name: named,
+    shown: `${shown}${unit}`,
+    limit: `${limit}${unit}`,
+    ok,
+    details: [],
+  });
 }
 
 /** A line of detail under a figure. */
 export function info(text) {
   console.log(`  ${text}`);
+  figures.at(-1)?.details.push(text);
 }
+
+/** Every figure printed so far, with its detail lines: what docs/bench.md shows. */
+export const printedFigures = () => figures;
 
 /** A failure that is not a figure (a part of the bench that exited non-zero, a banned module). */
 export function fail(text) {

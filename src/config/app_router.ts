@@ -6,43 +6,12 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
+import { isPublicPath, pathlessRoutes, routes, type PathlessScreen } from '../routes';
 import { storedSession } from '../session/stored_session';
 import { browserHistory } from './browser_history';
 import { Provider, useProvider } from './provider_container';
 
-/** What a route's screen receives beside its path. */
-export type ArgumentKind = 'none' | 'id' | 'optionalId';
-
-/** Every location of the app; the table is flat, no route is a child of another. */
-export const routePaths = [
-  { path: '/intro', argument: 'none' },
-  { path: '/tutorial', argument: 'none' },
-  { path: '/login', argument: 'none' },
-  { path: '/login/email', argument: 'none' },
-  { path: '/register', argument: 'none' },
-  { path: '/register/email', argument: 'none' },
-  { path: '/home', argument: 'none' },
-  { path: '/survey', argument: 'none' },
-  { path: '/survey/loading', argument: 'none' },
-  { path: '/survey/question', argument: 'id' },
-  { path: '/survey/result', argument: 'id' },
-  { path: '/diary', argument: 'none' },
-  { path: '/diary/write', argument: 'none' },
-  { path: '/diary/detail', argument: 'id' },
-  { path: '/chat', argument: 'optionalId' },
-  { path: '/profile', argument: 'none' },
-  { path: '/settings', argument: 'none' },
-  { path: '/settings/export', argument: 'none' },
-] as const satisfies readonly { path: string; argument: ArgumentKind }[];
-
-export type RoutePath = (typeof routePaths)[number]['path'];
-
-/** Screens with no path: pushed directly on top, outside the route table and the guard. */
-export const pathlessScreens = ['notice', 'terms'] as const;
-
-export type PathlessScreen = (typeof pathlessScreens)[number];
-
-const isPathless = (name: string) => (pathlessScreens as readonly string[]).includes(name);
+const isPathless = (name: string) => pathlessRoutes.some((route) => route.name === name);
 
 export const INITIAL_LOCATION = '/intro';
 /** The screen name of the built-in not-found page; not a path, so no location can reach it. */
@@ -81,16 +50,6 @@ export function parseLocation(location: string): { path: string; query: Record<s
     }
   }
   return { path: path === '' ? '/' : path, query };
-}
-
-/** Signed-out users may open these; the match is on the text, so `/login-help` is public too. */
-export function isPublicPath(path: string): boolean {
-  return (
-    path.startsWith('/login') ||
-    path.startsWith('/register') ||
-    path === '/intro' ||
-    path === '/tutorial'
-  );
 }
 
 /** Where the sign-in guard sends a navigation, or null when it may go on as asked. */
@@ -139,7 +98,7 @@ export class AppRouter {
 
   routeFor(location: string, argument: unknown, key?: string): RouteSpec {
     const { path, query } = parseLocation(location);
-    const entry = routePaths.find((route) => route.path === path);
+    const entry = routes.find((route) => route.path === path);
     const params: RouteParams = { location, query, argument };
     const routeKey = key ?? `${path}#${this.nextKey++}`;
     if (!entry) {

@@ -3,7 +3,8 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRouter, type RoutePath } from '../config/app_router';
+import { useRouter } from '../config/app_router';
+import type { RoutePath } from '../routes';
 import { colors } from '../config/colors';
 import { font } from '../config/fonts';
 import { AppIcon, type AppIconName } from './app_icon';

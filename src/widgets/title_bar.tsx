@@ -4,13 +4,8 @@ import { Platform, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { font } from '../config/fonts';
-import {
-  isPublicPath,
-  NOT_FOUND,
-  parseLocation,
-  useRouter,
-  type RouteParams,
-} from '../config/app_router';
+import { NOT_FOUND, parseLocation, useRouter, type RouteParams } from '../config/app_router';
+import { isPublicPath } from '../routes';
 import { tabIndexOf } from './bottom_nav_bar';
 import { HelpSheet } from './help_sheet';
 import { OfflineBar } from './offline_bar';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { connectivity } from '../config/connectivity';
+import { screenWork } from '../screen_drawn';
 import { useShown } from './use_shown';
 
 /** Whether a load still matters: the screen is shown and no newer load has started. */
@@ -53,7 +54,7 @@ export function useLoad<T>(
         fromFailure ? { data: null, running: true, failed: false } : { ...s, running: true },
       );
       try {
-        const data = await fetchNow.current(stillWanted);
+        const data = await screenWork(fetchNow.current(stillWanted));
         if (!stillWanted()) return;
         setState({ data, running: false, failed: false });
       } catch {

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useRouteParams, useRouter } from '../../config/app_router';
 import { colors, withOpacity } from '../../config/colors';
 import { font } from '../../config/fonts';
+import { screenWork } from '../../screen_drawn';
 import { session } from '../../session/session';
 import { AppIcon } from '../../widgets/app_icon';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
@@ -49,7 +50,7 @@ export function ChatScreen() {
         announceRef.current(`${next.room?.aiNickname ?? DEFAULT_NAME}: ${change.counselor}`);
       }
     });
-    void conversation.init(roomId);
+    void screenWork(conversation.init(roomId));
     return () => {
       unsubscribe();
       // The channel first, then the list's scrolling.
