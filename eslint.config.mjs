@@ -2,12 +2,14 @@ import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import boundaries from 'eslint-plugin-boundaries';
 
 // Imports that would bring unused weight into the web bundle.
 const heavyImports = [
   {
     name: '@expo/vector-icons',
-    message: 'Draw icons with AppIcon (src/widgets/app_icon.tsx): the index brings every icon set.',
+    message:
+      'Draw icons with AppIcon (src/components/app_icon.tsx): the index brings every icon set.',
   },
 ];
 // valibot's functions by name: Metro's tree shaking keeps every export of a module imported whole.
@@ -18,7 +20,8 @@ const valibotByName = {
 const heavyPatterns = [
   {
     group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
-    message: 'Draw icons with AppIcon (src/widgets/app_icon.tsx): full icon fonts are not shipped.',
+    message:
+      'Draw icons with AppIcon (src/components/app_icon.tsx): full icon fonts are not shipped.',
   },
 ];
 
@@ -36,7 +39,7 @@ const appSyntax = [
   {
     // Custom faces are chosen by family name; fontWeight alone picks nothing on Android.
     selector: "Property[key.name='fontWeight'][value.type='Literal'][value.value!='normal']",
-    message: 'Use a face from `font` (src/config/fonts.ts) instead of fontWeight.',
+    message: 'Use a face from `font` (src/theme/fonts.ts) instead of fontWeight.',
   },
   {
     selector:
@@ -66,6 +69,60 @@ const endpointsOnly = {
   path: {
     selector: 'Literal[value=/^\\/api\\//], TemplateElement[value.raw=/^\\/api\\//]',
     message: "The service's paths are written once, in src/api/endpoints/.",
+  },
+};
+
+// The layers of src/, top first: a layer imports only from itself and the layers below it.
+const layers = [
+  'app',
+  'screens',
+  'components',
+  'hooks',
+  'navigation',
+  'counseling',
+  'wire',
+  'export',
+  'preferences',
+  'api',
+  'lock',
+  'reminder',
+  'session',
+  // The one request below the session: the renewal it runs itself.
+  'renewal',
+  'text',
+  'theme',
+  'platform',
+  'models',
+  'config',
+];
+const layerFolders = { wire: 'src/counseling/wire', renewal: 'src/api/renewal' };
+const layerFolder = (layer) => layerFolders[layer] ?? `src/${layer}`;
+const layerRules = {
+  files: ['src/**/*.{ts,tsx}'],
+  // Tests exercise their code with whatever it serves: they may import any layer.
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  plugins: { boundaries },
+  settings: {
+    'import/resolver': { typescript: { project: './tsconfig.json' } },
+    'boundaries/include': ['src/**/*'],
+    // The most nested folder first: a file of src/counseling/wire/ is of the wire.
+    'boundaries/elements': [...layers]
+      .sort((a, b) => layerFolder(b).length - layerFolder(a).length)
+      .map((type) => ({ type, pattern: layerFolder(type) })),
+  },
+  rules: {
+    'boundaries/dependencies': [
+      'error',
+      {
+        default: 'disallow',
+        policies: layers.map((type, at) => ({
+          from: { element: { type } },
+          allow: { to: { element: { types: { anyOf: layers.slice(at) } } } },
+        })),
+      },
+    ],
+    // Every file of src/ is in a layer.
+    'boundaries/no-unknown-files': 'error',
   },
 };
 
@@ -126,27 +183,6 @@ export default tseslint.config(
     },
   },
   {
-    // The bottom layer: settings, clients and router logic never reach up into what they serve.
-    files: ['src/config/**/*.{ts,tsx}'],
-    ignores: ['src/config/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: heavyImports,
-          patterns: [
-            ...heavyPatterns,
-            {
-              group: ['../screens/*', '../widgets/*', '../app_navigator', '../raonsum_app'],
-              message:
-                'config/ imports no screen or widget: the navigator (src/app_navigator.tsx) wires them in.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     files: ['**/*.{js,mjs,cjs}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
     languageOptions: {
@@ -159,5 +195,6 @@ export default tseslint.config(
       },
     },
   },
+  layerRules,
   prettier,
 );

@@ -5,13 +5,15 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/e2e/web-build/'],
   moduleNameMapper: {
+    // The app's own `@/` alias (tsconfig.json's paths).
+    '^@/(.*)$': '<rootDir>/src/$1',
     // The browser build of axios has no working adapter under jest; the Node build really talks HTTP.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     // The stand-in chat channel runs in the test process: its server and client need their Node builds.
     '^uuid$': '<rootDir>/node_modules/uuid/dist/index.js',
     '^ws$': '<rootDir>/node_modules/ws/index.js',
     // As in metro.config.js: Paper's icons come from the app's own subset.
-    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/widgets/app_icon_paper.ts',
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/components/app_icon_paper.ts',
   },
   // The build scripts are ES modules (.mjs); their tests load them through Babel like the app.
   transform: { '^.+\\.mjs$': 'babel-jest' },

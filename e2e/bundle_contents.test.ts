@@ -14,7 +14,7 @@ const VALIBOT = '/node_modules/valibot/dist/index.mjs';
 test('the web bundle holds none of the weight kept out of it', () => {
   const sources = bundleSources(webDir);
   // The map must be the app's: its own files and the records' valibot are in it.
-  assert.ok(sources.includes('/src/raonsum_app.tsx'), 'the source map does not list the app');
+  assert.ok(sources.includes('/src/app/raonsum_app.tsx'), 'the source map does not list the app');
   assert.ok(sources.includes(VALIBOT), 'the source map does not list valibot');
   assert.deepEqual(unwantedSources(sources), []);
 });
@@ -53,7 +53,7 @@ test('each kind of unwanted source is recognised', () => {
     // what the app does ship
     VALIBOT,
     '/node_modules/@expo/vector-icons/build/createIconSet.js',
-    '/src/widgets/app_icon_community.ttf',
+    '/src/components/app_icon_community.ttf',
     '/node_modules/react-native-paper/lib/module/components/Typography/Text.js',
     '/node_modules/react-native-paper/lib/module/styles/themes/v3/LightTheme.js',
     '/node_modules/color-convert/conversions.js',

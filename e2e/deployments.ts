@@ -284,7 +284,7 @@ function pageState(page: Page): Promise<{ path: string; type: string } | null> {
 /**
  * Starts the app in new windows until one runs the next deployment, and gives that window and
  * whether its start reloaded under the new worker. A start whose handover does not come within
- * its wait (3 s, src/service_worker.web.ts) draws under the old worker, as on a loaded machine;
+ * its wait (3 s, src/app/service_worker.web.ts) draws under the old worker, as on a loaded machine;
  * the handover then completes behind it, so the start after runs the new one. Every start must
  * run one deployment whole, and home must be drawn only once the start has settled.
  */

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../src/config/theme';
+import { paperTheme } from '../src/theme/theme';
 import { chartPath, type Point } from '../src/screens/home/chart_path';
 import { ScoreChart } from '../src/screens/home/score_chart';
 

@@ -1,12 +1,12 @@
-// Builds the app's icon set: for the names in src/widgets/app_icon_names.ts, the glyph table
-// (src/widgets/app_icon_glyphs.ts) and one font per source set cut down to those glyphs.
+// Builds the app's icon set: for the names in src/components/app_icon_names.ts, the glyph table
+// (src/components/app_icon_glyphs.ts) and one font per source set cut down to those glyphs.
 // Used by `npm run icons` and by the test that fails when the committed files are stale.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { communityIconNames, materialIconNames } from '../src/widgets/app_icon_names';
+import { communityIconNames, materialIconNames } from '../src/components/app_icon_names';
 
 const vendor = path.join(
   path.dirname(require.resolve('@expo/vector-icons/package.json')),
@@ -23,7 +23,7 @@ const sources = {
 export type SourceKey = keyof typeof sources;
 export const sourceKeys = Object.keys(sources) as SourceKey[];
 
-export const widgetsDir = path.join(__dirname, '..', 'src', 'widgets');
+export const widgetsDir = path.join(__dirname, '..', 'src', 'components');
 export const glyphsFile = path.join(widgetsDir, 'app_icon_glyphs.ts');
 export const fontFile = (key: SourceKey) => path.join(widgetsDir, `app_icon_${key}.ttf`);
 

@@ -1,4 +1,4 @@
-// `npm run icons`: rewrites the app's icon set from src/widgets/app_icon_names.ts.
+// `npm run icons`: rewrites the app's icon set from src/components/app_icon_names.ts.
 // With --check it writes nothing and exits 1 when a committed file is stale (the jest test runs
 // it). The glyph table is compared as text; a font by its glyph list (each listed icon's name and
 // code point, drawn), so a font tool that writes other bytes for the same glyphs changes nothing.

@@ -1,5 +1,5 @@
 // react-dom and react-native-web ship no types of their own: what the web root
-// (src/app_root.web.tsx) and the chart bench page use of them.
+// (src/app/app_root.web.tsx) and the chart bench page use of them.
 declare module 'react-dom/client' {
   import type { ReactNode } from 'react';
   export type RootOptions = {

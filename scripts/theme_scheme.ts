@@ -1,5 +1,5 @@
 // Computes the app's Material 3 light and dark schemes from the brand seed. Used only by `npm run theme`
-// and by the test that keeps src/config/theme_colors.ts current: the colour library never ships.
+// and by the test that keeps src/theme/theme_colors.ts current: the colour library never ships.
 import {
   Hct,
   MaterialDynamicColors,

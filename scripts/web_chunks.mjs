@@ -7,7 +7,7 @@
 // or more areas share (the HTTP client, the records, axios and valibot: about 50 KB gzipped) into
 // `__common-<hash>.js` and has the page load it with the first screen, which never uses it. This
 // step takes its <script> out of the page and names it in a <meta name="shared-script">, which
-// the area loader (src/area_screens.web.tsx) fetches before the first area.
+// the area loader (src/app/area_screens.web.tsx) fetches before the first area.
 //
 // It also names every area's chunk in a <meta name="area-scripts">, so that the loader can ask
 // the host for an area's chunks again when they would not run.

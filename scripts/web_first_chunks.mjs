@@ -18,7 +18,7 @@
 // - when a session is stored (the key store holds an access token; nothing is read but whether
 //   the key is there), opens the connection to the service ahead of the first request.
 // The app reads the same map to prefetch the other areas without running them
-// (src/area_chunks.web.ts).
+// (src/app/area_chunks.web.ts).
 import { Buffer } from 'node:buffer';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -34,9 +34,9 @@ const root = path.resolve(import.meta.dirname, '..');
 const CHUNKS = '/_expo/static/js/web';
 export const CHUNK_MAP_META = 'area-chunks';
 
-/** Each location's area (the route table, src/routes.ts), read from the app's source (it imports nothing). */
+/** Each location's area (the route table, src/navigation/routes.ts), read from the app's source (it imports nothing). */
 async function areaOfPath() {
-  const file = path.join(root, 'src', 'routes.ts');
+  const file = path.join(root, 'src', 'navigation', 'routes.ts');
   const { code } = await transform(readFileSync(file, 'utf8'), { loader: 'ts', format: 'esm' });
   const module = await import(
     `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
@@ -45,7 +45,7 @@ async function areaOfPath() {
 }
 
 // Plain old script: it runs before anything else of the app and must not fail on any browser.
-// The key store's names are src/config/key_store.web.ts's and src/config/stored_key.ts's.
+// The key store's names are src/platform/key_store.web.ts's and src/platform/stored_key.ts's.
 const PAGE_SCRIPT = `(function () {
   var meta = document.querySelector('meta[name="${CHUNK_MAP_META}"]');
   if (!meta) return;

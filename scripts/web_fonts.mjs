@@ -2,7 +2,7 @@
 // each, declared by unicode-range so a browser fetches only the slices of the text on screen),
 // for the four weights the app uses, each under the family name the styles ask for.
 // Before them, one small font per weight cut at build time to exactly the glyphs of the first
-// screen's texts (src/config/first_screen_texts.ts), preloaded by the page: the splash and
+// screen's texts (src/text/first_screen_texts.ts), preloaded by the page: the splash and
 // the tutorial wait for about 12 KB of font instead of a dozen slices. The slices' ranges leave
 // those characters out, so each character of a weight has exactly one face.
 // The phone keeps the OTF files of assets/fonts/; nothing here is committed.
@@ -25,14 +25,14 @@ const { version } = JSON.parse(readFileSync(path.join(pkg, 'package.json'), 'utf
 const sourceCss = path.join(pkg, 'dist', 'web', 'static', 'pretendard-dynamic-subset.css');
 const sourceDir = path.join(pkg, 'dist', 'web', 'static', 'woff2-dynamic-subset');
 
-/** Where the stylesheet sits on the site; src/config/font_files.web.ts names the same path. */
+/** Where the stylesheet sits on the site; src/theme/font_files.web.ts names the same path. */
 export const STYLESHEET = '/fonts/pretendard.css';
 // The slices' folder carries the package version, so their addresses change with their content.
 const SLICES = `/fonts/pretendard-${version}`;
 /** Where the first screen's fonts sit; their names carry a hash of their content. */
 const FIRST = '/fonts/first-screen';
 
-// Family name in the app's styles → the package's weight (src/config/fonts.ts).
+// Family name in the app's styles → the package's weight (src/theme/fonts.ts).
 const FAMILIES = {
   'Pretendard-Regular': 400,
   'Pretendard-Medium': 500,
@@ -62,9 +62,9 @@ function sliceRules() {
   return rules;
 }
 
-/** The app's src/config/first_screen_texts.ts, read from its source (it imports nothing). */
+/** The app's src/text/first_screen_texts.ts, read from its source (it imports nothing). */
 export async function firstScreenTextsModule() {
-  const file = path.join(root, 'src', 'config', 'first_screen_texts.ts');
+  const file = path.join(root, 'src', 'text', 'first_screen_texts.ts');
   const { code } = await transform(readFileSync(file, 'utf8'), { loader: 'ts', format: 'esm' });
   return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
 }
@@ -194,16 +194,16 @@ export function withFontLink(html, preloads = []) {
   return bare.replace(/<\/head>/i, `${links.map((l) => `  ${l}\n`).join('')}  </head>`);
 }
 
-/** Site paths of the app's icon fonts in an export (src/widgets/app_icon_*.ttf, hashed). */
+/** Site paths of the app's icon fonts in an export (src/components/app_icon_*.ttf, hashed). */
 export function iconFonts(folder) {
-  const dir = path.join(folder, 'assets', 'src', 'widgets');
+  const dir = path.join(folder, 'assets', 'src', 'components');
   let names = [];
   try {
     names = readdirSync(dir).filter((name) => /^app_icon_\w+\.[0-9a-f]+\.ttf$/.test(name));
   } catch {
     // no icon fonts in this export
   }
-  return names.sort().map((name) => `/assets/src/widgets/${name}`);
+  return names.sort().map((name) => `/assets/src/components/${name}`);
 }
 
 /**

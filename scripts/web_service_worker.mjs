@@ -7,7 +7,7 @@
 // It caches nothing of the service: no route matches another origin, and the page fallback for
 // navigations leaves the service's paths alone in case it shares the site's origin. A new
 // deployment's worker installs in the background and waits; the next start takes it over
-// before anything is drawn (src/service_worker.web.ts), so chunks never mix.
+// before anything is drawn (src/app/service_worker.web.ts), so chunks never mix.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -42,7 +42,7 @@ self.addEventListener('install', (event) => {
 `;
 
 // A page that could not run a chunk asks the host for it again with `cache: 'reload'`
-// (src/area_screens.web.tsx): that request goes to the host itself, past the precache, and its
+// (src/app/area_screens.web.tsx): that request goes to the host itself, past the precache, and its
 // answer refreshes the browser's own cache. First, so it comes before Workbox's routes.
 const hostAgain = `
 self.addEventListener('fetch', (event) => {

@@ -2,7 +2,7 @@
 // step gives it its fonts. The first screen's @font-face rules (the fonts cut to its glyphs,
 // preloaded) and the icon fonts' go inline into the page, and the heart is put in; the full
 // stylesheet of Pretendard's slices no longer blocks the first paint: the app links it when its
-// script runs (src/config/font_files.web.ts), and only later screens need it.
+// script runs (src/theme/font_files.web.ts), and only later screens need it.
 // The heart, the splash's largest part, is drawn by the page as an image of its glyph (the
 // outline taken from the icon font, placed where the font puts it in its 80 px line): an image
 // written into the page is drawn in the first frame, with no font to wait for, and the app's own
@@ -20,7 +20,7 @@ const STYLESHEET_LINK = /\s*<link rel="stylesheet" href="\/fonts\/pretendard\.cs
 const EMPTY_HEART = '<div id="page-splash-heart" aria-hidden="true"></div>';
 const EMPTY_FAILURE = '<div id="page-splash-failure" hidden></div>';
 const ICON_FONT = 'app_icon_community.ttf';
-// Family names as the app registers them (src/widgets/app_icon.tsx), by the file's name.
+// Family names as the app registers them (src/components/app_icon.tsx), by the file's name.
 const ICON_FAMILIES = {
   app_icon_community: 'raonsum-icons',
   app_icon_material: 'raonsum-icons-material',
@@ -33,11 +33,11 @@ export function iconFamily(href) {
   return family;
 }
 
-/** The heart's code point in the app's icon font (src/widgets/app_icon_glyphs.ts). */
+/** The heart's code point in the app's icon font (src/components/app_icon_glyphs.ts). */
 function heartGlyph() {
-  const glyphs = readFileSync(path.join(root, 'src', 'widgets', 'app_icon_glyphs.ts'), 'utf8');
+  const glyphs = readFileSync(path.join(root, 'src', 'components', 'app_icon_glyphs.ts'), 'utf8');
   const found = glyphs.match(/^\s*heart: 0x([0-9a-f]+),$/m);
-  if (!found) throw new Error('No heart in src/widgets/app_icon_glyphs.ts');
+  if (!found) throw new Error('No heart in src/components/app_icon_glyphs.ts');
   return found[1].toUpperCase();
 }
 
@@ -50,7 +50,7 @@ export async function heartImage() {
   // Loaded here, not at the top: harfbuzzjs awaits at its top level, and the build's modules are
   // also required by CommonJS scripts (scripts/preview.ts, the deployments of the browser tests).
   const { Blob, Face, Font } = await import('harfbuzzjs');
-  const face = new Face(new Blob(readFileSync(path.join(root, 'src', 'widgets', ICON_FONT))), 0);
+  const face = new Face(new Blob(readFileSync(path.join(root, 'src', 'components', ICON_FONT))), 0);
   const font = new Font(face);
   const glyph = font.nominalGlyph(parseInt(heartGlyph(), 16));
   const { ascender, descender, lineGap } = font.hExtents();

@@ -1,7 +1,7 @@
 import { cleanup, waitFor } from '@testing-library/react-native';
 
 import type { DevServer } from '../devserver/server';
-import { channelSettings } from '../src/channel/chat_channel';
+import { channelSettings } from '../src/counseling/wire/chat_channel';
 import { wsSocketFactory } from './ws_socket';
 
 /**

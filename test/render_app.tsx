@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
-import { type AppRouter, useRouter } from '../src/config/app_router';
-import { ProviderContainer } from '../src/config/provider_container';
+import { type AppRouter, useRouter } from '../src/navigation/app_router';
+import { ProviderContainer } from '../src/navigation/provider_container';
 import type { AppLock } from '../src/lock/app_lock';
-import { AppShell } from '../src/raonsum_app';
+import { AppShell } from '../src/app/raonsum_app';
 
 /** Renders the whole app (minus font loading) at a location; gives the router to drive it. */
 export async function renderApp(startLocation: string, lock?: AppLock) {

@@ -1,4 +1,4 @@
-import { ApiClient } from '../src/config/api_client';
+import { ApiClient } from '../src/api/api_client';
 import { secureStoreDouble } from './secure_store_double';
 import { withService } from './service';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
 
-import { MAX_FRAME_BYTES as APP_MAX_FRAME_BYTES } from '../../src/channel/stomp_frames';
+import { MAX_FRAME_BYTES as APP_MAX_FRAME_BYTES } from '../../src/counseling/wire/stomp_frames';
 import { withService } from '../../test/service';
 import { MAX_FRAME_BYTES } from './stomp_codec';
 

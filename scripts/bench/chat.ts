@@ -11,8 +11,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { counselorText } from '../../src/channel/channel_frames';
-import { SockJsSocket, type PlainSocket } from '../../src/channel/sockjs_transport';
+import { counselorText } from '../../src/counseling/wire/channel_frames';
+import { SockJsSocket, type PlainSocket } from '../../src/counseling/wire/sockjs_transport';
 
 const APPEND_BUDGET = 2;
 const DECODE_BUDGET = 0.6;

@@ -27,7 +27,7 @@ export async function chartRedrawMs(browser, root, dir, series = 12) {
     alias: {
       'react-native': 'react-native-web',
       'react-dom/client': 'react-dom/profiling',
-      '@expo/vector-icons/MaterialCommunityIcons': './src/widgets/app_icon_paper.ts',
+      '@expo/vector-icons/MaterialCommunityIcons': './src/components/app_icon_paper.ts',
     },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
     mainFields: ['browser', 'module', 'main'],

@@ -16,7 +16,7 @@ beforeAll(async () => {
   const files: Record<string, string> = {
     'index.html': PAGE,
     '_expo/static/js/web/index-0123456789abcdef0123.js': 'app()',
-    'assets/src/widgets/app_icon_community.0123456789abcdef0123456789abcdef.ttf': 'font',
+    'assets/src/components/app_icon_community.0123456789abcdef0123456789abcdef.ttf': 'font',
     'assets/back-icon.0123456789abcdef0123456789abcdef@2x.png': 'png',
     'fonts/pretendard.css': '@font-face{}',
     'fonts/pretendard-1.3.9/a.woff2': 'slice',
@@ -53,7 +53,7 @@ test.each([
   ['/', 'no-cache', PAGE],
   ['/survey?reload=true', 'no-cache', PAGE],
   ['/_expo/static/js/web/index-0123456789abcdef0123.js', LONG, 'app()'],
-  ['/assets/src/widgets/app_icon_community.0123456789abcdef0123456789abcdef.ttf', LONG, 'font'],
+  ['/assets/src/components/app_icon_community.0123456789abcdef0123456789abcdef.ttf', LONG, 'font'],
   ['/assets/back-icon.0123456789abcdef0123456789abcdef@2x.png', LONG, 'png'],
   ['/fonts/pretendard-1.3.9/a.woff2', LONG, 'slice'],
   ['/fonts/pretendard.css', 'no-cache', '@font-face{}'],

@@ -3,7 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
-import { fontFiles } from '../config/font_files';
+import { fontFiles } from '@/theme/font_files';
 import type { ExportRecords } from './export_records';
 import { printDocument } from './print_document';
 

@@ -1,4 +1,4 @@
-import { moodOf } from '../models/diary_model';
+import { moodOf } from '@/models/diary_model';
 import { type ExportRecords, serviceDate, serviceTime } from './export_records';
 
 export const CSV_HEADER = ['날짜', '시각', '종류', '마음', '점수', '내용'] as const;

@@ -1,7 +1,7 @@
-import { getChatHistory, getChatRooms } from '../api/endpoints/chat';
-import { getDiaries, getDiary } from '../api/endpoints/diaries';
-import { getSurveyHistory, getSurveyResult } from '../api/endpoints/surveys';
-import { ChatRoom } from '../models/chat_model';
+import { getChatHistory, getChatRooms } from '@/api/endpoints/chat';
+import { getDiaries, getDiary } from '@/api/endpoints/diaries';
+import { getSurveyHistory, getSurveyResult } from '@/api/endpoints/surveys';
+import { ChatRoom } from '@/models/chat_model';
 import type { ExportSources } from './gather_records';
 
 /** The export's reads of the service, each through an endpoint and the app's own record readers. */

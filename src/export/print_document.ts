@@ -1,4 +1,4 @@
-import { moodOf } from '../models/diary_model';
+import { moodOf } from '@/models/diary_model';
 import { type ExportRecords, serviceDate, serviceTime } from './export_records';
 
 export const PRINT_TITLE = '라온숨 기록';

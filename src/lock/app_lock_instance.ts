@@ -1,4 +1,4 @@
-import { keyStore } from '../config/key_store';
+import { keyStore } from '@/platform/key_store';
 import { AppLock } from './app_lock';
 
 /** The app's one lock, over the key store, timed by a clock the phone's clock setting cannot move. */

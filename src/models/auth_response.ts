@@ -1,6 +1,6 @@
 import { nullish, string } from 'valibot';
 
-import { int, readJson, record } from '../config/json_reader';
+import { int, readJson, record } from './json_reader';
 
 const Schema = record({
   accessToken: string(),

@@ -10,7 +10,7 @@ import {
   zonedDateTime,
 } from './chat_model';
 import { localDateTime as serviceDateTime } from '../../devserver/store';
-import { formatTime } from '../screens/counseling/chat_time';
+import { formatTime } from '@/screens/counseling/chat_time';
 
 const room = {
   id: 3,

@@ -1,7 +1,7 @@
 import { array, nullish, optional, string, unknown } from 'valibot';
 
-import { ApiConfig } from '../config/api_config';
-import { int, readJson, readRows, record } from '../config/json_reader';
+import { ApiConfig } from '@/config/api_config';
+import { int, readJson, readRows, record } from './json_reader';
 
 const RoomSchema = record({
   id: int(),

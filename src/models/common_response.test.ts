@@ -1,4 +1,4 @@
-import { JsonReadError } from '../config/json_reader';
+import { JsonReadError } from './json_reader';
 import { AuthResponse } from './auth_response';
 import { CommonResponse } from './common_response';
 

@@ -1,6 +1,6 @@
 import { boolean, optional, string, unknown } from 'valibot';
 
-import { readJson, record } from '../config/json_reader';
+import { readJson, record } from './json_reader';
 
 const Envelope = record({
   success: boolean(),

@@ -1,6 +1,6 @@
 import { array, boolean, nullish, optional, safeParse, string, unknown } from 'valibot';
 
-import { int, readJson, readRows, record } from '../config/json_reader';
+import { int, readJson, readRows, record } from './json_reader';
 
 /** The moods an entry can carry, in the order the writing screen offers them. */
 export const MOODS = [

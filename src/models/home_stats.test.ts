@@ -1,4 +1,4 @@
-import { JsonReadError } from '../config/json_reader';
+import { JsonReadError } from './json_reader';
 import { chartPointsFromJson } from './home_stats';
 
 describe('chart points', () => {

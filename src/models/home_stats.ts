@@ -1,6 +1,6 @@
 import { array, nullish } from 'valibot';
 
-import { int, looseRecord, readJson, record } from '../config/json_reader';
+import { int, looseRecord, readJson, record } from './json_reader';
 
 /** One score of the home chart: x is its place in the series, y the score. */
 export type ChartPoint = { x: number; y: number };

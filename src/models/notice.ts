@@ -1,6 +1,6 @@
 import { array, nullish, unknown } from 'valibot';
 
-import { looseRecord, readJson, readRows, record } from '../config/json_reader';
+import { looseRecord, readJson, readRows, record } from './json_reader';
 
 /** One announcement as shown: absent texts are empty, an absent date is null. */
 export type Notice = { title: string; createdAt: string | null; content: string };

@@ -1,4 +1,4 @@
-import { JsonReadError } from '../config/json_reader';
+import { JsonReadError } from './json_reader';
 import { SurveyResult, questionsFromJson } from './survey_model';
 
 const result = { sessionId: 3, mindScore: 6, crisisFlag: false };

@@ -1,6 +1,6 @@
 import { array, boolean, nullish, optional, string, unknown } from 'valibot';
 
-import { int, looseRecord, readJson, readRows, record } from '../config/json_reader';
+import { int, looseRecord, readJson, readRows, record } from './json_reader';
 
 const OptionJson = record({
   optionId: int(),

@@ -1,7 +1,7 @@
-import { appLock } from '../lock/app_lock_instance';
-import { blockScreenCapture } from '../lock/device_guard';
-import { cancelReminder } from '../reminder/daily_reminder';
-import { notificationPlatform } from '../reminder/notification_platform';
+import { appLock } from '@/lock/app_lock_instance';
+import { blockScreenCapture } from '@/lock/device_guard';
+import { cancelReminder } from '@/reminder/daily_reminder';
+import { notificationPlatform } from '@/reminder/notification_platform';
 import { reminderSettingsStore } from './reminder_settings';
 import { themeState } from './theme_state';
 

@@ -1,9 +1,9 @@
-import { keyStore } from '../config/key_store';
+import { keyStore } from '@/platform/key_store';
 import {
   DEFAULT_REMINDER_TIME,
   isReminderTime,
   type ReminderTime,
-} from '../reminder/daily_reminder';
+} from '@/reminder/daily_reminder';
 
 export const REMINDER_KEY = 'raonsum_reminder';
 

@@ -1,4 +1,4 @@
-import { keyStore } from '../config/key_store';
+import { keyStore } from '@/platform/key_store';
 import { isThemeChoice, THEME_KEY, type ThemeChoice } from './theme_choice';
 
 /** On the phone the choice sits in the same store as the other settings. */

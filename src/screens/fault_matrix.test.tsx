@@ -14,8 +14,8 @@ import { reach } from '../../test/screen_steps';
 import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
 import { wsSocketFactory } from '../../test/ws_socket';
-import { ApiClient } from '../config/api_client';
-import { channelSettings } from '../channel/chat_channel';
+import { ApiClient } from '@/api/api_client';
+import { channelSettings } from '@/counseling/wire/chat_channel';
 
 const service = withService();
 const stored = secureStoreDouble.values;

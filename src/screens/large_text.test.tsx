@@ -7,7 +7,7 @@ import { reach } from '../../test/screen_steps';
 import { signInNew } from '../../test/screen_helpers';
 import { withService } from '../../test/service';
 import { wsSocketFactory } from '../../test/ws_socket';
-import { channelSettings } from '../channel/chat_channel';
+import { channelSettings } from '@/counseling/wire/chat_channel';
 
 // Android's largest font scale. Rendered at 1 and then at 2, a box around text whose height is
 // set must grow with it; a box that stays as it was cuts or overlaps the text it holds.

@@ -8,7 +8,7 @@ import { request } from '../../test/http';
 import { renderApp, stackLocations } from '../../test/render_app';
 import { settle, signInNew } from '../../test/screen_helpers';
 import { withService } from '../../test/service';
-import type { AppRouter } from '../config/app_router';
+import type { AppRouter } from '@/navigation/app_router';
 
 const service = withService();
 const LONG = { timeout: 5000 };

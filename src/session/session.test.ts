@@ -3,7 +3,7 @@ import fc from 'fast-check';
 
 import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
-import { ApiClient } from '../config/api_client';
+import { ApiClient } from '@/api/api_client';
 import { session } from './session';
 
 const service = withService();

@@ -1,4 +1,4 @@
-import { renewTokens } from '../api/endpoints/auth_renewal';
+import { renewTokens } from '@/api/renewal/auth_renewal';
 import { exclusive } from './session_lock';
 import { storedSession, type SessionTokens } from './stored_session';
 

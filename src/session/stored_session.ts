@@ -1,5 +1,5 @@
-import { keyStore } from '../config/key_store';
-import { StoredKey } from '../config/stored_key';
+import { keyStore } from '@/platform/key_store';
+import { StoredKey } from '@/platform/stored_key';
 import { exclusive } from './session_lock';
 import { sessionSignal, type SessionSignal } from './session_signal';
 

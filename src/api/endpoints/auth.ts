@@ -1,6 +1,6 @@
-import { ApiClient } from '../../config/api_client';
-import { AuthResponse } from '../../models/auth_response';
-import { CommonResponse } from '../../models/common_response';
+import { ApiClient } from '../api_client';
+import { AuthResponse } from '@/models/auth_response';
+import { CommonResponse } from '@/models/common_response';
 
 export type EmailSignIn = { email: string; password: string };
 /** A null nickname asks the service to make one up. */
@@ -16,4 +16,4 @@ export async function signUpWithEmail(body: EmailSignUp): Promise<CommonResponse
   return CommonResponse.fromJson(reply.data, AuthResponse.fromJson);
 }
 
-export { renewTokens } from './auth_renewal';
+export { renewTokens } from '../renewal/auth_renewal';

@@ -1,11 +1,11 @@
-import { ApiClient } from '../../config/api_client';
+import { ApiClient } from '../api_client';
 import {
   chatHistoryPageFromJson,
   chatRoomListFromJson,
   createdChatRoomFromJson,
   type ChatHistoryPage,
   type ChatRoom,
-} from '../../models/chat_model';
+} from '@/models/chat_model';
 
 /** Which page of a history, and how long its pages are. */
 export type HistoryPageAsked = { page: number; size: number };

@@ -1,10 +1,10 @@
-import { ApiClient } from '../../config/api_client';
+import { ApiClient } from '../api_client';
 import {
   diaryFromReply,
   diaryListFromJson,
   writtenDiaryId,
   type DiaryModel,
-} from '../../models/diary_model';
+} from '@/models/diary_model';
 
 export type DiaryWrite = {
   diaryDate: string;

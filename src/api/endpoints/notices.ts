@@ -1,5 +1,5 @@
-import { ApiClient } from '../../config/api_client';
-import { noticesFromJson, type Notice } from '../../models/notice';
+import { ApiClient } from '../api_client';
+import { noticesFromJson, type Notice } from '@/models/notice';
 
 export async function getNotices(): Promise<Notice[]> {
   const reply = await ApiClient.instance.client.get('/api/v1/notices');

@@ -1,5 +1,5 @@
-import { ApiClient } from '../../config/api_client';
-import { chartPointsFromJson, type ChartPoint } from '../../models/home_stats';
+import { ApiClient } from '../api_client';
+import { chartPointsFromJson, type ChartPoint } from '@/models/home_stats';
 import {
   historyFromJson,
   questionsFromJson,
@@ -7,7 +7,7 @@ import {
   SurveyResult,
   type SurveyHistoryItem,
   type SurveyQuestion,
-} from '../../models/survey_model';
+} from '@/models/survey_model';
 
 export type SurveyAnswers = {
   answers: { questionId: number; selectedOptionId: number }[];

@@ -1,6 +1,6 @@
-import { ApiClient } from '../../config/api_client';
-import { HomeStats } from '../../models/home_stats';
-import { UserModel } from '../../models/user_model';
+import { ApiClient } from '../api_client';
+import { HomeStats } from '@/models/home_stats';
+import { UserModel } from '@/models/user_model';
 
 export async function getProfile(): Promise<UserModel> {
   const reply = await ApiClient.instance.client.get('/api/v1/users/me');

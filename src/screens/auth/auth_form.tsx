@@ -2,17 +2,17 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { useRouter } from '../../config/app_router';
-import { colors, withOpacity } from '../../config/colors';
-import { failureText } from '../../config/failure_text';
-import { font } from '../../config/fonts';
-import { keyStoreProblem } from '../../config/key_store';
-import type { AuthResponse } from '../../models/auth_response';
-import type { CommonResponse } from '../../models/common_response';
-import { session } from '../../session/session';
-import { useFailureMessages } from '../../widgets/transient_message';
-import { useOneAtATime } from '../../widgets/use_one_at_a_time';
-import { useShown } from '../../widgets/use_shown';
+import { useRouter } from '@/navigation/app_router';
+import { colors, withOpacity } from '@/theme/colors';
+import { failureText } from '@/text/failure_text';
+import { font } from '@/theme/fonts';
+import { keyStoreProblem } from '@/platform/key_store';
+import type { AuthResponse } from '@/models/auth_response';
+import type { CommonResponse } from '@/models/common_response';
+import { session } from '@/session/session';
+import { useFailureMessages } from '@/components/transient_message';
+import { useOneAtATime } from '@/hooks/use_one_at_a_time';
+import { useShown } from '@/hooks/use_shown';
 
 const INSECURE_PAGE = '보안 연결(HTTPS)에서만 로그인할 수 있어요.';
 

@@ -5,7 +5,7 @@ import { settle } from '../../../test/screen_helpers';
 import { secureStoreDouble } from '../../../test/secure_store_double';
 import { withService } from '../../../test/service';
 import type { FaultRequest } from '../../../devserver/faults';
-import { MESSAGE_DURATION_MS } from '../../widgets/transient_message';
+import { MESSAGE_DURATION_MS } from '@/components/transient_message';
 import { isValidEmail } from './email_address';
 
 // Only the arrival at home counts here; the home screen's own loads are not under test.

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { signInWithEmail } from '../../api/endpoints/auth';
-import { colors } from '../../config/colors';
-import { TitleBar } from '../../widgets/title_bar';
-import { ScreenFrame } from '../../widgets/screen_frame';
+import { signInWithEmail } from '@/api/endpoints/auth';
+import { colors } from '@/theme/colors';
+import { TitleBar } from '@/components/title_bar';
+import { ScreenFrame } from '@/components/screen_frame';
 import { FormField, SubmitButton, useSessionForm } from './auth_form';
 import { isValidEmail } from './email_address';
 

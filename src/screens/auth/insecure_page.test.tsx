@@ -6,9 +6,9 @@ import { secureStoreDouble } from '../../../test/secure_store_double';
 import { withService } from '../../../test/service';
 
 // The browser's key store, whose rule for the page is under test, over the phone's in-memory one.
-jest.mock('../../config/key_store', () => ({
-  ...jest.requireActual('../../config/key_store'),
-  keyStoreProblem: jest.requireActual('../../config/key_store.web').keyStoreProblem,
+jest.mock('@/platform/key_store', () => ({
+  ...jest.requireActual('@/platform/key_store'),
+  keyStoreProblem: jest.requireActual('@/platform/key_store.web').keyStoreProblem,
 }));
 jest.mock('../home/home_screen', () => ({ HomeScreen: () => null }));
 

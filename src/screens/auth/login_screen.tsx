@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRouter } from '../../config/app_router';
-import { colors, withOpacity } from '../../config/colors';
-import { font, lineHeight } from '../../config/fonts';
-import { AppIcon } from '../../widgets/app_icon';
+import { useRouter } from '@/navigation/app_router';
+import { colors, withOpacity } from '@/theme/colors';
+import { font, lineHeight } from '@/theme/fonts';
+import { AppIcon } from '@/components/app_icon';
 import { LoginButton } from './method_button';
 
 const comingSoonForeground = withOpacity(colors.black, 0.54);

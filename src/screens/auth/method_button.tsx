@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '../../config/colors';
-import { font } from '../../config/fonts';
-import { AppIcon, type AppIconName } from '../../widgets/app_icon';
+import { colors, withOpacity } from '@/theme/colors';
+import { font } from '@/theme/fonts';
+import { AppIcon, type AppIconName } from '@/components/app_icon';
 
 type MethodButtonProps = {
   label: string;

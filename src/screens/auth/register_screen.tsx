@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useRouter } from '../../config/app_router';
-import { colors, withOpacity } from '../../config/colors';
-import { font, lineHeight } from '../../config/fonts';
+import { useRouter } from '@/navigation/app_router';
+import { colors, withOpacity } from '@/theme/colors';
+import { font, lineHeight } from '@/theme/fonts';
 import { RegisterButton } from './method_button';
-import { TitleBar } from '../../widgets/title_bar';
-import { ScreenFrame } from '../../widgets/screen_frame';
+import { TitleBar } from '@/components/title_bar';
+import { ScreenFrame } from '@/components/screen_frame';
 
 const comingSoonForeground = withOpacity(colors.black, 0.54);
 

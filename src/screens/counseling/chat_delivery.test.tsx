@@ -5,7 +5,7 @@ import type { ChatSettings } from '../../../devserver/chat';
 import { settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
 import { chatScreen } from '../../../test/chat_screen';
-import { channelSettings } from '../../channel/chat_channel';
+import { channelSettings } from '@/counseling/wire/chat_channel';
 
 jest.mock('../home/home_screen', () => ({ HomeScreen: () => null }));
 

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '../../config/colors';
-import { font, lineHeight } from '../../config/fonts';
-import { LimitNote, useTextLimit } from '../../widgets/text_limit';
+import { colors, withOpacity } from '@/theme/colors';
+import { font, lineHeight } from '@/theme/fonts';
+import { LimitNote, useTextLimit } from '@/text/text_limit';
 
 const LINE_HEIGHT = 20;
 // 14 above and below a 20-point line: an empty field is a finger-sized 48 high.

@@ -8,7 +8,7 @@ import { secureStoreDouble } from '../../../test/secure_store_double';
 import { envelope, settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
 import { chatScreen } from '../../../test/chat_screen';
-import { channelSettings } from '../../channel/chat_channel';
+import { channelSettings } from '@/counseling/wire/chat_channel';
 
 jest.mock('../home/home_screen', () => ({ HomeScreen: () => null }));
 

@@ -2,20 +2,25 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useRouteParams, useRouter } from '../../config/app_router';
-import { colors, withOpacity } from '../../config/colors';
-import { font } from '../../config/fonts';
-import { screenWork } from '../../screen_drawn';
-import { session } from '../../session/session';
-import { AppIcon } from '../../widgets/app_icon';
-import { BottomNavBar } from '../../widgets/bottom_nav_bar';
-import { FailureView, LoadingView } from '../../widgets/load_states';
-import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
-import { ScreenFrame } from '../../widgets/screen_frame';
+import { useRouteParams, useRouter } from '@/navigation/app_router';
+import { colors, withOpacity } from '@/theme/colors';
+import { font } from '@/theme/fonts';
+import { screenWork } from '@/platform/screen_drawn';
+import { session } from '@/session/session';
+import { AppIcon } from '@/components/app_icon';
+import { BottomNavBar } from '@/components/bottom_nav_bar';
+import { FailureView, LoadingView } from '@/components/load_states';
+import { TitleBar, TitleBarAction } from '@/components/title_bar';
+import { ScreenFrame } from '@/components/screen_frame';
 import { ChatInputBar } from './chat_input_bar';
 import { ChatStatus } from './chat_status';
-import type { Entry } from './chat_log';
-import { Conversation, LOAD_FAILED, serviceDeps, type ConversationSnapshot } from './conversation';
+import type { Entry } from '@/counseling/chat_log';
+import {
+  Conversation,
+  LOAD_FAILED,
+  serviceDeps,
+  type ConversationSnapshot,
+} from '@/counseling/conversation';
 import { copyText } from './copy_text';
 import { useAnnouncer } from './counselor_announcer';
 import { MessageList } from './message_list';

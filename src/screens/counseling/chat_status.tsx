@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors } from '../../config/colors';
-import { font } from '../../config/fonts';
+import { colors } from '@/theme/colors';
+import { font } from '@/theme/fonts';
 
 export const SESSION_ENDED = '로그인이 만료되었어요. 다시 로그인해 주세요.';
 

@@ -6,7 +6,7 @@ import { renderApp } from '../../../test/render_app';
 import { secureStoreDouble } from '../../../test/secure_store_double';
 import { withService } from '../../../test/service';
 import { wsSocketFactory } from '../../../test/ws_socket';
-import { channelSettings } from '../../channel/chat_channel';
+import { channelSettings } from '@/counseling/wire/chat_channel';
 
 jest.mock('../home/home_screen', () => ({ HomeScreen: () => null }));
 

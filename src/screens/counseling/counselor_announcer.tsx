@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
-import { font } from '../../config/fonts';
+import { font } from '@/theme/fonts';
 import { cutAt } from './message_text';
 
 /** The most of a message a screen reader is given to read out at once. */

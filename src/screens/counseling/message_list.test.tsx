@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { FlatList } from 'react-native';
 
-import { ChatMessage } from '../../models/chat_model';
+import { ChatMessage } from '@/models/chat_model';
 import { formatTime } from './chat_time';
 import { MessageList, type Entry, type MessageListProps } from './message_list';
 

@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '../../config/colors';
-import { font, lineHeight } from '../../config/fonts';
-import type { ChatMessage } from '../../models/chat_model';
-import { AppIcon } from '../../widgets/app_icon';
-import type { Entry } from './chat_log';
+import { colors, withOpacity } from '@/theme/colors';
+import { font, lineHeight } from '@/theme/fonts';
+import type { ChatMessage } from '@/models/chat_model';
+import { AppIcon } from '@/components/app_icon';
+import type { Entry } from '@/counseling/chat_log';
 import { formatTime } from './chat_time';
 import { MessageText } from './message_text';
 

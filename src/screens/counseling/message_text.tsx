@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { font } from '../../config/fonts';
+import { font } from '@/theme/fonts';
 import { linkPieces, phoneNumbers, type MessagePiece, type PhoneNumber } from './phone_links';
 
 /** Characters a long message shows at first. */

@@ -4,8 +4,8 @@ import { Linking } from 'react-native';
 import { renderApp, stackLocations } from '../../../test/render_app';
 import { signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
-import { colors } from '../../config/colors';
-import { CRISIS_TEXT as CRISIS } from '../../widgets/crisis_notice';
+import { colors } from '@/theme/colors';
+import { CRISIS_TEXT as CRISIS } from '@/components/crisis_notice';
 
 const service = withService();
 const FAILED = '일기를 불러올 수 없습니다.';

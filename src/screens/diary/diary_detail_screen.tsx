@@ -11,17 +11,17 @@ import {
 } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { getDiary } from '../../api/endpoints/diaries';
-import { useRouteParams } from '../../config/app_router';
-import { colors, withOpacity } from '../../config/colors';
-import { font, lineHeight } from '../../config/fonts';
-import { moodEmojiLabel, type DiaryModel } from '../../models/diary_model';
-import { AppIcon } from '../../widgets/app_icon';
-import { CrisisNotice } from '../../widgets/crisis_notice';
-import { FailureView, LoadingView } from '../../widgets/load_states';
-import { TitleBar } from '../../widgets/title_bar';
-import { loadView, useLoad } from '../../widgets/use_load';
-import { ScreenFrame } from '../../widgets/screen_frame';
+import { getDiary } from '@/api/endpoints/diaries';
+import { useRouteParams } from '@/navigation/app_router';
+import { colors, withOpacity } from '@/theme/colors';
+import { font, lineHeight } from '@/theme/fonts';
+import { moodEmojiLabel, type DiaryModel } from '@/models/diary_model';
+import { AppIcon } from '@/components/app_icon';
+import { CrisisNotice } from '@/components/crisis_notice';
+import { FailureView, LoadingView } from '@/components/load_states';
+import { TitleBar } from '@/components/title_bar';
+import { loadView, useLoad } from '@/hooks/use_load';
+import { ScreenFrame } from '@/components/screen_frame';
 import { ScoreCircle } from './score_circle';
 import { textPieces } from './text_pieces';
 

@@ -4,7 +4,7 @@ import { renderApp, stackLocations } from '../../../test/render_app';
 import { settle, signInNew } from '../../../test/screen_helpers';
 import { netInfoDouble } from '../../../test/netinfo_double';
 import { withService } from '../../../test/service';
-import { connectivity } from '../../config/connectivity';
+import { connectivity } from '@/platform/connectivity';
 import { dayAndMonth, entryName, entryTitle } from './diary_main_screen';
 
 const service = withService();

@@ -2,20 +2,20 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 
-import { getDiaries } from '../../api/endpoints/diaries';
-import { useRouter } from '../../config/app_router';
-import { colors, withOpacity } from '../../config/colors';
-import { font } from '../../config/fonts';
-import { moodEmoji, moodLabel, type DiaryModel } from '../../models/diary_model';
-import { AppIcon } from '../../widgets/app_icon';
-import { BottomNavBar } from '../../widgets/bottom_nav_bar';
-import { LIST_CONTENT, LIST_WINDOW } from '../../widgets/list_window';
-import { FailureView, LoadingView, MessageView } from '../../widgets/load_states';
-import { previewText } from '../../widgets/preview_text';
-import { TitleBar } from '../../widgets/title_bar';
-import { loadView, useLoad } from '../../widgets/use_load';
-import { useShown } from '../../widgets/use_shown';
-import { ScreenFrame } from '../../widgets/screen_frame';
+import { getDiaries } from '@/api/endpoints/diaries';
+import { useRouter } from '@/navigation/app_router';
+import { colors, withOpacity } from '@/theme/colors';
+import { font } from '@/theme/fonts';
+import { moodEmoji, moodLabel, type DiaryModel } from '@/models/diary_model';
+import { AppIcon } from '@/components/app_icon';
+import { BottomNavBar } from '@/components/bottom_nav_bar';
+import { LIST_CONTENT, LIST_WINDOW } from '@/components/list_window';
+import { FailureView, LoadingView, MessageView } from '@/components/load_states';
+import { previewText } from '@/text/preview_text';
+import { TitleBar } from '@/components/title_bar';
+import { loadView, useLoad } from '@/hooks/use_load';
+import { useShown } from '@/hooks/use_shown';
+import { ScreenFrame } from '@/components/screen_frame';
 import { ScoreCircle } from './score_circle';
 
 /** A card's title: the moods as emoji, then the weather two spaces apart when there is one. */

@@ -5,8 +5,8 @@ import { locationDouble, permissions } from '../../../test/location_double';
 import { renderApp, stackLocations } from '../../../test/render_app';
 import { settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
-import { deviceClock } from '../../config/device_clock';
-import type { AppRouter } from '../../config/app_router';
+import { deviceClock } from '@/platform/device_clock';
+import type { AppRouter } from '@/navigation/app_router';
 import { diaryDateOf } from './diary_write_screen';
 
 const service = withService();

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../../config/colors';
-import { font } from '../../config/fonts';
-import { useTextScale } from '../../widgets/text_scale';
+import { colors } from '@/theme/colors';
+import { font } from '@/theme/fonts';
+import { useTextScale } from '@/hooks/text_scale';
 
 /** An entry's mind score in a filled diary-coloured circle; read out as a whole phrase. */
 export function ScoreCircle({ score, radius }: { score: number; radius: number }) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../../config/theme';
+import { paperTheme } from '@/theme/theme';
 import type { Point } from './chart_path';
 import { ScoreChart } from './score_chart';
 

@@ -3,9 +3,9 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { colors, withOpacity } from '../../config/colors';
-import { font } from '../../config/fonts';
-import { useTextScale } from '../../widgets/text_scale';
+import { colors, withOpacity } from '@/theme/colors';
+import { font } from '@/theme/fonts';
+import { useTextScale } from '@/hooks/text_scale';
 import {
   SCORE_MAX,
   axisTicks,

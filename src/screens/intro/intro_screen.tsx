@@ -2,15 +2,15 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useRouter } from '../../config/app_router';
-import { colors, withOpacity } from '../../config/colors';
-import { font, lineHeight } from '../../config/fonts';
-import { keyStore } from '../../config/key_store';
-import { StoredKey } from '../../config/stored_key';
-import { storedSession } from '../../session/stored_session';
-import { AppIcon } from '../../widgets/app_icon';
-import { useShown } from '../../widgets/use_shown';
-import { splashTexts } from '../../config/first_screen_texts';
+import { useRouter } from '@/navigation/app_router';
+import { colors, withOpacity } from '@/theme/colors';
+import { font, lineHeight } from '@/theme/fonts';
+import { keyStore } from '@/platform/key_store';
+import { StoredKey } from '@/platform/stored_key';
+import { storedSession } from '@/session/stored_session';
+import { AppIcon } from '@/components/app_icon';
+import { useShown } from '@/hooks/use_shown';
+import { splashTexts } from '@/text/first_screen_texts';
 
 export const SPLASH_DURATION_MS = 2000;
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { colors } from '../../config/colors';
-import { splashTexts } from '../../config/first_screen_texts';
+import { colors } from '@/theme/colors';
+import { splashTexts } from '@/text/first_screen_texts';
 
 // The web page draws the splash itself before any script has run (public/index.html); the app's
 // splash then takes over in place, so the two must say and show the same.

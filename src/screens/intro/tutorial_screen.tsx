@@ -15,11 +15,11 @@ import {
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRouter } from '../../config/app_router';
-import { colors, withOpacity } from '../../config/colors';
-import { font, lineHeight } from '../../config/fonts';
-import { AppIcon } from '../../widgets/app_icon';
-import { tutorialTexts } from '../../config/first_screen_texts';
+import { useRouter } from '@/navigation/app_router';
+import { colors, withOpacity } from '@/theme/colors';
+import { font, lineHeight } from '@/theme/fonts';
+import { AppIcon } from '@/components/app_icon';
+import { tutorialTexts } from '@/text/first_screen_texts';
 
 type TutorialPage = {
   icon: ReactNode;

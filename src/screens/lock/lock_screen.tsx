@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { font, lineHeight } from '../../config/fonts';
-import { isWaiting } from '../../lock/lock_state';
-import type { AppLockSnapshot } from '../../lock/app_lock';
-import { AppDialog } from '../../widgets/app_dialog';
-import { PinPad } from '../../widgets/pin_pad';
+import { font, lineHeight } from '@/theme/fonts';
+import { isWaiting } from '@/lock/lock_state';
+import type { AppLockSnapshot } from '@/lock/app_lock';
+import { AppDialog } from '@/components/app_dialog';
+import { PinPad } from '@/components/pin_pad';
 import {
   LOCK_FORGOT,
   LOCK_FORGOT_EXPLAINED,

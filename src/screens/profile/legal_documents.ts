@@ -1,4 +1,4 @@
-import { PrivacyConfig } from '../../config/privacy_config';
+import { PrivacyConfig } from '@/config/privacy_config';
 
 /** A fixed document of the app: plain text, sections apart by an empty line, items "  - ". */
 export type LegalDocument = { title: string; body: string };

@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { getNotices } from '../../api/endpoints/notices';
-import { colors } from '../../config/colors';
-import { font, lineHeight } from '../../config/fonts';
-import { type Notice } from '../../models/notice';
-import { AppIcon } from '../../widgets/app_icon';
-import { FailureView, LoadingView, MessageView } from '../../widgets/load_states';
-import { TitleBar } from '../../widgets/title_bar';
-import { loadView, useLoad } from '../../widgets/use_load';
-import { ScreenFrame } from '../../widgets/screen_frame';
+import { getNotices } from '@/api/endpoints/notices';
+import { colors } from '@/theme/colors';
+import { font, lineHeight } from '@/theme/fonts';
+import { type Notice } from '@/models/notice';
+import { AppIcon } from '@/components/app_icon';
+import { FailureView, LoadingView, MessageView } from '@/components/load_states';
+import { TitleBar } from '@/components/title_bar';
+import { loadView, useLoad } from '@/hooks/use_load';
+import { ScreenFrame } from '@/components/screen_frame';
 import { noticeDate } from './notice_date';
 
 export function NoticeScreen() {

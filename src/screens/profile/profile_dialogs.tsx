@@ -2,13 +2,13 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
-import { setNickname } from '../../api/endpoints/users';
-import { colors } from '../../config/colors';
-import { failureText } from '../../config/failure_text';
-import { font, lineHeight } from '../../config/fonts';
-import { AppDialog } from '../../widgets/app_dialog';
-import { useOneAtATime } from '../../widgets/use_one_at_a_time';
-import { useShown } from '../../widgets/use_shown';
+import { setNickname } from '@/api/endpoints/users';
+import { colors } from '@/theme/colors';
+import { failureText } from '@/text/failure_text';
+import { font, lineHeight } from '@/theme/fonts';
+import { AppDialog } from '@/components/app_dialog';
+import { useOneAtATime } from '@/hooks/use_one_at_a_time';
+import { useShown } from '@/hooks/use_shown';
 
 const NICKNAME_FAILED = '닉네임 변경에 실패했습니다.';
 

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useRouteParams } from '../../config/app_router';
-import { font, lineHeight } from '../../config/fonts';
-import { TitleBar } from '../../widgets/title_bar';
-import { ScreenFrame } from '../../widgets/screen_frame';
+import { useRouteParams } from '@/navigation/app_router';
+import { font, lineHeight } from '@/theme/fonts';
+import { TitleBar } from '@/components/title_bar';
+import { ScreenFrame } from '@/components/screen_frame';
 import type { LegalDocument } from './legal_documents';
 
 const TEXT_SIZE = 14;

@@ -2,20 +2,20 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { font, lineHeight } from '../../config/fonts';
-import { toCsv } from '../../export/csv_writer';
-import { deliverPdf, deliverText, printInPage, printsInPage } from '../../export/deliver_file';
+import { font, lineHeight } from '@/theme/fonts';
+import { toCsv } from '@/export/csv_writer';
+import { deliverPdf, deliverText, printInPage, printsInPage } from '@/export/deliver_file';
 import {
   exportFileName,
   exportJson,
   type ExportRecords,
   recordCount,
-} from '../../export/export_records';
-import { exportRows } from '../../export/export_rows';
-import { serviceSources } from '../../export/export_sources';
-import { GatherCancelled, gatherRecords, type GatherProgress } from '../../export/gather_records';
-import { TitleBar } from '../../widgets/title_bar';
-import { useShown } from '../../widgets/use_shown';
+} from '@/export/export_records';
+import { exportRows } from '@/export/export_rows';
+import { serviceSources } from '@/export/export_sources';
+import { GatherCancelled, gatherRecords, type GatherProgress } from '@/export/gather_records';
+import { TitleBar } from '@/components/title_bar';
+import { useShown } from '@/hooks/use_shown';
 
 export const EXPORT_FAILED = '내보내지 못했어요. 다시 시도해 주세요.';
 export const EXPORT_EMPTY = '내보낼 기록이 없어요.';

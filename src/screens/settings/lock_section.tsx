@@ -1,14 +1,10 @@
 import { Platform } from 'react-native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { appLock } from '../../lock/app_lock_instance';
-import {
-  biometricsEnrolled,
-  blockScreenCapture,
-  capturesCanBeBlocked,
-} from '../../lock/device_guard';
-import type { AutoLock } from '../../lock/lock_state';
-import { useShown } from '../../widgets/use_shown';
+import { appLock } from '@/lock/app_lock_instance';
+import { biometricsEnrolled, blockScreenCapture, capturesCanBeBlocked } from '@/lock/device_guard';
+import type { AutoLock } from '@/lock/lock_state';
+import { useShown } from '@/hooks/use_shown';
 import { ChoiceRows, NoteText, SwitchRow } from './settings_rows';
 
 export const LOCK_LABEL = '화면 잠금';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { font, lineHeight } from '../../config/fonts';
-import { PinPad } from '../../widgets/pin_pad';
+import { font, lineHeight } from '@/theme/fonts';
+import { PinPad } from '@/components/pin_pad';
 
 export const PIN_FIRST = '새 잠금 비밀번호 4자리를 입력해 주세요.';
 export const PIN_AGAIN = '한 번 더 입력해 주세요.';

@@ -2,20 +2,20 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { font, lineHeight } from '../../config/fonts';
+import { font, lineHeight } from '@/theme/fonts';
 import {
   reminderOff,
   type ReminderSettings,
   reminderSettingsStore,
-} from '../../preferences/reminder_settings';
-import { cancelReminder, type ReminderTime, scheduleReminder } from '../../reminder/daily_reminder';
+} from '@/preferences/reminder_settings';
+import { cancelReminder, type ReminderTime, scheduleReminder } from '@/reminder/daily_reminder';
 import {
   notificationPlatform,
   openSystemSettings,
   remindersWork,
-} from '../../reminder/notification_platform';
-import { AppDialog } from '../../widgets/app_dialog';
-import { useShown } from '../../widgets/use_shown';
+} from '@/reminder/notification_platform';
+import { AppDialog } from '@/components/app_dialog';
+import { useShown } from '@/hooks/use_shown';
 import { NoteText, SwitchRow } from './settings_rows';
 
 export const REMINDER_LABEL = '매일 기록 알림';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RadioButton, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { font, lineHeight } from '../../config/fonts';
+import { font, lineHeight } from '@/theme/fonts';
 
 /** A setting that is on or off; the whole row is the switch for a finger and a screen reader. */
 export function SwitchRow({

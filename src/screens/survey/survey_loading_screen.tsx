@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '../../config/colors';
-import { font } from '../../config/fonts';
+import { colors, withOpacity } from '@/theme/colors';
+import { font } from '@/theme/fonts';
 
 /** The wait page over the survey screen while the service composes a questionnaire. */
 export function SurveyLoadingScreen() {

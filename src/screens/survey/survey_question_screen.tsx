@@ -3,17 +3,17 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getCurrentQuestions, submitAnswers } from '../../api/endpoints/surveys';
-import { useRouteParams, useRouter } from '../../config/app_router';
-import { colors, withOpacity } from '../../config/colors';
-import { failureText } from '../../config/failure_text';
-import { font, lineHeight } from '../../config/fonts';
-import { actionContent, FailureView, LoadingView } from '../../widgets/load_states';
-import { useLeaveGuard } from '../../widgets/leave_guard';
-import { TitleBar } from '../../widgets/title_bar';
-import { useFailureMessages } from '../../widgets/transient_message';
-import { loadView, useLoad } from '../../widgets/use_load';
-import { useShown } from '../../widgets/use_shown';
+import { getCurrentQuestions, submitAnswers } from '@/api/endpoints/surveys';
+import { useRouteParams, useRouter } from '@/navigation/app_router';
+import { colors, withOpacity } from '@/theme/colors';
+import { failureText } from '@/text/failure_text';
+import { font, lineHeight } from '@/theme/fonts';
+import { actionContent, FailureView, LoadingView } from '@/components/load_states';
+import { useLeaveGuard } from '@/components/leave_guard';
+import { TitleBar } from '@/components/title_bar';
+import { useFailureMessages } from '@/components/transient_message';
+import { loadView, useLoad } from '@/hooks/use_load';
+import { useShown } from '@/hooks/use_shown';
 
 const TITLE = '내 마음 알아보기';
 const LOAD_FAILED = '설문을 불러올 수 없습니다.';

@@ -5,7 +5,7 @@ import { withChatSocket } from '../../../test/chat_socket';
 import { renderApp, stackLocations } from '../../../test/render_app';
 import { envelope, settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
-import { colors } from '../../config/colors';
+import { colors } from '@/theme/colors';
 
 const HISTORY = '/api/v1/surveys/history';
 const RESULT = '/api/v1/surveys/{sessionId}/result';

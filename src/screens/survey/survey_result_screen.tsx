@@ -2,15 +2,15 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getSurveyResult } from '../../api/endpoints/surveys';
-import { useRouteParams, useRouter } from '../../config/app_router';
-import { colors, withOpacity } from '../../config/colors';
-import { font, lineHeight } from '../../config/fonts';
-import { CrisisNotice } from '../../widgets/crisis_notice';
-import { actionContent, FailureView, LoadingView } from '../../widgets/load_states';
-import { TitleBar } from '../../widgets/title_bar';
-import { useTextScale } from '../../widgets/text_scale';
-import { loadView, useLoad } from '../../widgets/use_load';
+import { getSurveyResult } from '@/api/endpoints/surveys';
+import { useRouteParams, useRouter } from '@/navigation/app_router';
+import { colors, withOpacity } from '@/theme/colors';
+import { font, lineHeight } from '@/theme/fonts';
+import { CrisisNotice } from '@/components/crisis_notice';
+import { actionContent, FailureView, LoadingView } from '@/components/load_states';
+import { TitleBar } from '@/components/title_bar';
+import { useTextScale } from '@/hooks/text_scale';
+import { loadView, useLoad } from '@/hooks/use_load';
 
 const TITLE = '설문 결과';
 const LOAD_FAILED = '결과를 불러올 수 없습니다.';

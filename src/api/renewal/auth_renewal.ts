@@ -1,0 +1,16 @@
+// The renewal apart from the other sign-in requests: the session sends it, and the shared client
+// reads the session, so it must not come through that client's module.
+import axios from 'axios';
+
+import { ApiConfig } from '@/config/api_config';
+import { renewedTokensFromJson, type RenewedTokens } from '@/models/auth_response';
+
+/**
+ * New tokens for a refresh token, asked on a client of its own: no stored token, no renewal of its
+ * own on a 401, the settings' origin and this time-out.
+ */
+export async function renewTokens(refreshToken: string, timeoutMs: number): Promise<RenewedTokens> {
+  const plain = axios.create({ baseURL: ApiConfig.baseUrl, timeout: timeoutMs });
+  const reply = await plain.post('/api/v1/auth/refresh', { refreshToken });
+  return renewedTokensFromJson(reply.data);
+}
