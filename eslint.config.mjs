@@ -87,15 +87,13 @@ const layers = [
   'lock',
   'reminder',
   'session',
-  // The one request below the session: the renewal it runs itself.
-  'renewal',
   'text',
   'theme',
   'platform',
   'models',
   'config',
 ];
-const layerFolders = { wire: 'src/counseling/wire', renewal: 'src/api/renewal' };
+const layerFolders = { wire: 'src/counseling/wire' };
 const layerFolder = (layer) => layerFolders[layer] ?? `src/${layer}`;
 const layerRules = {
   files: ['src/**/*.{ts,tsx}'],

@@ -1,4 +1,4 @@
-import { renewTokens } from '@/api/renewal/auth_renewal';
+import { renewTokens } from './renewal_request';
 import { exclusive } from './session_lock';
 import { storedSession, type SessionTokens } from './stored_session';
 

@@ -16,4 +16,5 @@ export async function signUpWithEmail(body: EmailSignUp): Promise<CommonResponse
   return CommonResponse.fromJson(reply.data, AuthResponse.fromJson);
 }
 
-export { renewTokens } from '../renewal/auth_renewal';
+// The renewal is the session's own request (src/session/renewal_request.ts).
+export { renewTokens } from '@/session/renewal_request';

@@ -1,5 +1,5 @@
-// The renewal apart from the other sign-in requests: the session sends it, and the shared client
-// reads the session, so it must not come through that client's module.
+// The one request the session sends itself, apart from the endpoints in src/api/: the shared
+// client there reads the session, so the renewal cannot come through it or sit beside it.
 import axios from 'axios';
 
 import { ApiConfig } from '@/config/api_config';
