@@ -6,6 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { areaScreens, prefetchAreas } from './area_screens';
 import { installServiceWorker } from './service_worker';
@@ -21,7 +22,7 @@ import {
   type RouteParams,
   type RoutePath,
 } from './config/app_router';
-import { navigationTheme } from './config/theme';
+import { darkNavigationTheme, navigationTheme } from './config/theme';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { IntroScreen } from './screens/intro/intro_screen';
@@ -96,6 +97,7 @@ type Props = {
 /** The navigator: the routes, the guarded start and the browser address on the web. */
 export function RouterView({ startLocation }: Props) {
   const router = useRouter();
+  const dark = useTheme().dark;
   const [initial, setInitial] = useState<ReturnType<typeof router.routeFor> | null>(null);
 
   useEffect(() => {
@@ -135,7 +137,7 @@ export function RouterView({ startLocation }: Props) {
   return (
     <NavigationContainer
       ref={router.navigation}
-      theme={navigationTheme}
+      theme={dark ? darkNavigationTheme : navigationTheme}
       initialState={{ index: 0, routes: [initial] }}
       onReady={() => {
         detach.current ??= browserHistory.attach(router);
