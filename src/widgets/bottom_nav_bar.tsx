@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouter, type RoutePath } from '../config/app_router';
-import { colors } from '../config/colors';
+import { themedStyles, usePalette } from '../config/palette';
 import { font } from '../config/fonts';
 import { AppIcon, type AppIconName } from './app_icon';
 
@@ -62,6 +62,8 @@ function useKeyboardShown(): boolean {
  * aside while the keyboard is up, leaving the room to what is being typed.
  */
 export function BottomNavBar({ currentIndex }: { currentIndex: number }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const router = useRouter();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -76,7 +78,7 @@ export function BottomNavBar({ currentIndex }: { currentIndex: number }) {
     >
       {items.map((item, index) => {
         const selected = index === currentIndex;
-        const tint = selected ? theme.colors.primary : colors.grey;
+        const tint = selected ? theme.colors.primary : palette.muted;
         return (
           <Pressable
             key={item.location}
@@ -103,12 +105,12 @@ export function BottomNavBar({ currentIndex }: { currentIndex: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.lightGrey,
+    borderTopColor: palette.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
   label: { ...font.medium, fontSize: 12 },
-});
+}));

@@ -1,10 +1,11 @@
 import { useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { useRouter } from '../../config/app_router';
-import { colors, withOpacity } from '../../config/colors';
+import { withOpacity } from '../../config/colors';
+import { themedStyles, usePalette } from '../../config/palette';
 import { failureText } from '../../config/failure_text';
 import { font } from '../../config/fonts';
 import { keyStoreProblem } from '../../config/key_store';
@@ -43,6 +44,7 @@ export function FormField({
   obscure,
   onToggleObscure,
 }: FieldProps) {
+  const styles = useStyles();
   const isPassword = obscure !== undefined;
   const helper = error ?? note;
   return (
@@ -87,6 +89,8 @@ type SubmitProps = { text: string; loading: boolean; onPress: () => void };
 
 /** The form's primary button; while its request runs it is disabled and shows a small spinner. */
 export function SubmitButton({ text, loading, onPress }: SubmitProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <Pressable
       // aria-* rather than accessibilityState: the web build maps only these to the DOM.
@@ -96,11 +100,11 @@ export function SubmitButton({ text, loading, onPress }: SubmitProps) {
       aria-busy={loading}
       disabled={loading}
       onPress={onPress}
-      android_ripple={{ color: withOpacity(colors.white, 0.3) }}
+      android_ripple={{ color: withOpacity(palette.onBrand, 0.3) }}
       style={styles.button}
     >
       {loading ? (
-        <ActivityIndicator size={20} color={colors.white} />
+        <ActivityIndicator size={20} color={palette.onBrand} />
       ) : (
         <Text style={styles.buttonText}>{text}</Text>
       )}
@@ -172,12 +176,12 @@ export function useSessionForm(fallback: string) {
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   outline: { borderRadius: 12 },
   // A finger-sized target, centred on the 24-point slot the field keeps for it.
   eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
   button: {
-    backgroundColor: colors.brand,
+    backgroundColor: palette.brand,
     borderRadius: 12,
     minHeight: 52,
     paddingVertical: 12,
@@ -185,5 +189,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  buttonText: { ...font.semiBold, color: colors.white, fontSize: 16 },
-});
+  buttonText: { ...font.semiBold, color: palette.onBrand, fontSize: 16 },
+}));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '../../config/colors';
+import { themedStyles } from '../../config/palette';
 import { TitleBar } from '../../widgets/title_bar';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { FormField, SubmitButton, useSessionForm } from './auth_form';
@@ -12,6 +12,7 @@ const PASSWORD_MIN_LENGTH = 8;
 
 /** Signs an existing user in with e-mail and password. */
 export function EmailLoginScreen() {
+  const styles = useStyles();
   const { loading, submit } = useSessionForm(LOGIN_FAILED);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -62,8 +63,8 @@ export function EmailLoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.page },
   form: { padding: 24, gap: 8 },
   action: { marginTop: 16 },
-});
+}));

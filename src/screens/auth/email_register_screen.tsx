@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { colors } from '../../config/colors';
+import { themedStyles } from '../../config/palette';
 import { TitleBar } from '../../widgets/title_bar';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { FormField, SubmitButton, useSessionForm } from './auth_form';
@@ -15,6 +15,7 @@ export const passwordRegex = /^(?=.*[A-Za-z])(?=.*\d)(?=.*[#?!@])[A-Za-z\d#?!@]{
 
 /** Creates an account from e-mail, password and an optional nickname, and signs it in. */
 export function EmailRegisterScreen() {
+  const styles = useStyles();
   const { loading, submit } = useSessionForm(REGISTER_FAILED);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -90,8 +91,8 @@ export function EmailRegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.page },
   form: { padding: 24, gap: 8 },
   action: { marginTop: 16 },
-});
+}));

@@ -1,10 +1,11 @@
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, View, type ListRenderItemInfo } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { useRouter } from '../../config/app_router';
-import { colors, withOpacity } from '../../config/colors';
+import { withOpacity } from '../../config/colors';
+import { themedStyles, usePalette } from '../../config/palette';
 import { font } from '../../config/fonts';
 import { diaryListFromJson, moodEmoji, moodLabel, type DiaryModel } from '../../models/diary_model';
 import { AppIcon } from '../../widgets/app_icon';
@@ -50,6 +51,8 @@ const CRISIS_MARK = '위기 신호 감지';
 
 /** The user's diary entries, newest as the service orders them, and the way to write one. */
 export function DiaryMainScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const router = useRouter();
   const shown = useShown();
   // A failed reload keeps the list that was shown.
@@ -103,7 +106,7 @@ export function DiaryMainScreen() {
           icon="pencil"
           label="일기 쓰기"
           accessibilityLabel="일기 쓰기"
-          color={colors.white}
+          color={palette.onBrand}
           style={styles.fab}
           onPress={() => void writeEntry()}
         />
@@ -118,6 +121,8 @@ const entryKey = (entry: DiaryModel) => String(entry.id);
 type CardProps = { entry: DiaryModel; onOpen: (id: number) => void };
 
 const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { day, month } = dayAndMonth(entry.diaryDate);
   return (
     <View style={styles.card}>
@@ -125,7 +130,7 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
         accessibilityRole="button"
         accessibilityLabel={entryName(entry)}
         onPress={() => onOpen(entry.id)}
-        rippleColor={withOpacity(colors.diary, 0.2)}
+        rippleColor={withOpacity(palette.diary, 0.2)}
         style={styles.cardTouch}
       >
         <View style={styles.cardRow}>
@@ -145,7 +150,7 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
                   aria-hidden
                   importantForAccessibility="no-hide-descendants"
                 >
-                  <AppIcon name="alert-circle" size={18} color={colors.scoreRed} />
+                  <AppIcon name="alert-circle" size={18} color={palette.alert} />
                 </View>
               ) : null}
             </View>
@@ -162,7 +167,7 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
 
 const CARD_SPACE = 12;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1 },
   body: { flex: 1 },
   // Room under the last card so the floating button never covers it. The space between cards
@@ -172,20 +177,20 @@ const styles = StyleSheet.create({
   card: {
     marginTop: CARD_SPACE,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: palette.card,
     borderWidth: 1,
-    borderColor: colors.lightGrey,
+    borderColor: palette.divider,
     overflow: 'hidden',
   },
   cardTouch: { borderRadius: 12 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
   dateColumn: { alignItems: 'center', justifyContent: 'center', minWidth: 36 },
   day: { ...font.bold, fontSize: 20 },
-  month: { ...font.regular, fontSize: 11, color: colors.grey },
+  month: { ...font.regular, fontSize: 11, color: palette.muted },
   cardText: { flex: 1, gap: 4 },
   // No line limit: a limited line collapses the two spaces before the weather on the web.
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { ...font.medium, flexShrink: 1, fontSize: 15 },
-  subtitle: { ...font.regular, fontSize: 13, color: colors.grey },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.diary },
-});
+  subtitle: { ...font.regular, fontSize: 13, color: palette.muted },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.diary },
+}));

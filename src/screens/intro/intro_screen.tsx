@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useRouter } from '../../config/app_router';
-import { colors, withOpacity } from '../../config/colors';
+import { withOpacity } from '../../config/colors';
+import { themedStyles, usePalette } from '../../config/palette';
 import { font, lineHeight } from '../../config/fonts';
 import { keyStore } from '../../config/key_store';
 import { StoredKey } from '../../config/stored_key';
@@ -16,6 +17,8 @@ export const SPLASH_DURATION_MS = 2000;
 
 /** The first screen of every start: the name for two seconds, then on by the stored session. */
 export function IntroScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const router = useRouter();
   const shown = useShown();
 
@@ -45,33 +48,33 @@ export function IntroScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppIcon name="heart" size={80} color={colors.white} />
+      <AppIcon name="heart" size={80} color={palette.onBrand} />
       <Text style={styles.name}>{splashTexts.name}</Text>
       <Text style={styles.subtitle}>{splashTexts.subtitle}</Text>
-      <ActivityIndicator color={colors.white} style={styles.spinner} />
+      <ActivityIndicator color={palette.onBrand} style={styles.spinner} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: {
     flex: 1,
-    backgroundColor: colors.brand,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   name: {
     ...font.bold,
-    color: colors.white,
+    color: palette.onBrand,
     ...lineHeight(36, 1.33),
     letterSpacing: 2,
     marginTop: 16,
   },
   subtitle: {
     ...font.regular,
-    color: withOpacity(colors.white, 0.9),
+    color: withOpacity(palette.onBrand, 0.9),
     ...lineHeight(16, 1.5),
     marginTop: 8,
   },
   spinner: { marginTop: 40 },
-});
+}));

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
-import { colors } from '../../config/colors';
+import { usePalette } from '../../config/palette';
 import { failureText } from '../../config/failure_text';
 import { font, lineHeight } from '../../config/fonts';
 import { AppDialog } from '../../widgets/app_dialog';
@@ -99,6 +99,7 @@ export function WithdrawalDialog({
   visible: boolean;
   onAnswer: (yes: boolean) => void;
 }) {
+  const palette = usePalette();
   return (
     <AppDialog testID="withdraw-dialog" visible={visible} onDismiss={() => onAnswer(false)}>
       <Dialog.Title style={styles.title}>회원 탈퇴</Dialog.Title>
@@ -118,7 +119,7 @@ export function WithdrawalDialog({
         <Button
           accessibilityLabel="탈퇴하기"
           contentStyle={styles.button}
-          textColor={colors.danger}
+          textColor={palette.danger}
           onPress={() => onAnswer(true)}
         >
           탈퇴하기

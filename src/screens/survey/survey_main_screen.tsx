@@ -1,10 +1,11 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { ApiClient } from '../../config/api_client';
 import { useRouteParams, useRouter, type AppRouter } from '../../config/app_router';
-import { colors, withOpacity } from '../../config/colors';
+import { withOpacity } from '../../config/colors';
+import { themedStyles, usePalette } from '../../config/palette';
 import { font } from '../../config/fonts';
 import {
   historyFromJson,
@@ -47,6 +48,8 @@ function waitPageOnTop(router: AppRouter, closed: Promise<unknown>): Promise<boo
 }
 
 export function SurveyMainScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const router = useRouter();
   const shown = useShown();
   const failures = useFailureMessages();
@@ -138,8 +141,8 @@ export function SurveyMainScreen() {
         <Button
           mode="contained"
           icon="head-cog"
-          buttonColor={colors.brand}
-          textColor={colors.white}
+          buttonColor={palette.brand}
+          textColor={palette.onBrand}
           style={styles.startButton}
           contentStyle={styles.startContent}
           labelStyle={styles.startLabel}
@@ -162,6 +165,8 @@ const historyKey = (item: SurveyHistoryItem, index: number) =>
 type CardProps = { item: SurveyHistoryItem; onOpen: (sessionId: number) => void };
 
 const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { sessionId } = item;
   const badgeSize = BADGE * useTextScale();
   return (
@@ -172,7 +177,7 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
         accessibilityRole={sessionId === null ? undefined : 'button'}
         disabled={sessionId === null}
         onPress={sessionId === null ? undefined : () => onOpen(sessionId)}
-        android_ripple={{ color: withOpacity(colors.brand, 0.15) }}
+        android_ripple={{ color: withOpacity(palette.brand, 0.15) }}
         style={styles.cardRow}
       >
         <View
@@ -193,7 +198,7 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
         </View>
         {item.crisis ? (
           <View accessible accessibilityRole="image" accessibilityLabel="위기 신호 감지">
-            <AppIcon name="alert-circle" size={24} color={colors.scoreRed} />
+            <AppIcon name="alert-circle" size={24} color={palette.alert} />
           </View>
         ) : null}
       </Pressable>
@@ -204,7 +209,7 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
 const BADGE = 48;
 const CARD_SPACE = 12;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1 },
   body: { flex: 1 },
   startArea: { padding: 16 },
@@ -219,18 +224,18 @@ const styles = StyleSheet.create({
   card: {
     marginTop: CARD_SPACE,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: palette.card,
     overflow: 'hidden',
-    boxShadow: `0px 1px 3px ${withOpacity(colors.black, 0.15)}, 0px 1px 2px ${withOpacity(colors.black, 0.3)}`,
+    boxShadow: `0px 1px 3px ${withOpacity(palette.shadow, 0.15)}, 0px 1px 2px ${withOpacity(palette.shadow, 0.3)}`,
   },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   badge: {
-    backgroundColor: colors.brand,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...font.bold, fontSize: 18, color: colors.white },
+  badgeText: { ...font.bold, fontSize: 18, color: palette.onBrand },
   cardText: { flex: 1, gap: 4 },
   cardTitle: { ...font.semiBold, fontSize: 15 },
-  cardDate: { ...font.regular, fontSize: 13, color: colors.grey },
-});
+  cardDate: { ...font.regular, fontSize: 13, color: palette.muted },
+}));
