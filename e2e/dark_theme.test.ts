@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -14,6 +15,7 @@ const SIZES = [
 ];
 
 const THEME_KEY = 'raonsum_theme';
+const probe = path.join(__dirname, 'dark_probe.js');
 const signedIn = new Map<number, BrowserContext>();
 
 const stack = stackForFile({
@@ -37,6 +39,7 @@ async function darkContext(viewport: { width: number; height: number }): Promise
     locale: 'ko-KR',
   });
   await context.addInitScript((key) => localStorage.setItem(key, 'dark'), THEME_KEY);
+  await context.addInitScript({ path: probe });
   return context;
 }
 
@@ -65,73 +68,7 @@ const SCREENS_IN_SETTINGS: Record<string, Screen> = {
 
 type Look = { pageLuminance: number; lightBoxes: string[]; faintTexts: string[] };
 
-/**
- * What the screen draws: the luminance of the page behind the middle of the screen, the boxes
- * filled with a light colour, and the texts that stand out less than 3:1 from what is behind them.
- */
-function look(page: Page): Promise<Look> {
-  return page.evaluate(() => {
-    const rgba = (text: string) => {
-      const parts = text.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
-      return { rgb: parts.slice(0, 3), alpha: parts.length > 3 ? parts[3] : 1 };
-    };
-    const luminance = (rgb: number[]) => {
-      const [r, g, b] = rgb.map((c) => {
-        const s = c / 255;
-        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    /** The colour painted behind an element: its own and its ancestors' fills, laid over each other. */
-    const behind = (element: Element | null): number[] => {
-      const layers: { rgb: number[]; alpha: number }[] = [];
-      for (let at = element; at; at = at.parentElement) {
-        const fill = rgba(getComputedStyle(at).backgroundColor);
-        if (fill.alpha > 0) layers.push(fill);
-        if (fill.alpha >= 1) break;
-      }
-      let rgb = [255, 255, 255];
-      for (const layer of layers.reverse())
-        rgb = rgb.map((c, i) => layer.rgb[i] * layer.alpha + c * (1 - layer.alpha));
-      return rgb;
-    };
-    const shown = (element: Element) => {
-      const box = element.getBoundingClientRect();
-      return (
-        box.width > 0 &&
-        box.height > 0 &&
-        box.bottom > 0 &&
-        box.top < innerHeight &&
-        getComputedStyle(element).visibility !== 'hidden' &&
-        !element.closest('[aria-hidden="true"]')
-      );
-    };
-    const name = (element: Element) =>
-      `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
-    const lightBoxes: string[] = [];
-    const faintTexts: string[] = [];
-    for (const element of document.querySelectorAll('#root *')) {
-      if (!shown(element)) continue;
-      const fill = rgba(getComputedStyle(element).backgroundColor);
-      const box = element.getBoundingClientRect();
-      // The Kakao button keeps Kakao's own yellow.
-      const kakao = fill.rgb.join() === '254,229,0';
-      if (fill.alpha > 0.5 && box.width * box.height > 400 && !kakao && luminance(fill.rgb) > 0.5)
-        lightBoxes.push(name(element));
-      const ownText = [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
-      );
-      if (!ownText) continue;
-      const colour = rgba(getComputedStyle(element).color);
-      const back = behind(element);
-      const text = colour.rgb.map((c, i) => c * colour.alpha + back[i] * (1 - colour.alpha));
-      const [a, b] = [luminance(text), luminance(back)];
-      if ((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) < 3) faintTexts.push(name(element));
-    }
-    const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-    return { pageLuminance: luminance(behind(middle)), lightBoxes, faintTexts };
-  });
-}
+const look = (page: Page) => page.evaluate('window.darkLook()') as Promise<Look>;
 
 const walk = { ...SCREENS, ...SCREENS_IN_SETTINGS };
 for (const { width } of SIZES) {
