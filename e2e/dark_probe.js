@@ -1,12 +1,13 @@
-/* global window, document, getComputedStyle, innerWidth, innerHeight, Node */
+/* global window, document, getComputedStyle, innerWidth, innerHeight, Node, SVGElement */
 // Loaded into every page of e2e/dark_theme.test.ts before the app. Plain JavaScript on purpose:
 // the test runner's transform would wrap helpers written in the test file with code the page lacks.
 //
-// window.darkLook() gives what the screen draws: the luminance of the page behind the middle of
-// the screen, the boxes filled with a light colour, and the texts that stand out less than 3:1
+// window.darkLook(allowed) gives what the screen draws: the luminance of the page behind the middle of
+// the screen, the boxes filled with a light colour other than the `allowed` ones (rgb(…) texts),
+// and the texts that stand out less than 3:1
 // from what is behind them.
 (() => {
-  window.darkLook = () => {
+  window.darkLook = (allowed) => {
     const rgba = (text) => {
       const parts = text.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
       return { rgb: parts.slice(0, 3), alpha: parts.length > 3 ? parts[3] : 1 };
@@ -18,10 +19,18 @@
       });
       return 0.2126 * r + 0.7152 * g + 0.0722 * b;
     };
-    /** The colour painted behind an element: its own and its ancestors' fills, laid over each other. */
+    /**
+     * The colour painted behind an element's middle: the fills of what lies under it there (its
+     * own first), laid over each other down to the first opaque one.
+     */
     const behind = (element) => {
+      const box = element.getBoundingClientRect();
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+      const stack = document.elementsFromPoint(x, y);
+      const from = stack.indexOf(element);
       const layers = [];
-      for (let at = element; at; at = at.parentElement) {
+      for (const at of from >= 0 ? stack.slice(from) : stack) {
         const fill = rgba(getComputedStyle(at).backgroundColor);
         if (fill.alpha > 0) layers.push(fill);
         if (fill.alpha >= 1) break;
@@ -50,19 +59,22 @@
       if (!shown(element)) continue;
       const fill = rgba(getComputedStyle(element).backgroundColor);
       const box = element.getBoundingClientRect();
-      // The Kakao button keeps Kakao's own yellow.
-      const kakao = fill.rgb.join() === '254,229,0';
-      if (fill.alpha > 0.5 && box.width * box.height > 400 && !kakao && luminance(fill.rgb) > 0.5)
-        lightBoxes.push(name(element));
+      const own = allowed.includes(`rgb(${fill.rgb.join(', ')})`);
+      // Boxes, not a switch's knob or a radio's dot.
+      if (fill.alpha > 0.5 && box.width * box.height > 900 && !own && luminance(fill.rgb) > 0.5)
+        lightBoxes.push(`${name(element)} on ${getComputedStyle(element).backgroundColor}`);
       const ownText = [...element.childNodes].some(
         (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
       );
       if (!ownText) continue;
-      const colour = rgba(getComputedStyle(element).color);
+      // An SVG text is painted by its fill.
+      const style = getComputedStyle(element);
+      const colour = rgba(element instanceof SVGElement ? style.fill : style.color);
       const back = behind(element);
       const text = colour.rgb.map((c, i) => c * colour.alpha + back[i] * (1 - colour.alpha));
       const [a, b] = [luminance(text), luminance(back)];
-      if ((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) < 3) faintTexts.push(name(element));
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      if (ratio < 3) faintTexts.push(`${name(element)} at ${ratio.toFixed(2)}:1`);
     }
     const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     return { pageLuminance: luminance(behind(middle)), lightBoxes, faintTexts };

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { darkSchemeColors } from '../src/config/theme_colors';
 import { EMAIL, PASSWORD, SCREENS, seedLayoutAccount, type Screen } from './layout_screens';
 import { signInThroughForm, stackForFile, waitForPath } from './support';
 
@@ -67,8 +68,16 @@ const SCREENS_IN_SETTINGS: Record<string, Screen> = {
 };
 
 type Look = { pageLuminance: number; lightBoxes: string[]; faintTexts: string[] };
+type Probe = { darkLook(allowed: string[]): Look };
 
-const look = (page: Page) => page.evaluate('window.darkLook()') as Promise<Look>;
+// The dark scheme's own colours may be light (its primary, its snackbar); so may Kakao's yellow.
+const ALLOWED = [...Object.values(darkSchemeColors), '#FEE500'].map((hex) => {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgb(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff})`;
+});
+
+const look = (page: Page) =>
+  page.evaluate((allowed) => (window as unknown as Probe).darkLook(allowed), ALLOWED);
 
 const walk = { ...SCREENS, ...SCREENS_IN_SETTINGS };
 for (const { width } of SIZES) {

@@ -166,6 +166,7 @@ type QuickCardProps = {
 
 function QuickCard({ title, valueText, icon, color, onPress }: QuickCardProps) {
   const styles = useStyles();
+  const palette = usePalette();
   return (
     <View
       style={[
@@ -182,7 +183,15 @@ function QuickCard({ title, valueText, icon, color, onPress }: QuickCardProps) {
         <View style={styles.quickContent}>
           <AppIcon name={icon} size={28} color={color} />
           <Text style={[styles.quickTitle, { color }]}>{title}</Text>
-          <Text style={[styles.quickValue, { color: withOpacity(color, 0.7) }]}>{valueText}</Text>
+          <Text
+            style={[
+              styles.quickValue,
+              // On the dark page a see-through value sinks into its tint: there it is drawn whole.
+              { color: palette.dark ? color : withOpacity(color, 0.7) },
+            ]}
+          >
+            {valueText}
+          </Text>
         </View>
       </TouchableRipple>
     </View>
