@@ -39,6 +39,10 @@ const { card, page } = { card: (s: Scheme) => s.palette.card, page: (s: Scheme) 
 const tinted = (role: keyof Palette, alpha: number) => (s: Scheme) =>
   withOpacity(s.palette[role] as string, alpha);
 
+// As the home screen draws it: see-through in light, whole in dark.
+const quickValue = (s: Scheme, role: 'brand' | 'diary') =>
+  s.palette.dark ? s.palette[role] : withOpacity(s.palette[role], 0.7);
+
 const pairs: [string, Pair][] = [
   ['a button label on the brand fill', ({ palette: p }) => [p.onBrand, p.brand, p.page]],
   ['the splash subtitle', ({ palette: p }) => [withOpacity(p.onBrand, 0.9), p.brand, p.page]],
@@ -82,11 +86,11 @@ const pairs: [string, Pair][] = [
   ['a red score on its disc', (s) => [s.palette.alert, tinted('alert', 0.1)(s), s.background]],
   [
     'a brand quick card value',
-    (s) => [withOpacity(s.palette.brand, 0.7), tinted('brand', 0.1)(s), s.background],
+    (s) => [quickValue(s, 'brand'), tinted('brand', 0.1)(s), s.background],
   ],
   [
     'a diary quick card value',
-    (s) => [withOpacity(s.palette.diary, 0.7), tinted('diary', 0.1)(s), s.background],
+    (s) => [quickValue(s, 'diary'), tinted('diary', 0.1)(s), s.background],
   ],
   ['a diary chip on', (s) => [s.palette.ink, tinted('diary', 0.3)(s), card(s)]],
 ];
