@@ -2,7 +2,7 @@
 // Loaded into every page of e2e/dark_theme.test.ts before the app. Plain JavaScript on purpose:
 // the test runner's transform would wrap helpers written in the test file with code the page lacks.
 //
-// window.darkLook(allowed) gives what the screen draws: the luminance of the page behind the middle of
+// window.darkLook(allowed) gives what the screen draws: the luminance of the page behind most of
 // the screen, the boxes filled with a light colour other than the `allowed` ones (rgb(…) texts),
 // and the texts that stand out less than 3:1
 // from what is behind them.
@@ -19,18 +19,10 @@
       });
       return 0.2126 * r + 0.7152 * g + 0.0722 * b;
     };
-    /**
-     * The colour painted behind an element's middle: the fills of what lies under it there (its
-     * own first), laid over each other down to the first opaque one.
-     */
-    const behind = (element) => {
-      const box = element.getBoundingClientRect();
-      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
-      const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
-      const stack = document.elementsFromPoint(x, y);
-      const from = stack.indexOf(element);
+    /** Fills laid over each other, top first, down to the first opaque one. */
+    const composed = (elements) => {
       const layers = [];
-      for (const at of from >= 0 ? stack.slice(from) : stack) {
+      for (const at of elements) {
         const fill = rgba(getComputedStyle(at).backgroundColor);
         if (fill.alpha > 0) layers.push(fill);
         if (fill.alpha >= 1) break;
@@ -39,6 +31,20 @@
       for (const layer of layers.reverse())
         rgb = rgb.map((c, i) => layer.rgb[i] * layer.alpha + c * (1 - layer.alpha));
       return rgb;
+    };
+    const ancestors = (element) => {
+      const chain = [];
+      for (let at = element; at; at = at.parentElement) chain.push(at);
+      return chain;
+    };
+    /** What lies under a point, from `element` down (or all of it, if the element is not hit). */
+    const under = (x, y, element) => {
+      const stack = document.elementsFromPoint(
+        Math.min(Math.max(x, 0), innerWidth - 1),
+        Math.min(Math.max(y, 0), innerHeight - 1),
+      );
+      const from = element ? stack.indexOf(element) : -1;
+      return from >= 0 ? stack.slice(from) : stack;
     };
     const shown = (element) => {
       const box = element.getBoundingClientRect();
@@ -70,13 +76,28 @@
       // An SVG text is painted by its fill.
       const style = getComputedStyle(element);
       const colour = rgba(element instanceof SVGElement ? style.fill : style.color);
-      const back = behind(element);
-      const text = colour.rgb.map((c, i) => c * colour.alpha + back[i] * (1 - colour.alpha));
-      const [a, b] = [luminance(text), luminance(back)];
-      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      // Two readings of what is behind, the better one taken: the ancestors' fills miss a layer
+      // drawn beside them, and what lies under the point misses one that takes no touches.
+      const middle = element.getBoundingClientRect();
+      const readings = [
+        composed(ancestors(element)),
+        composed(under(middle.left + middle.width / 2, middle.top + middle.height / 2, element)),
+      ];
+      const ratio = Math.max(
+        ...readings.map((back) => {
+          const text = colour.rgb.map((c, i) => c * colour.alpha + back[i] * (1 - colour.alpha));
+          const [a, b] = [luminance(text), luminance(back)];
+          return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+        }),
+      );
       if (ratio < 3) faintTexts.push(`${name(element)} at ${ratio.toFixed(2)}:1`);
     }
-    const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-    return { pageLuminance: luminance(behind(middle)), lightBoxes, faintTexts };
+    // The page: the median of what lies under a grid of points, so a button in the way does not count.
+    const samples = [];
+    for (let i = 1; i <= 4; i++)
+      for (let j = 1; j <= 6; j++)
+        samples.push(luminance(composed(under((innerWidth * i) / 5, (innerHeight * j) / 7, null))));
+    samples.sort((a, b) => a - b);
+    return { pageLuminance: samples[Math.floor(samples.length / 2)], lightBoxes, faintTexts };
   };
 })();
