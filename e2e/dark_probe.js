@@ -4,8 +4,7 @@
 //
 // window.darkLook(allowed) gives what the screen draws: the luminance of the page behind most of
 // the screen, the boxes filled with a light colour other than the `allowed` ones (rgb(…) texts),
-// and the texts that stand out less than 3:1
-// from what is behind them.
+// and the texts that stand out less than 3:1 from what is behind them.
 (() => {
   window.darkLook = (allowed) => {
     const rgba = (text) => {

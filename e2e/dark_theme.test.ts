@@ -100,9 +100,10 @@ for (const { width } of SIZES) {
         const slug = name.replace(/\W+/g, '-').replace(/-$/, '');
         await stack().screenshot(page, `dark-${width}-${slug}`);
         const seen = await look(page);
-        // The splash is the brand's own fill, a step darker; every other screen is on the dark page.
+        // A light page is above 0.85. The splash is the brand's own fill, a step darker; elsewhere the
+        // dark page, or a sheet of the crisis lines' red over it.
         assert.ok(
-          seen.pageLuminance < (name === 'splash' ? 0.25 : 0.05),
+          seen.pageLuminance < (name === 'splash' ? 0.25 : 0.2),
           `the page behind is light (${seen.pageLuminance.toFixed(3)})`,
         );
         assert.deepEqual(
