@@ -123,8 +123,11 @@ export function prebuildFaults(change = (config) => config) {
     }
     if (!existsSync(path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png')))
       faults.push('no splash mark');
-    if (!/expo_system_ui_user_interface_style[^>]*>light</.test(read('res/values/strings.xml'))) {
-      faults.push('the system bars do not follow the light scheme (expo-system-ui)');
+    // The app picks its scheme itself (밝게, 어둡게, 기기 설정에 따라), so the window may follow either.
+    if (
+      !/expo_system_ui_user_interface_style[^>]*>automatic</.test(read('res/values/strings.xml'))
+    ) {
+      faults.push('the system bars cannot follow the chosen scheme (expo-system-ui: automatic)');
     }
 
     for (const [name, bytes] of Object.entries(androidIcons())) {

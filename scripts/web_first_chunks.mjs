@@ -47,6 +47,12 @@ async function areaOfPath() {
 // Plain old script: it runs before anything else of the app and must not fail on any browser.
 // The key store's names are src/platform/key_store.web.ts's and src/platform/stored_key.ts's.
 const PAGE_SCRIPT = `(function () {
+  // The splash in the chosen scheme, before it is drawn: the choice is in plain storage
+  // (src/preferences/theme_choice.ts's key) so that this script can read it.
+  try {
+    var theme = localStorage.getItem('raonsum_theme');
+    if (theme === 'dark' || theme === 'system') document.documentElement.setAttribute('data-theme', theme);
+  } catch (error) {}
   var meta = document.querySelector('meta[name="${CHUNK_MAP_META}"]');
   if (!meta) return;
   var map = JSON.parse(meta.content);

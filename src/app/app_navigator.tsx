@@ -6,6 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { areaScreens, prefetchAreas } from './area_screens';
 import { afterScreenDrawn } from '@/platform/screen_drawn';
@@ -18,7 +19,7 @@ import {
   useRouter,
   type RouteParams,
 } from '@/navigation/app_router';
-import { navigationTheme } from '@/theme/theme';
+import { darkNavigationTheme, navigationTheme } from '@/theme/theme';
 import { pathlessRoutes, routes, type FirstScreenName } from '@/navigation/routes';
 import { LoginScreen } from '@/screens/auth/login_screen';
 import { RegisterScreen } from '@/screens/auth/register_screen';
@@ -81,6 +82,7 @@ type Props = {
 /** The navigator: the routes, the guarded start and the browser address on the web. */
 export function RouterView({ startLocation }: Props) {
   const router = useRouter();
+  const dark = useTheme().dark;
   const [initial, setInitial] = useState<ReturnType<typeof router.routeFor> | null>(null);
 
   useEffect(() => {
@@ -120,7 +122,7 @@ export function RouterView({ startLocation }: Props) {
   return (
     <NavigationContainer
       ref={router.navigation}
-      theme={navigationTheme}
+      theme={dark ? darkNavigationTheme : navigationTheme}
       initialState={{ index: 0, routes: [initial] }}
       onReady={() => {
         detach.current ??= browserHistory.attach(router);

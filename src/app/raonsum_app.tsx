@@ -1,6 +1,7 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,7 +9,9 @@ import { fontFiles } from '@/theme/font_files';
 import { RouterView } from './app_navigator';
 import { paperTheme } from '@/theme/theme';
 import type { AppLock } from '@/lock/app_lock';
+import { paintSystemBars } from '@/platform/system_bars';
 import { LockGate } from './lock_gate';
+import { themeState } from './preferences/theme_state';
 import { ReminderTaps } from './reminder_taps';
 import { appIconFonts, PaperIcon } from '@/components/app_icon';
 import { RootErrorBoundary } from '@/components/error_boundary';
@@ -26,10 +29,22 @@ type ShellProps = {
 
 /** Theme, navigator and the message host: everything under the root but the fonts. */
 export function AppShell({ startLocation, lock }: ShellProps) {
+  const choice = useSyncExternalStore(themeState.subscribe, themeState.getSnapshot);
+  const device = useColorScheme();
+  const theme =
+    choice === 'dark' || (choice === 'system' && device === 'dark') ? darkPaperTheme : paperTheme;
+
+  useEffect(() => {
+    void themeState.load();
+  }, []);
+  useEffect(() => {
+    paintSystemBars(theme.colors.background);
+  }, [theme]);
+
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <StatusBar style="dark" />
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <View style={styles.root}>
           <RootErrorBoundary>
             <LockGate lock={lock}>

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouter } from '@/navigation/app_router';
 import type { RoutePath } from '@/navigation/routes';
-import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { AppIcon, type AppIconName } from './app_icon';
 
 type Item = {
@@ -63,6 +63,8 @@ function useKeyboardShown(): boolean {
  * aside while the keyboard is up, leaving the room to what is being typed.
  */
 export function BottomNavBar({ currentIndex }: { currentIndex: number }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const router = useRouter();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -77,7 +79,7 @@ export function BottomNavBar({ currentIndex }: { currentIndex: number }) {
     >
       {items.map((item, index) => {
         const selected = index === currentIndex;
-        const tint = selected ? theme.colors.primary : colors.grey;
+        const tint = selected ? theme.colors.primary : palette.muted;
         return (
           <Pressable
             key={item.location}
@@ -104,12 +106,12 @@ export function BottomNavBar({ currentIndex }: { currentIndex: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.lightGrey,
+    borderTopColor: palette.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
   label: { ...font.medium, fontSize: 12 },
-});
+}));

@@ -1,10 +1,10 @@
-import { Linking, Platform, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Linking, Platform, Pressable, Text as NativeText, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRouter } from '@/navigation/app_router';
-import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { AppIcon } from './app_icon';
 
 /** A phone line that answers around the clock: its number as people write it, and its name. */
@@ -32,6 +32,8 @@ const web = Platform.OS === 'web';
 
 /** Dials a line; on the web a real `tel:` link, so the browser hands it to the phone. */
 export function CallButton({ number, name }: CallLine) {
+  const styles = useStyles();
+  const palette = usePalette();
   const url = telUrl(number);
   // react-native-web draws a pressable with an href as an <a>; the native types do not know it.
   const link = web ? ({ href: url } as object) : {};
@@ -43,7 +45,7 @@ export function CallButton({ number, name }: CallLine) {
       style={styles.callButton}
       {...link}
     >
-      <AppIcon name="phone" size={20} color={colors.white} />
+      <AppIcon name="phone" size={20} color={palette.onBrand} />
       <View style={styles.callLabel}>
         {/* The number never breaks; the hours follow it, or take the next line. */}
         <Text style={styles.callLine}>
@@ -64,6 +66,8 @@ export const COUNSELOR_TEXT = 'AI 상담사와 이야기하기';
  * so a sheet can close itself: on the chat screen the go keeps the screen, and the sheet with it.
  */
 export function CounselorButton({ onPress }: { onPress?: () => void }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const router = useRouter();
   return (
     <Pressable
@@ -75,7 +79,7 @@ export function CounselorButton({ onPress }: { onPress?: () => void }) {
       }}
       style={styles.counselorButton}
     >
-      <AppIcon name="chat-outline" size={20} color={colors.brand} />
+      <AppIcon name="chat-outline" size={20} color={palette.brand} />
       <Text style={styles.counselorText}>{COUNSELOR_TEXT}</Text>
     </Pressable>
   );
@@ -86,7 +90,7 @@ export function CounselorButton({ onPress }: { onPress?: () => void }) {
 const unbroken = (web ? { whiteSpace: 'nowrap' } : {}) as TextStyle;
 const labelWidth = (web ? { minWidth: 'min-content' } : { minWidth: 0 }) as ViewStyle;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   callButton: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -96,13 +100,13 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 16,
-    backgroundColor: colors.scoreRed,
+    backgroundColor: palette.alertFill,
   },
   callLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 0, ...labelWidth },
-  callLine: { ...font.bold, fontSize: 16, color: colors.white },
-  callNumber: { ...font.bold, ...unbroken, fontSize: 16, color: colors.white },
-  callHours: { ...font.semiBold, ...unbroken, fontSize: 13, color: colors.white },
-  callName: { ...font.regular, fontSize: 13, color: colors.white },
+  callLine: { ...font.bold, fontSize: 16, color: palette.onBrand },
+  callNumber: { ...font.bold, ...unbroken, fontSize: 16, color: palette.onBrand },
+  callHours: { ...font.semiBold, ...unbroken, fontSize: 13, color: palette.onBrand },
+  callName: { ...font.regular, fontSize: 13, color: palette.onBrand },
   counselorButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -110,10 +114,10 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: colors.brand,
+    borderColor: palette.brand,
     paddingVertical: 10,
     paddingHorizontal: 16,
-    backgroundColor: colors.white,
+    backgroundColor: palette.card,
   },
-  counselorText: { ...font.semiBold, flexShrink: 1, fontSize: 15, color: colors.brand },
-});
+  counselorText: { ...font.semiBold, flexShrink: 1, fontSize: 15, color: palette.brand },
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
+import { themedStyles } from '@/theme/palette';
 
 /**
  * Whether the page is shown inside a frame of another site, where a page on top could trick taps
@@ -25,6 +25,7 @@ const ownWindowLink = {
 
 /** What a framed page shows instead of the app: a short notice and a way to open it on its own. */
 export function FramedNotice() {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <Text style={styles.text}>라온숨은 다른 사이트 안에서 열 수 없습니다.</Text>
@@ -35,23 +36,23 @@ export function FramedNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,
     padding: 24,
-    backgroundColor: colors.white,
+    backgroundColor: palette.page,
   },
-  text: { ...font.regular, fontSize: 16, color: colors.grey, textAlign: 'center' },
+  text: { ...font.regular, fontSize: 16, color: palette.muted, textAlign: 'center' },
   link: {
     ...font.semiBold,
     fontSize: 16,
-    color: colors.brand,
+    color: palette.brand,
     textDecorationLine: 'underline',
     // A finger-sized target.
     paddingVertical: 14,
     minHeight: 48,
   },
-});
+}));

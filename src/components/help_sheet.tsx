@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
+import { themedStyles } from '@/theme/palette';
 import { CallButton, CounselorButton, helpLines } from './call_button';
 
 export const HELP_TITLE = '지금 도움이 필요하다면';
@@ -21,6 +21,7 @@ type Props = {
  * screen. It scrolls when it is taller than the screen (a short phone, the largest text).
  */
 export function HelpSheet({ visible, onDismiss, counselor = true }: Props) {
+  const styles = useStyles();
   const { bottom, left, right } = useSafeAreaInsets();
   return (
     <Portal>
@@ -70,13 +71,13 @@ export function HelpSheet({ visible, onDismiss, counselor = true }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: {
     maxHeight: '100%',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    backgroundColor: colors.white,
+    backgroundColor: palette.card,
     overflow: 'hidden',
   },
   dialog: { flexShrink: 1 },
@@ -86,4 +87,4 @@ const styles = StyleSheet.create({
   lines: { gap: 8 },
   close: { minHeight: 48 },
   closeLabel: { ...font.medium, fontSize: 15 },
-});
+}));

@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { AppIcon } from './app_icon';
 
 /** The centred spinner a screen shows while its first load runs. */
 export function LoadingView() {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <ActivityIndicator />
@@ -30,9 +31,11 @@ export function FailureView({
   textStyle?: StyleProp<TextStyle>;
   children?: ReactNode;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={[styles.centre, styles.failure]}>
-      <AppIcon name="alert-circle-outline" size={48} color={colors.grey} />
+      <AppIcon name="alert-circle-outline" size={48} color={palette.muted} />
       <Text style={[styles.text, textStyle]}>{text}</Text>
       {onRetry && (
         <Button mode="contained" contentStyle={actionContent} onPress={onRetry}>
@@ -46,6 +49,7 @@ export function FailureView({
 
 /** A centred grey line where a list or an entry would be: nothing yet, or nothing to show. */
 export function MessageView({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <Text style={[styles.text, styles.centredText]}>{text}</Text>
@@ -56,9 +60,9 @@ export function MessageView({ text }: { text: string }) {
 /** The content style of a failure view's buttons: Paper's own are 40 high, under a finger. */
 export const actionContent = { minHeight: 48 } as const;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failure: { gap: 12 },
-  text: { ...font.regular, fontSize: 15, color: colors.grey },
+  text: { ...font.regular, fontSize: 15, color: palette.muted },
   centredText: { textAlign: 'center' },
-});
+}));

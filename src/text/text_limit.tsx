@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
+import { themedStyles } from '@/theme/palette';
 import { graphemes, type GraphemeSplit } from './grapheme_split';
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
@@ -98,6 +97,7 @@ export function useTextLimit(
 
 /** The note under a field whose text was cut at its limit, as "1,000자까지 입력할 수 있어요.". */
 export function LimitNote({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <HelperText type="error" visible accessibilityLiveRegion="polite" style={styles.note}>
       {text}
@@ -115,6 +115,7 @@ export function TextCount({
   limit: number;
   from: number;
 }) {
+  const styles = useStyles();
   if (length < from) return null;
   return (
     <Text testID="text-count" style={[styles.count, length >= limit ? styles.full : null]}>
@@ -123,8 +124,14 @@ export function TextCount({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   note: { ...font.regular, fontSize: 12, paddingHorizontal: 4 },
-  count: { ...font.regular, fontSize: 12, color: colors.grey, alignSelf: 'flex-end', marginTop: 4 },
-  full: { color: colors.scoreRed },
-});
+  count: {
+    ...font.regular,
+    fontSize: 12,
+    color: palette.muted,
+    alignSelf: 'flex-end',
+    marginTop: 4,
+  },
+  full: { color: palette.alert },
+}));

@@ -1,5 +1,5 @@
 import { useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useRouter } from '@/navigation/app_router';
@@ -13,6 +13,8 @@ import { session } from '@/session/session';
 import { useFailureMessages } from '@/components/transient_message';
 import { useOneAtATime } from '@/hooks/use_one_at_a_time';
 import { useShown } from '@/hooks/use_shown';
+import { ApiClient } from '@/api/api_client';
+import { themedStyles, usePalette } from '@/theme/palette';
 
 const INSECURE_PAGE = '보안 연결(HTTPS)에서만 로그인할 수 있어요.';
 
@@ -42,6 +44,7 @@ export function FormField({
   obscure,
   onToggleObscure,
 }: FieldProps) {
+  const styles = useStyles();
   const isPassword = obscure !== undefined;
   const helper = error ?? note;
   return (
@@ -86,6 +89,8 @@ type SubmitProps = { text: string; loading: boolean; onPress: () => void };
 
 /** The form's primary button; while its request runs it is disabled and shows a small spinner. */
 export function SubmitButton({ text, loading, onPress }: SubmitProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <Pressable
       // aria-* rather than accessibilityState: the web build maps only these to the DOM.
@@ -95,11 +100,11 @@ export function SubmitButton({ text, loading, onPress }: SubmitProps) {
       aria-busy={loading}
       disabled={loading}
       onPress={onPress}
-      android_ripple={{ color: withOpacity(colors.white, 0.3) }}
+      android_ripple={{ color: withOpacity(palette.onBrand, 0.3) }}
       style={styles.button}
     >
       {loading ? (
-        <ActivityIndicator size={20} color={colors.white} />
+        <ActivityIndicator size={20} color={palette.onBrand} />
       ) : (
         <Text style={styles.buttonText}>{text}</Text>
       )}
@@ -172,12 +177,12 @@ export function useSessionForm(fallback: string) {
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   outline: { borderRadius: 12 },
   // A finger-sized target, centred on the 24-point slot the field keeps for it.
   eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
   button: {
-    backgroundColor: colors.brand,
+    backgroundColor: palette.brand,
     borderRadius: 12,
     minHeight: 52,
     paddingVertical: 12,
@@ -185,5 +190,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  buttonText: { ...font.semiBold, color: colors.white, fontSize: 16 },
-});
+  buttonText: { ...font.semiBold, color: palette.onBrand, fontSize: 16 },
+}));

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { signInWithEmail } from '@/api/endpoints/auth';
-import { colors } from '@/theme/colors';
 import { TitleBar } from '@/components/title_bar';
 import { ScreenFrame } from '@/components/screen_frame';
+import { themedStyles } from '@/theme/palette';
 import { FormField, SubmitButton, useSessionForm } from './auth_form';
 import { isValidEmail } from './email_address';
 
@@ -13,6 +13,7 @@ const PASSWORD_MIN_LENGTH = 8;
 
 /** Signs an existing user in with e-mail and password. */
 export function EmailLoginScreen() {
+  const styles = useStyles();
   const { loading, submit } = useSessionForm(LOGIN_FAILED);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -61,8 +62,8 @@ export function EmailLoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.page },
   form: { padding: 24, gap: 8 },
   action: { marginTop: 16 },
-});
+}));

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { signUpWithEmail } from '@/api/endpoints/auth';
-import { colors } from '@/theme/colors';
 import { TitleBar } from '@/components/title_bar';
 import { ScreenFrame } from '@/components/screen_frame';
+import { themedStyles } from '@/theme/palette';
 import { FormField, SubmitButton, useSessionForm } from './auth_form';
 import { isValidEmail } from './email_address';
 
@@ -16,6 +16,7 @@ export const passwordRegex = /^(?=.*[A-Za-z])(?=.*\d)(?=.*[#?!@])[A-Za-z\d#?!@]{
 
 /** Creates an account from e-mail, password and an optional nickname, and signs it in. */
 export function EmailRegisterScreen() {
+  const styles = useStyles();
   const { loading, submit } = useSessionForm(REGISTER_FAILED);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -89,8 +90,8 @@ export function EmailRegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.page },
   form: { padding: 24, gap: 8 },
   action: { marginTop: 16 },
-});
+}));

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,39 +6,43 @@ import { useRouter } from '@/navigation/app_router';
 import { colors, withOpacity } from '@/theme/colors';
 import { font, lineHeight } from '@/theme/fonts';
 import { AppIcon } from '@/components/app_icon';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { LoginButton } from './method_button';
-
-const comingSoonForeground = withOpacity(colors.black, 0.54);
 
 /** Where a signed-out user picks how to sign in. */
 export function LoginScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
+  // Methods not there yet, greyed on their own fills.
+  const comingSoonOnKakao = withOpacity(palette.onKakao, 0.54);
+  const comingSoon = withOpacity(palette.ink, 0.54);
   const router = useRouter();
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.column}>
         <View style={styles.head}>
-          <AppIcon name="heart" size={60} color={colors.brand} />
+          <AppIcon name="heart" size={60} color={palette.brand} />
           <Text style={styles.title}>로그인</Text>
         </View>
         <LoginButton
           label="이메일/아이디로 로그인"
           icon="email-outline"
-          backgroundColor={colors.brand}
-          foregroundColor={colors.white}
+          backgroundColor={palette.brand}
+          foregroundColor={palette.onBrand}
           onTap={() => void router.push('/login/email')}
         />
         <LoginButton
           label="카카오톡으로 계속하기 (준비중)"
           icon="chat"
-          backgroundColor={colors.kakao}
-          foregroundColor={comingSoonForeground}
+          backgroundColor={palette.kakao}
+          foregroundColor={comingSoonOnKakao}
           enabled={false}
         />
         <LoginButton
           label="Google로 계속하기 (준비중)"
           icon="google"
-          backgroundColor={colors.white}
-          foregroundColor={comingSoonForeground}
+          backgroundColor={palette.card}
+          foregroundColor={comingSoon}
           outlined
           enabled={false}
         />
@@ -57,8 +61,8 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.page },
   column: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
   head: { alignItems: 'center', gap: 12, marginBottom: 28 },
   title: { ...font.bold, ...lineHeight(28, 1.3), textAlign: 'center' },
@@ -69,6 +73,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   signUpTarget: { minWidth: 48, minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
-  signUpQuestion: { ...font.regular, color: colors.grey },
-  signUpLink: { ...font.bold, color: colors.brand },
-});
+  signUpQuestion: { ...font.regular, color: palette.muted },
+  signUpLink: { ...font.bold, color: palette.brand },
+}));

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { AppIcon, type AppIconName } from '@/components/app_icon';
+import { themedStyles, usePalette } from '@/theme/palette';
 
 type MethodButtonProps = {
   label: string;
@@ -17,6 +18,7 @@ type MethodButtonProps = {
 
 /** A sign-in method on the sign-in choice screen: size-15 label, soft shadow. */
 export function LoginButton(props: MethodButtonProps) {
+  const styles = useStyles();
   return <MethodButton {...props} labelStyle={styles.loginLabel} frameStyle={styles.shadow} />;
 }
 
@@ -36,6 +38,8 @@ function MethodButton({
   labelStyle,
   frameStyle,
 }: MethodButtonProps & { labelStyle?: TextStyle; frameStyle?: ViewStyle }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const face = [styles.face, { backgroundColor }, outlined && styles.outlined];
   const content = (
     <>
@@ -50,7 +54,7 @@ function MethodButton({
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={onTap}
-          android_ripple={{ color: withOpacity(colors.black, 0.12) }}
+          android_ripple={{ color: withOpacity(palette.ink, 0.12) }}
           style={face}
         >
           {content}
@@ -71,9 +75,9 @@ function MethodButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   frame: { borderRadius: 12 },
-  shadow: { boxShadow: `0px 2px 4px ${withOpacity(colors.black, 0.05)}` },
+  shadow: { boxShadow: `0px 2px 4px ${withOpacity(palette.shadow, 0.05)}` },
   disabled: { opacity: 0.5 },
   face: {
     flexDirection: 'row',
@@ -86,7 +90,7 @@ const styles = StyleSheet.create({
     // Keeps the ripple inside the rounded corners.
     overflow: 'hidden',
   },
-  outlined: { borderWidth: 1, borderColor: colors.lightGrey },
+  outlined: { borderWidth: 1, borderColor: palette.divider },
   label: { ...font.semiBold },
   loginLabel: { fontSize: 15 },
-});
+}));

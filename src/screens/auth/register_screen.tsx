@@ -1,17 +1,21 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRouter } from '@/navigation/app_router';
 import { colors, withOpacity } from '@/theme/colors';
 import { font, lineHeight } from '@/theme/fonts';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { RegisterButton } from './method_button';
 import { TitleBar } from '@/components/title_bar';
 import { ScreenFrame } from '@/components/screen_frame';
 
-const comingSoonForeground = withOpacity(colors.black, 0.54);
-
 /** Where a new user picks how to sign up. */
 export function RegisterScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
+  // Methods not there yet, greyed on their own fills.
+  const comingSoonOnKakao = withOpacity(palette.onKakao, 0.54);
+  const comingSoon = withOpacity(palette.ink, 0.54);
   const router = useRouter();
   return (
     <ScreenFrame style={styles.screen}>
@@ -21,22 +25,22 @@ export function RegisterScreen() {
         <RegisterButton
           label="이메일/아이디 사용"
           icon="email-outline"
-          backgroundColor={colors.brand}
-          foregroundColor={colors.white}
+          backgroundColor={palette.brand}
+          foregroundColor={palette.onBrand}
           onTap={() => void router.push('/register/email')}
         />
         <RegisterButton
           label="카카오톡으로 계속 진행 (준비중)"
           icon="chat"
-          backgroundColor={colors.kakao}
-          foregroundColor={comingSoonForeground}
+          backgroundColor={palette.kakao}
+          foregroundColor={comingSoonOnKakao}
           enabled={false}
         />
         <RegisterButton
           label="Google로 계속 진행 (준비중)"
           icon="google"
-          backgroundColor={colors.white}
-          foregroundColor={comingSoonForeground}
+          backgroundColor={palette.card}
+          foregroundColor={comingSoon}
           outlined
           enabled={false}
         />
@@ -45,8 +49,8 @@ export function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.page },
   column: { padding: 24, gap: 12 },
   heading: { ...font.semiBold, ...lineHeight(18, 1.45), marginBottom: 12 },
-});
+}));

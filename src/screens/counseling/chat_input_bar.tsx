@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/theme/colors';
 import { font, lineHeight } from '@/theme/fonts';
 import { LimitNote, useTextLimit } from '@/text/text_limit';
+import { themedStyles, usePalette } from '@/theme/palette';
 
 const LINE_HEIGHT = 20;
 // 14 above and below a 20-point line: an empty field is a finger-sized 48 high.
@@ -31,6 +32,8 @@ export function ChatInputBar({
   /** Nothing can be sent (the session ended): the field keeps its text but takes no input. */
   disabled?: boolean;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const [webHeight, setWebHeight] = useState(ONE_LINE);
   const limit = useTextLimit(value, onChange, MAX_MESSAGE_CHARS);
   useEffect(() => {
@@ -57,7 +60,7 @@ export function ChatInputBar({
             );
           }}
           placeholder="메시지 입력..."
-          placeholderTextColor={colors.grey}
+          placeholderTextColor={palette.muted}
           multiline
           editable={!disabled}
           accessibilityState={{ disabled }}
@@ -75,7 +78,7 @@ export function ChatInputBar({
           ) : null}
           <IconButton
             icon="send"
-            iconColor={colors.brand}
+            iconColor={palette.brand}
             accessibilityLabel="보내기"
             disabled={disabled}
             onPress={onSend}
@@ -105,12 +108,12 @@ function contentHeight(node: HTMLTextAreaElement): number {
   return needed;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   inputBar: {
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: colors.white,
-    shadowColor: colors.black,
+    backgroundColor: palette.card,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
@@ -125,15 +128,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: INPUT_PADDING,
     borderRadius: 24,
-    backgroundColor: colors.paleGrey,
-    color: withOpacity(colors.black, 0.87),
+    backgroundColor: palette.inputFill,
+    color: withOpacity(palette.ink, 0.87),
     textAlignVertical: 'top',
   },
   disabled: { opacity: 0.5 },
   inputGrows: { minHeight: ONE_LINE, maxHeight: FOUR_LINES },
   sendColumn: { alignItems: 'center' },
-  count: { ...font.regular, fontSize: 11, color: colors.grey },
-  countFull: { color: colors.danger },
+  count: { ...font.regular, fontSize: 11, color: palette.muted },
+  countFull: { color: palette.danger },
   // A finger-sized target (Paper draws 40×40 by default).
   sendButton: { margin: 0, width: 48, height: 48, borderRadius: 24 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRouteParams, useRouter } from '@/navigation/app_router';
@@ -12,6 +12,7 @@ import { BottomNavBar } from '@/components/bottom_nav_bar';
 import { FailureView, LoadingView } from '@/components/load_states';
 import { TitleBar, TitleBarAction } from '@/components/title_bar';
 import { ScreenFrame } from '@/components/screen_frame';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { ChatInputBar } from './chat_input_bar';
 import { ChatStatus } from './chat_status';
 import type { Entry } from '@/counseling/chat_log';
@@ -29,6 +30,8 @@ import { ScrollFollower } from './scroll_follower';
 const DEFAULT_NAME = '선생님';
 
 export function ChatScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const { argument } = useRouteParams();
   const router = useRouter();
   const roomId = Number.isInteger(argument) ? (argument as number) : null;
@@ -102,7 +105,7 @@ export function ChatScreen() {
         {messages.length === 0 ? (
           <View style={styles.centre}>
             <View style={styles.emptyBadge}>
-              <AppIcon name="head-outline" size={36} color={colors.brand} />
+              <AppIcon name="head-outline" size={36} color={palette.brand} />
             </View>
             <Text style={styles.emptyText}>{`${name}과 상담을 시작해보세요`}</Text>
           </View>
@@ -139,7 +142,7 @@ export function ChatScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
@@ -147,9 +150,9 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: withOpacity(colors.brand, 0.1),
+    backgroundColor: withOpacity(palette.brand, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyText: { ...font.regular, fontSize: 15, color: colors.grey },
-});
+  emptyText: { ...font.regular, fontSize: 15, color: palette.muted },
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
+import { themedStyles, usePalette } from '@/theme/palette';
 
 export const SESSION_ENDED = '로그인이 만료되었어요. 다시 로그인해 주세요.';
 
@@ -30,6 +30,8 @@ export function ChatStatus({
   answering: boolean;
   onSignIn: () => void;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   if (sessionEnded) {
     return (
       <View style={[styles.bar, styles.ended]} accessibilityLiveRegion="polite">
@@ -37,7 +39,7 @@ export function ChatStatus({
         <Button
           mode="contained"
           compact
-          buttonColor={colors.brand}
+          buttonColor={palette.brand}
           contentStyle={styles.target}
           onPress={onSignIn}
         >
@@ -55,17 +57,17 @@ export function ChatStatus({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: { paddingHorizontal: 16, paddingVertical: 6 },
   ended: {
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',
     gap: 8,
-    backgroundColor: colors.paleGrey,
+    backgroundColor: palette.inputFill,
   },
-  endedText: { ...font.medium, fontSize: 13, color: colors.black, flexShrink: 1, flexGrow: 1 },
-  line: { ...font.regular, fontSize: 12, color: colors.grey },
+  endedText: { ...font.medium, fontSize: 13, color: palette.ink, flexShrink: 1, flexGrow: 1 },
+  line: { ...font.regular, fontSize: 12, color: palette.muted },
   // A finger-sized target.
   target: { minWidth: 64, height: 48 },
-});
+}));

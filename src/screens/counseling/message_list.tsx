@@ -1,7 +1,6 @@
 import { memo, useCallback, useRef, type RefObject } from 'react';
 import {
   FlatList,
-  StyleSheet,
   View,
   useWindowDimensions,
   type ListRenderItem,
@@ -15,6 +14,7 @@ import { font, lineHeight } from '@/theme/fonts';
 import type { ChatMessage } from '@/models/chat_model';
 import { AppIcon } from '@/components/app_icon';
 import type { Entry } from '@/counseling/chat_log';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { formatTime } from './chat_time';
 import { MessageText } from './message_text';
 
@@ -44,6 +44,7 @@ export function MessageList({
   onCopy,
   onScrollOffset,
 }: MessageListProps) {
+  const styles = useStyles();
   // Inverted: the newest entry is the list's first row, drawn at the bottom.
   const newestFirst = useNewestFirst(entries);
   // What only a marked row or the counselor's shows is handed to those rows alone, so that the
@@ -141,6 +142,8 @@ export function MessageBubble({
   onResend,
   onCopy,
 }: BubbleProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { width } = useWindowDimensions();
   const time = timeOf(message.createdAt);
   const maxWidth = width * 0.65;
@@ -153,7 +156,7 @@ export function MessageBubble({
             {onCopy ? (
               <Button
                 compact
-                textColor={colors.danger}
+                textColor={palette.danger}
                 contentStyle={styles.target}
                 onPress={onCopy}
               >
@@ -163,7 +166,7 @@ export function MessageBubble({
             <IconButton
               icon="refresh"
               size={20}
-              iconColor={colors.danger}
+              iconColor={palette.danger}
               style={styles.resend}
               disabled={!canResend}
               accessibilityLabel="다시 보내기"
@@ -180,7 +183,7 @@ export function MessageBubble({
           <MessageText
             text={message.message}
             style={unsent ? styles.unsentBubbleText : styles.userText}
-            linkColor={unsent ? colors.brand : colors.white}
+            linkColor={unsent ? palette.brand : palette.onBrand}
           />
         </View>
       </View>
@@ -190,7 +193,7 @@ export function MessageBubble({
     <View style={[styles.row, styles.counselorRow]}>
       <View style={styles.avatar}>
         {name === '' ? (
-          <AppIcon name="head-outline" size={20} color={colors.white} />
+          <AppIcon name="head-outline" size={20} color={palette.onBrand} />
         ) : (
           // One letter in a round mark: it still fits at the largest font scale.
           <Text style={styles.avatarLetter} numberOfLines={1}>
@@ -205,7 +208,7 @@ export function MessageBubble({
             <MessageText
               text={message.message}
               style={styles.counselorText}
-              linkColor={colors.brand}
+              linkColor={palette.brand}
               links
             />
           </View>
@@ -216,9 +219,7 @@ export function MessageBubble({
   );
 }
 
-const nearBlack = withOpacity(colors.black, 0.87);
-
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 6, gap: 6 },
@@ -228,43 +229,47 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: colors.brand,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarLetter: { ...font.semiBold, fontSize: 13, color: colors.white },
+  avatarLetter: { ...font.semiBold, fontSize: 13, color: palette.onBrand },
   counselorColumn: { flexShrink: 1, gap: 4 },
-  counselorName: { ...font.semiBold, fontSize: 12, color: nearBlack },
+  counselorName: { ...font.semiBold, fontSize: 12, color: withOpacity(palette.ink, 0.87) },
   bubbleLine: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   // The bubble gives way on a narrow phone, never the time beside it.
   bubble: { paddingHorizontal: 14, paddingVertical: 10, flexShrink: 1 },
   userBubble: {
-    backgroundColor: colors.brand,
+    backgroundColor: palette.brand,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     borderBottomLeftRadius: 18,
     borderBottomRightRadius: 4,
   },
   unsentBubble: {
-    backgroundColor: colors.white,
+    backgroundColor: palette.card,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: colors.brand,
+    borderColor: palette.brand,
   },
-  unsentBubbleText: { ...font.regular, ...lineHeight(15, 1.4), color: nearBlack },
+  unsentBubbleText: {
+    ...font.regular,
+    ...lineHeight(15, 1.4),
+    color: withOpacity(palette.ink, 0.87),
+  },
   counselorBubble: {
-    backgroundColor: colors.paleGrey,
+    backgroundColor: palette.inputFill,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 18,
   },
-  userText: { ...font.regular, ...lineHeight(15, 1.4), color: colors.white },
-  counselorText: { ...font.regular, ...lineHeight(15, 1.4), color: nearBlack },
-  time: { ...font.regular, fontSize: 11, color: colors.grey, flexShrink: 0 },
+  userText: { ...font.regular, ...lineHeight(15, 1.4), color: palette.onBrand },
+  counselorText: { ...font.regular, ...lineHeight(15, 1.4), color: withOpacity(palette.ink, 0.87) },
+  time: { ...font.regular, fontSize: 11, color: palette.muted, flexShrink: 0 },
   unsent: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
-  unsentText: { ...font.medium, fontSize: 11, color: colors.danger },
+  unsentText: { ...font.medium, fontSize: 11, color: palette.danger },
   // A finger-sized target beside a small glyph.
   resend: { margin: 0, width: 48, height: 48 },
   target: { minWidth: 48, height: 48 },
-});
+}));

@@ -2,7 +2,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   ScrollView,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -22,11 +21,14 @@ import { FailureView, LoadingView } from '@/components/load_states';
 import { TitleBar } from '@/components/title_bar';
 import { loadView, useLoad } from '@/hooks/use_load';
 import { ScreenFrame } from '@/components/screen_frame';
+import { ApiClient } from '@/api/api_client';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { ScoreCircle } from './score_circle';
 import { textPieces } from './text_pieces';
 
 /** One diary entry in full: date, weather, moods, keywords, score and the AI-written text. */
 export function DiaryDetailScreen() {
+  const styles = useStyles();
   // The router lets this screen open only with an integer id.
   const id = useRouteParams().argument as number;
   const load = useLoad(() => getDiary(id));
@@ -58,6 +60,7 @@ const MORE_PIECES = 3;
  * reader scrolls towards them: laid out at once, 100 KB would hold the page for seconds.
  */
 function EntryView({ entry }: { entry: DiaryModel }) {
+  const styles = useStyles();
   const pieces = useMemo(
     () => textPieces(entry.aiContent ?? '일기 내용이 없습니다.'),
     [entry.aiContent],
@@ -111,14 +114,16 @@ function EntryView({ entry }: { entry: DiaryModel }) {
 }
 
 function EntryFacts({ entry }: { entry: DiaryModel }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.facts}>
       <View testID="diary-date" style={styles.dateRow}>
-        <AppIcon name="calendar-today" size={16} color={colors.grey} />
+        <AppIcon name="calendar-today" size={16} color={palette.muted} />
         <Text style={styles.dateText}>{entry.diaryDate}</Text>
         {entry.weather ? (
           <>
-            <AppIcon name="weather-sunny" size={16} color={colors.grey} />
+            <AppIcon name="weather-sunny" size={16} color={palette.muted} />
             <Text style={styles.dateText}>{entry.weather}</Text>
           </>
         ) : null}
@@ -151,22 +156,22 @@ function EntryFacts({ entry }: { entry: DiaryModel }) {
 // the web instead of running past the edge; the phone wraps such runs by itself.
 const anywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1 },
   body: { flex: 1 },
   column: { padding: 20 },
   // The gap under the heading is the one before the text.
   facts: { gap: 16, alignItems: 'flex-start', paddingBottom: 16 },
   dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  dateText: { ...font.regular, ...anywhere, fontSize: 15, color: colors.grey, marginRight: 6 },
+  dateText: { ...font.regular, ...anywhere, fontSize: 15, color: palette.muted, marginRight: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: colors.diary,
-    backgroundColor: withOpacity(colors.diary, 0.15),
+    borderColor: palette.diary,
+    backgroundColor: withOpacity(palette.diary, 0.15),
   },
   chipText: { ...font.medium, fontSize: 14 },
   keywords: {
@@ -174,12 +179,12 @@ const styles = StyleSheet.create({
     ...anywhere,
     alignSelf: 'stretch',
     fontSize: 13,
-    color: colors.grey,
+    color: palette.muted,
   },
   scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   scoreLabel: { ...font.semiBold, fontSize: 14 },
   divider: { alignSelf: 'stretch' },
-  heading: { ...font.medium, fontSize: 13, color: colors.grey },
+  heading: { ...font.medium, fontSize: 13, color: palette.muted },
   text: { alignSelf: 'stretch' },
   content: { ...font.regular, ...anywhere, ...lineHeight(16, 1.7), alignSelf: 'stretch' },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, View, type ListRenderItemInfo } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 
 import { getDiaries } from '@/api/endpoints/diaries';
@@ -16,6 +16,8 @@ import { TitleBar } from '@/components/title_bar';
 import { loadView, useLoad } from '@/hooks/use_load';
 import { useShown } from '@/hooks/use_shown';
 import { ScreenFrame } from '@/components/screen_frame';
+import { ApiClient } from '@/api/api_client';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { ScoreCircle } from './score_circle';
 
 /** A card's title: the moods as emoji, then the weather two spaces apart when there is one. */
@@ -50,6 +52,8 @@ const CRISIS_MARK = '위기 신호 감지';
 
 /** The user's diary entries, newest as the service orders them, and the way to write one. */
 export function DiaryMainScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const router = useRouter();
   const shown = useShown();
   // A failed reload keeps the list that was shown.
@@ -100,7 +104,7 @@ export function DiaryMainScreen() {
           icon="pencil"
           label="일기 쓰기"
           accessibilityLabel="일기 쓰기"
-          color={colors.white}
+          color={palette.onBrand}
           style={styles.fab}
           onPress={() => void writeEntry()}
         />
@@ -115,6 +119,8 @@ const entryKey = (entry: DiaryModel) => String(entry.id);
 type CardProps = { entry: DiaryModel; onOpen: (id: number) => void };
 
 const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { day, month } = dayAndMonth(entry.diaryDate);
   return (
     <View style={styles.card}>
@@ -122,7 +128,7 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
         accessibilityRole="button"
         accessibilityLabel={entryName(entry)}
         onPress={() => onOpen(entry.id)}
-        rippleColor={withOpacity(colors.diary, 0.2)}
+        rippleColor={withOpacity(palette.diary, 0.2)}
         style={styles.cardTouch}
       >
         <View style={styles.cardRow}>
@@ -142,7 +148,7 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
                   aria-hidden
                   importantForAccessibility="no-hide-descendants"
                 >
-                  <AppIcon name="alert-circle" size={18} color={colors.scoreRed} />
+                  <AppIcon name="alert-circle" size={18} color={palette.alert} />
                 </View>
               ) : null}
             </View>
@@ -159,7 +165,7 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
 
 const CARD_SPACE = 12;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1 },
   body: { flex: 1 },
   // Room under the last card so the floating button never covers it. The space between cards
@@ -169,20 +175,20 @@ const styles = StyleSheet.create({
   card: {
     marginTop: CARD_SPACE,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: palette.card,
     borderWidth: 1,
-    borderColor: colors.lightGrey,
+    borderColor: palette.divider,
     overflow: 'hidden',
   },
   cardTouch: { borderRadius: 12 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
   dateColumn: { alignItems: 'center', justifyContent: 'center', minWidth: 36 },
   day: { ...font.bold, fontSize: 20 },
-  month: { ...font.regular, fontSize: 11, color: colors.grey },
+  month: { ...font.regular, fontSize: 11, color: palette.muted },
   cardText: { flex: 1, gap: 4 },
   // No line limit: a limited line collapses the two spaces before the weather on the web.
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { ...font.medium, flexShrink: 1, fontSize: 15 },
-  subtitle: { ...font.regular, fontSize: 13, color: colors.grey },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.diary },
-});
+  subtitle: { ...font.regular, fontSize: 13, color: palette.muted },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.diary },
+}));

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { writeDiary } from '@/api/endpoints/diaries';
@@ -18,6 +18,8 @@ import { useFailureMessages } from '@/components/transient_message';
 import { useOneAtATime } from '@/hooks/use_one_at_a_time';
 import { useShown } from '@/hooks/use_shown';
 import { ScreenFrame } from '@/components/screen_frame';
+import { ApiClient } from '@/api/api_client';
+import { themedStyles, usePalette } from '@/theme/palette';
 
 const WRITE_FAILED = '일기 작성에 실패했습니다.';
 const NO_MOOD = '마음 상태를 1개 이상 선택해주세요.';
@@ -65,6 +67,8 @@ async function currentPosition(): Promise<Position | null> {
 
 /** Asks the service to write today's entry from the chosen moods, keywords and position. */
 export function DiaryWriteScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const router = useRouter();
   const shown = useShown();
   const failures = useFailureMessages();
@@ -165,14 +169,14 @@ export function DiaryWriteScreen() {
           aria-busy={busy}
           disabled={busy}
           onPress={() => void oneAtATime(write)}
-          android_ripple={{ color: withOpacity(colors.white, 0.3) }}
+          android_ripple={{ color: withOpacity(palette.onBrand, 0.3) }}
           style={styles.button}
         >
           {busy ? (
-            <ActivityIndicator size={20} color={colors.white} />
+            <ActivityIndicator size={20} color={palette.onBrand} />
           ) : (
             <View style={styles.buttonContent}>
-              <AppIcon name="creation" size={20} color={colors.white} />
+              <AppIcon name="creation" size={20} color={palette.onBrand} />
               <Text style={styles.buttonText}>AI에게 일기 써달라기</Text>
             </View>
           )}
@@ -186,6 +190,8 @@ export function DiaryWriteScreen() {
 type ChipProps = { mood: Mood; checked: boolean; onPress: () => void };
 
 function MoodChip({ mood, checked, onPress }: ChipProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <Pressable
       // aria-* rather than accessibilityState: the web build maps only these to the DOM.
@@ -197,14 +203,14 @@ function MoodChip({ mood, checked, onPress }: ChipProps) {
     >
       {/* The chip is drawn 36 high inside a finger-sized (48) press area. */}
       <View style={[styles.chip, checked ? styles.chipOn : null]}>
-        {checked ? <AppIcon name="check" size={18} color={colors.diary} /> : null}
+        {checked ? <AppIcon name="check" size={18} color={palette.diary} /> : null}
         <Text style={styles.chipText}>{mood.text}</Text>
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1 },
   column: { padding: 20, alignItems: 'stretch' },
   heading: { ...font.bold, fontSize: 18, marginBottom: 12 },
@@ -219,23 +225,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: colors.lightGrey,
-    backgroundColor: colors.white,
+    borderColor: palette.divider,
+    backgroundColor: palette.card,
   },
-  chipOn: { backgroundColor: withOpacity(colors.diary, 0.3), borderColor: colors.diary },
+  chipOn: { backgroundColor: withOpacity(palette.diary, 0.3), borderColor: palette.diary },
   chipText: { ...font.medium, fontSize: 14 },
   outline: { borderRadius: 12 },
-  field: { backgroundColor: colors.white },
+  field: { backgroundColor: palette.card },
   button: {
     marginTop: 32,
     minHeight: 52,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: colors.diary,
+    backgroundColor: palette.diary,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonText: { ...font.semiBold, fontSize: 16, color: colors.white },
-});
+  buttonText: { ...font.semiBold, fontSize: 16, color: palette.onBrand },
+}));

@@ -1,12 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { useTextScale } from '@/hooks/text_scale';
+import { themedStyles } from '@/theme/palette';
 
 /** An entry's mind score in a filled diary-coloured circle; read out as a whole phrase. */
 export function ScoreCircle({ score, radius }: { score: number; radius: number }) {
+  const styles = useStyles();
   const r = radius * useTextScale();
   return (
     <View
@@ -20,7 +21,7 @@ export function ScoreCircle({ score, radius }: { score: number; radius: number }
   );
 }
 
-const styles = StyleSheet.create({
-  circle: { backgroundColor: colors.diary, alignItems: 'center', justifyContent: 'center' },
-  score: { ...font.bold, color: colors.white },
-});
+const useStyles = themedStyles((palette) => ({
+  circle: { backgroundColor: palette.diary, alignItems: 'center', justifyContent: 'center' },
+  score: { ...font.bold, color: palette.onBrand },
+}));

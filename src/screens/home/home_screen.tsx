@@ -17,11 +17,15 @@ import { TitleBar, TitleBarAction } from '@/components/title_bar';
 import { loadView, useLoad } from '@/hooks/use_load';
 import { useShown } from '@/hooks/use_shown';
 import { ScreenFrame } from '@/components/screen_frame';
+import { ApiClient } from '@/api/api_client';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { CHART_HEIGHT, ScoreChart } from './score_chart';
 
 const LOAD_FAILED = '데이터를 불러올 수 없습니다.';
 
 export function HomeScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const router = useRouter();
   const shown = useShown();
   const load = useLoad(async (stillWanted) => {
@@ -64,8 +68,8 @@ export function HomeScreen() {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void refresh()}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
+            colors={[palette.brand]}
+            tintColor={palette.brand}
           />
         }
       >
@@ -79,14 +83,14 @@ export function HomeScreen() {
             title="내 마음 알아보기"
             valueText={`${statistics?.surveyCountText ?? '0'}회`}
             icon="head-cog"
-            color={colors.brand}
+            color={palette.brand}
             onPress={() => void router.go('/survey')}
           />
           <QuickCard
             title="마음 일기 쓰기"
             valueText={`${statistics?.diaryCountText ?? '0'}일`}
             icon="book-open-variant"
-            color={colors.diary}
+            color={palette.diary}
             onPress={() => void router.go('/diary')}
           />
         </View>
@@ -116,6 +120,8 @@ function MindScoreCard({
   latestScore: number | null;
   diaryDays: number;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   // Gradient ids live in one document on the web, so each card needs its own.
   const gradientId = `score-gradient-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
@@ -123,8 +129,8 @@ function MindScoreCard({
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={colors.brand} />
-            <Stop offset="1" stopColor={colors.scoreGradientEnd} />
+            <Stop offset="0" stopColor={palette.brand} />
+            <Stop offset="1" stopColor={palette.scoreGradientEnd} />
           </LinearGradient>
         </Defs>
         <Rect width="100%" height="100%" rx={16} ry={16} fill={`url(#${gradientId})`} />
@@ -138,6 +144,7 @@ function MindScoreCard({
 }
 
 function ChartCard({ points }: { points: readonly ChartPoint[] }) {
+  const styles = useStyles();
   return (
     <Card mode="elevated" style={styles.chartCard}>
       <View style={styles.chartContent}>
@@ -163,6 +170,8 @@ type QuickCardProps = {
 };
 
 function QuickCard({ title, valueText, icon, color, onPress }: QuickCardProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View
       style={[
@@ -179,30 +188,38 @@ function QuickCard({ title, valueText, icon, color, onPress }: QuickCardProps) {
         <View style={styles.quickContent}>
           <AppIcon name={icon} size={28} color={color} />
           <Text style={[styles.quickTitle, { color }]}>{title}</Text>
-          <Text style={[styles.quickValue, { color: withOpacity(color, 0.7) }]}>{valueText}</Text>
+          <Text
+            style={[
+              styles.quickValue,
+              // On the dark page a see-through value sinks into its tint: there it is drawn whole.
+              { color: palette.dark ? color : withOpacity(color, 0.7) },
+            ]}
+          >
+            {valueText}
+          </Text>
         </View>
       </TouchableRipple>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1 },
   body: { flex: 1 },
   // flexGrow keeps the list scrollable, and so refreshable, when it fits the screen.
   dashboard: { flexGrow: 1, padding: 16, gap: 16, alignItems: 'stretch' },
   scoreCard: { borderRadius: 16, overflow: 'hidden', padding: 20, gap: 6 },
-  diaryDays: { ...font.regular, fontSize: 13, color: withOpacity(colors.white, 0.7) },
-  score: { ...font.bold, fontSize: 20, color: colors.white },
-  chartCard: { borderRadius: 16, backgroundColor: colors.white },
+  diaryDays: { ...font.regular, fontSize: 13, color: withOpacity(palette.onBrand, 0.7) },
+  score: { ...font.bold, fontSize: 20, color: palette.onBrand },
+  chartCard: { borderRadius: 16, backgroundColor: palette.card },
   chartContent: { padding: 16, gap: 12 },
   chartHeading: { ...font.bold, fontSize: 16 },
   chartEmpty: { minHeight: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  chartEmptyText: { ...font.regular, color: colors.grey },
+  chartEmptyText: { ...font.regular, color: palette.muted },
   quickRow: { flexDirection: 'row', gap: 12 },
   quickCard: { flex: 1, borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
   quickTouch: { borderRadius: 16 },
   quickContent: { padding: 16, gap: 6, alignItems: 'flex-start' },
   quickTitle: { ...font.bold, fontSize: 13 },
   quickValue: { ...font.regular, fontSize: 12 },
-});
+}));

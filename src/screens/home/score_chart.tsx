@@ -6,6 +6,7 @@ import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg
 import { colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { useTextScale } from '@/hooks/text_scale';
+import { themedStyles, usePalette, type Palette } from '@/theme/palette';
 import {
   SCORE_MAX,
   axisTicks,
@@ -36,6 +37,8 @@ const ROOM_ABOVE = 10;
 
 /** The line chart of mind scores on a fixed 0..10 axis; the caller handles an empty list. */
 export function ScoreChart({ points }: { points: readonly Point[] }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const [width, setWidth] = useState(0);
   const [touched, setTouched] = useState<number | null>(null);
   const drawn = useTransition(points);
@@ -60,12 +63,12 @@ export function ScoreChart({ points }: { points: readonly Point[] }) {
         // A score above 10 is drawn above the plot, so nothing may clip it.
         <Svg width={width} height={CHART_HEIGHT} style={styles.svg}>
           <Grid scales={scales} />
-          {path.area ? <Path d={path.area} fill={withOpacity(colors.brand, 0.1)} /> : null}
+          {path.area ? <Path d={path.area} fill={withOpacity(palette.brand, 0.1)} /> : null}
           {path.line ? (
             <Path
               testID="score-line"
               d={path.line}
-              stroke={colors.brand}
+              stroke={palette.brand}
               strokeWidth={2}
               fill="none"
             />
@@ -76,18 +79,18 @@ export function ScoreChart({ points }: { points: readonly Point[] }) {
               x2={highlighted.x}
               y1={highlighted.y}
               y2={scales.bottom}
-              stroke={colors.brand}
+              stroke={palette.brand}
               strokeWidth={2}
             />
           ) : null}
-          <Path testID="score-dots" d={dotsPath(path.screen, DOT_RADIUS)} fill={colors.brand} />
+          <Path testID="score-dots" d={dotsPath(path.screen, DOT_RADIUS)} fill={palette.brand} />
           {highlighted ? (
             <Circle
               cx={highlighted.x}
               cy={highlighted.y}
               r={6}
-              fill={colors.brand}
-              stroke={colors.white}
+              fill={palette.brand}
+              stroke={palette.card}
               strokeWidth={2}
             />
           ) : null}
@@ -98,7 +101,7 @@ export function ScoreChart({ points }: { points: readonly Point[] }) {
             width={scales.box.width}
             height={scales.box.height}
             fill="none"
-            stroke={withOpacity(colors.blueGrey, 0.6)}
+            stroke={withOpacity(palette.chartAxis, 0.6)}
             strokeWidth={1}
           />
         </Svg>
@@ -152,6 +155,7 @@ function chartScales(drawn: readonly Point[], width: number): Scales {
 
 function Grid({ scales }: { scales: Scales }) {
   const { box, bottom, right, scoreTicks, xTicks, xAt, yAt } = scales;
+  const gridLine = gridLineOf(usePalette());
   return (
     <>
       {scoreTicks.map((v) => (
@@ -167,6 +171,7 @@ function Grid({ scales }: { scales: Scales }) {
 /** The scores left and right of the plot, the x values above and below it. */
 function AxisLabels({ scales }: { scales: Scales }) {
   const { box, bottom, right, scoreTicks, xTicks, xAt, yAt } = scales;
+  const label = labelOf(usePalette());
   return (
     <>
       {scoreTicks.map((v) => (
@@ -243,27 +248,27 @@ function tooltipPlace(point: Point, width: number, scale: number) {
   return { ...size, left, top: above >= -ROOM_ABOVE ? above : point.y + TOOLTIP.gap };
 }
 
-const gridLine = {
-  stroke: colors.blueGrey,
+const gridLineOf = (palette: Palette) => ({
+  stroke: palette.chartAxis,
   strokeWidth: 0.4,
   strokeDasharray: [8, 4],
-};
+});
 
-const label = {
-  fill: colors.blueGrey,
+const labelOf = (palette: Palette) => ({
+  fill: palette.chartAxis,
   fontSize: LABEL_SIZE,
   fontFamily: font.regular.fontFamily,
-};
+});
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   area: { height: CHART_HEIGHT, alignSelf: 'stretch' },
   svg: { overflow: 'visible' },
   tooltip: {
     position: 'absolute',
     borderRadius: 6,
-    backgroundColor: colors.blueGreyLight,
+    backgroundColor: palette.tooltip,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tooltipText: { ...font.bold, fontSize: 14, color: colors.brand },
-});
+  tooltipText: { ...font.bold, fontSize: 14, color: palette.brand },
+}));

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useRouter } from '@/navigation/app_router';
@@ -11,11 +11,14 @@ import { storedSession } from '@/session/stored_session';
 import { AppIcon } from '@/components/app_icon';
 import { useShown } from '@/hooks/use_shown';
 import { splashTexts } from '@/text/first_screen_texts';
+import { themedStyles, usePalette } from '@/theme/palette';
 
 export const SPLASH_DURATION_MS = 2000;
 
 /** The first screen of every start: the name for two seconds, then on by the stored session. */
 export function IntroScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const router = useRouter();
   const shown = useShown();
 
@@ -45,33 +48,33 @@ export function IntroScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppIcon name="heart" size={80} color={colors.white} />
+      <AppIcon name="heart" size={80} color={palette.onBrand} />
       <Text style={styles.name}>{splashTexts.name}</Text>
       <Text style={styles.subtitle}>{splashTexts.subtitle}</Text>
-      <ActivityIndicator color={colors.white} style={styles.spinner} />
+      <ActivityIndicator color={palette.onBrand} style={styles.spinner} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: {
     flex: 1,
-    backgroundColor: colors.brand,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   name: {
     ...font.bold,
-    color: colors.white,
+    color: palette.onBrand,
     ...lineHeight(36, 1.33),
     letterSpacing: 2,
     marginTop: 16,
   },
   subtitle: {
     ...font.regular,
-    color: withOpacity(colors.white, 0.9),
+    color: withOpacity(palette.onBrand, 0.9),
     ...lineHeight(16, 1.5),
     marginTop: 8,
   },
   spinner: { marginTop: 40 },
-});
+}));

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -20,9 +19,10 @@ import { colors, withOpacity } from '@/theme/colors';
 import { font, lineHeight } from '@/theme/fonts';
 import { AppIcon } from '@/components/app_icon';
 import { tutorialTexts } from '@/text/first_screen_texts';
+import { themedStyles, usePalette } from '@/theme/palette';
 
 type TutorialPage = {
-  icon: ReactNode;
+  icon: AppIconName;
   title: string;
   description: string;
 };
@@ -30,11 +30,7 @@ type TutorialPage = {
 const ICON_SIZE = 100;
 export const PAGE_ANIMATION_MS = 300;
 
-const icons = [
-  <AppIcon key="survey" name="psychology" size={ICON_SIZE} color={colors.brand} />,
-  <AppIcon key="diary" name="book-open-variant" size={ICON_SIZE} color={colors.brand} />,
-  <AppIcon key="chat" name="chat-bubble" size={ICON_SIZE} color={colors.brand} />,
-];
+const icons: AppIconName[] = ['psychology', 'book-open-variant', 'chat-bubble'];
 
 const pages: TutorialPage[] = tutorialTexts.pages.map((page, index) => ({
   ...page,
@@ -43,6 +39,8 @@ const pages: TutorialPage[] = tutorialTexts.pages.map((page, index) => ({
 
 /** Three swipeable pages that introduce the app before the first sign-in. */
 export function TutorialScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const router = useRouter();
   const screenSize = useWindowDimensions();
   const pageControl = useRef<ScrollView>(null);
@@ -115,7 +113,7 @@ export function TutorialScreen() {
       <View style={styles.top}>
         <Button
           mode="text"
-          textColor={colors.grey}
+          textColor={palette.muted}
           labelStyle={styles.skip}
           contentStyle={styles.skipTarget}
           onPress={() => void router.go('/login')}
@@ -148,7 +146,7 @@ export function TutorialScreen() {
         <Pressable
           accessibilityRole="button"
           onPress={next}
-          android_ripple={{ color: withOpacity(colors.white, 0.3) }}
+          android_ripple={{ color: withOpacity(palette.onBrand, 0.3) }}
           style={styles.primary}
         >
           <Text style={styles.primaryText}>
@@ -173,9 +171,11 @@ function setSnapping(list: ScrollView | null, on: boolean): void {
 }
 
 function PageView({ page, width, height }: { page: TutorialPage; width: number; height?: number }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={[styles.page, { width, height }]}>
-      {page.icon}
+      <AppIcon name={page.icon} size={ICON_SIZE} color={palette.brand} />
       <Text style={styles.title}>{page.title}</Text>
       <Text style={styles.description}>{page.description}</Text>
     </View>
@@ -183,6 +183,7 @@ function PageView({ page, width, height }: { page: TutorialPage; width: number; 
 }
 
 function PageIndicator({ count, current }: { count: number; current: number }) {
+  const styles = useStyles();
   return (
     <View
       style={styles.indicator}
@@ -198,6 +199,8 @@ function PageIndicator({ count, current }: { count: number; current: number }) {
 }
 
 function IndicatorBar({ active }: { active: boolean }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
   const shownActive = useRef(active);
   useEffect(() => {
@@ -219,7 +222,7 @@ function IndicatorBar({ active }: { active: boolean }) {
           width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 20] }),
           backgroundColor: progress.interpolate({
             inputRange: [0, 1],
-            outputRange: [colors.lightGrey, colors.brand],
+            outputRange: [palette.divider, palette.brand],
           }),
         },
       ]}
@@ -227,8 +230,8 @@ function IndicatorBar({ active }: { active: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.page },
   top: { alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
   skip: { ...font.medium, fontSize: 15 },
   skipTarget: { minHeight: 48 },
@@ -238,7 +241,7 @@ const styles = StyleSheet.create({
   title: { ...font.bold, ...lineHeight(24, 1.33), marginTop: 32, textAlign: 'center' },
   description: {
     ...font.regular,
-    color: colors.grey,
+    color: palette.muted,
     ...lineHeight(16, 1.5),
     marginTop: 16,
     textAlign: 'center',
@@ -253,7 +256,7 @@ const styles = StyleSheet.create({
   bar: { height: 8, borderRadius: 4 },
   bottom: { paddingHorizontal: 24, paddingBottom: 24 },
   primary: {
-    backgroundColor: colors.brand,
+    backgroundColor: palette.brand,
     borderRadius: 12,
     minHeight: 56,
     paddingVertical: 14,
@@ -261,5 +264,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  primaryText: { ...font.semiBold, color: colors.white, fontSize: 16 },
-});
+  primaryText: { ...font.semiBold, color: palette.onBrand, fontSize: 16 },
+}));

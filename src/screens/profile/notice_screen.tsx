@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { getNotices } from '@/api/endpoints/notices';
-import { colors } from '@/theme/colors';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { font, lineHeight } from '@/theme/fonts';
 import { type Notice } from '@/models/notice';
 import { AppIcon } from '@/components/app_icon';
@@ -14,6 +14,7 @@ import { ScreenFrame } from '@/components/screen_frame';
 import { noticeDate } from './notice_date';
 
 export function NoticeScreen() {
+  const styles = useStyles();
   const load = useLoad(getNotices);
 
   const notices = load.data ?? [];
@@ -46,6 +47,8 @@ export function NoticeScreen() {
 
 /** A fold-out row: the title and date, and the text once unfolded; each row folds by itself. */
 function NoticeRow({ notice }: { notice: Notice }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const [open, setOpen] = useState(false);
   const date = noticeDate(notice.createdAt);
   return (
@@ -61,7 +64,7 @@ function NoticeRow({ notice }: { notice: Notice }) {
             {date !== null ? <Text style={styles.date}>{date}</Text> : null}
           </View>
           <View style={styles.chevron} aria-hidden importantForAccessibility="no-hide-descendants">
-            <AppIcon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={colors.grey} />
+            <AppIcon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={palette.muted} />
           </View>
         </View>
       </TouchableRipple>
@@ -71,10 +74,11 @@ function NoticeRow({ notice }: { notice: Notice }) {
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1 },
   body: { flex: 1 },
   rowHead: {
@@ -85,7 +89,7 @@ const styles = StyleSheet.create({
   },
   rowTexts: { flex: 1, gap: 4 },
   title: { ...font.semiBold, fontSize: 15 },
-  date: { ...font.regular, fontSize: 12, color: colors.grey },
+  date: { ...font.regular, fontSize: 12, color: palette.muted },
   chevron: { marginLeft: 12 },
   content: {
     ...font.regular,
@@ -93,5 +97,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 16,
   },
-  separator: { height: 1, backgroundColor: colors.lightGrey },
-});
+  separator: { height: 1, backgroundColor: palette.divider },
+}));

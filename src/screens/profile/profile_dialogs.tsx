@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { setNickname } from '@/api/endpoints/users';
-import { colors } from '@/theme/colors';
 import { failureText } from '@/text/failure_text';
 import { font, lineHeight } from '@/theme/fonts';
 import { AppDialog } from '@/components/app_dialog';
 import { useOneAtATime } from '@/hooks/use_one_at_a_time';
 import { useShown } from '@/hooks/use_shown';
+import { ApiClient } from '@/api/api_client';
+import { usePalette } from '@/theme/palette';
 
 const NICKNAME_FAILED = '닉네임 변경에 실패했습니다.';
 
@@ -97,6 +98,7 @@ export function WithdrawalDialog({
   visible: boolean;
   onAnswer: (yes: boolean) => void;
 }) {
+  const palette = usePalette();
   return (
     <AppDialog testID="withdraw-dialog" visible={visible} onDismiss={() => onAnswer(false)}>
       <Dialog.Title style={styles.title}>회원 탈퇴</Dialog.Title>
@@ -116,7 +118,7 @@ export function WithdrawalDialog({
         <Button
           accessibilityLabel="탈퇴하기"
           contentStyle={styles.button}
-          textColor={colors.danger}
+          textColor={palette.danger}
           onPress={() => onAnswer(true)}
         >
           탈퇴하기

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { deleteAccount, getProfile } from '@/api/endpoints/users';
@@ -15,6 +15,8 @@ import { useOneAtATime } from '@/hooks/use_one_at_a_time';
 import { loadView, useLoad } from '@/hooks/use_load';
 import { useShown } from '@/hooks/use_shown';
 import { ScreenFrame } from '@/components/screen_frame';
+import { ApiClient } from '@/api/api_client';
+import { themedStyles, usePalette, type Palette } from '@/theme/palette';
 import { privacyPolicy, termsOfService, type LegalDocument } from './legal_documents';
 import { useNicknameChange, WithdrawalDialog } from './profile_dialogs';
 import { session } from '@/session/session';
@@ -25,6 +27,7 @@ const WITHDRAWN = '회원 탈퇴가 완료되었습니다.';
 const WITHDRAW_FAILED = '탈퇴 처리에 실패했습니다.';
 
 export function ProfileScreen() {
+  const styles = useStyles();
   const router = useRouter();
   const shown = useShown();
   const failures = useFailureMessages();
@@ -110,6 +113,7 @@ export function ProfileScreen() {
 
 /** A profile that could not be loaded; its retry stays busy until the reload answers. */
 function ProfileFailure({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <Text style={styles.errorText}>{LOAD_FAILED}</Text>
@@ -146,6 +150,8 @@ function ProfileMenu({
   onLogout,
   onWithdraw,
 }: MenuProps) {
+  const palette = usePalette();
+  const tile = menuTile(useStyles(), palette);
   return (
     <ScrollView>
       <ProfileHeader user={user} />
@@ -156,30 +162,33 @@ function ProfileMenu({
       {tile('shield-lock-outline', '개인정보처리방침', () => onDocument(privacyPolicy()))}
       {tile('cog-outline', '설정', onSettings)}
       <Divider />
-      {tile('logout', '로그아웃', onLogout, colors.danger)}
-      {tile('account-remove-outline', '회원 탈퇴', onWithdraw, colors.grey)}
+      {tile('logout', '로그아웃', onLogout, palette.danger)}
+      {tile('account-remove-outline', '회원 탈퇴', onWithdraw, palette.muted)}
     </ScrollView>
   );
 }
 
 /** One menu row; `color` tints both the icon and the title. */
-function tile(icon: AppIconName, title: string, onPress: () => void, color?: string) {
-  return (
-    <TouchableRipple key={title} accessibilityRole="button" onPress={onPress}>
-      <View style={styles.tile}>
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <AppIcon name={icon} size={24} color={color ?? colors.black} />
+const menuTile = (styles: ReturnType<typeof useStyles>, palette: Palette) =>
+  function tile(icon: AppIconName, title: string, onPress: () => void, color?: string) {
+    return (
+      <TouchableRipple key={title} accessibilityRole="button" onPress={onPress}>
+        <View style={styles.tile}>
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <AppIcon name={icon} size={24} color={color ?? palette.ink} />
+          </View>
+          <Text style={[styles.tileTitle, color !== undefined && { color }]}>{title}</Text>
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <AppIcon name="chevron-right" size={24} color={palette.muted} />
+          </View>
         </View>
-        <Text style={[styles.tileTitle, color !== undefined && { color }]}>{title}</Text>
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <AppIcon name="chevron-right" size={24} color={colors.grey} />
-        </View>
-      </View>
-    </TouchableRipple>
-  );
-}
+      </TouchableRipple>
+    );
+  };
 
 function ProfileHeader({ user }: { user: UserModel }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const initial = user.initial;
   return (
     <View style={styles.header}>
@@ -189,7 +198,7 @@ function ProfileHeader({ user }: { user: UserModel }) {
             {initial}
           </Text>
         ) : (
-          <AppIcon name="account" size={36} color={colors.white} />
+          <AppIcon name="account" size={36} color={palette.onBrand} />
         )}
       </View>
       <View style={styles.headerTexts}>
@@ -208,32 +217,32 @@ function ProfileHeader({ user }: { user: UserModel }) {
 
 const AVATAR = 72;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  errorText: { ...font.regular, fontSize: 15, color: colors.grey, textAlign: 'center' },
+  errorText: { ...font.regular, fontSize: 15, color: palette.muted, textAlign: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
     padding: 24,
-    backgroundColor: withOpacity(colors.brand, 0.05),
+    backgroundColor: withOpacity(palette.brand, 0.05),
   },
   avatar: {
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
-    backgroundColor: colors.brand,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarLetter: { ...font.bold, fontSize: 24, color: colors.white },
+  avatarLetter: { ...font.bold, fontSize: 24, color: palette.onBrand },
   // Stretched, so a name with no break in it still wraps inside the header.
   headerTexts: { flex: 1, gap: 4 },
   nickname: { ...font.bold, fontSize: 18 },
-  contact: { ...font.regular, fontSize: 14, color: colors.grey },
-  points: { ...font.semiBold, fontSize: 14, color: colors.brand },
+  contact: { ...font.regular, fontSize: 14, color: palette.muted },
+  points: { ...font.semiBold, fontSize: 14, color: palette.brand },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -242,4 +251,4 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   tileTitle: { ...font.regular, fontSize: 16, flex: 1 },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { generateSurvey, getSurveyHistory } from '@/api/endpoints/surveys';
@@ -18,6 +18,8 @@ import { useTextScale } from '@/hooks/text_scale';
 import { loadView, useLoad } from '@/hooks/use_load';
 import { useShown } from '@/hooks/use_shown';
 import { ScreenFrame } from '@/components/screen_frame';
+import { ApiClient } from '@/api/api_client';
+import { themedStyles, usePalette } from '@/theme/palette';
 
 const LOADING_PATH = '/survey/loading';
 const GENERATION_FAILED = '설문 생성에 실패했습니다.';
@@ -43,6 +45,8 @@ function waitPageOnTop(router: AppRouter, closed: Promise<unknown>): Promise<boo
 }
 
 export function SurveyMainScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const router = useRouter();
   const shown = useShown();
   const failures = useFailureMessages();
@@ -130,8 +134,8 @@ export function SurveyMainScreen() {
         <Button
           mode="contained"
           icon="head-cog"
-          buttonColor={colors.brand}
-          textColor={colors.white}
+          buttonColor={palette.brand}
+          textColor={palette.onBrand}
           style={styles.startButton}
           contentStyle={styles.startContent}
           labelStyle={styles.startLabel}
@@ -154,6 +158,8 @@ const historyKey = (item: SurveyHistoryItem, index: number) =>
 type CardProps = { item: SurveyHistoryItem; onOpen: (sessionId: number) => void };
 
 const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { sessionId } = item;
   const badgeSize = BADGE * useTextScale();
   return (
@@ -164,7 +170,7 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
         accessibilityRole={sessionId === null ? undefined : 'button'}
         disabled={sessionId === null}
         onPress={sessionId === null ? undefined : () => onOpen(sessionId)}
-        android_ripple={{ color: withOpacity(colors.brand, 0.15) }}
+        android_ripple={{ color: withOpacity(palette.brand, 0.15) }}
         style={styles.cardRow}
       >
         <View
@@ -185,7 +191,7 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
         </View>
         {item.crisis ? (
           <View accessible accessibilityRole="image" accessibilityLabel="위기 신호 감지">
-            <AppIcon name="alert-circle" size={24} color={colors.scoreRed} />
+            <AppIcon name="alert-circle" size={24} color={palette.alert} />
           </View>
         ) : null}
       </Pressable>
@@ -196,7 +202,7 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
 const BADGE = 48;
 const CARD_SPACE = 12;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1 },
   body: { flex: 1 },
   startArea: { padding: 16 },
@@ -211,18 +217,18 @@ const styles = StyleSheet.create({
   card: {
     marginTop: CARD_SPACE,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: palette.card,
     overflow: 'hidden',
-    boxShadow: `0px 1px 3px ${withOpacity(colors.black, 0.15)}, 0px 1px 2px ${withOpacity(colors.black, 0.3)}`,
+    boxShadow: `0px 1px 3px ${withOpacity(palette.shadow, 0.15)}, 0px 1px 2px ${withOpacity(palette.shadow, 0.3)}`,
   },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   badge: {
-    backgroundColor: colors.brand,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...font.bold, fontSize: 18, color: colors.white },
+  badgeText: { ...font.bold, fontSize: 18, color: palette.onBrand },
   cardText: { flex: 1, gap: 4 },
   cardTitle: { ...font.semiBold, fontSize: 15 },
-  cardDate: { ...font.regular, fontSize: 13, color: colors.grey },
-});
+  cardDate: { ...font.regular, fontSize: 13, color: palette.muted },
+}));

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,9 @@ import { TitleBar } from '@/components/title_bar';
 import { useFailureMessages } from '@/components/transient_message';
 import { loadView, useLoad } from '@/hooks/use_load';
 import { useShown } from '@/hooks/use_shown';
+import { ApiClient } from '@/api/api_client';
+import { themedStyles, usePalette } from '@/theme/palette';
+import { questionsFromJson } from '@/models/survey_model';
 
 const TITLE = '내 마음 알아보기';
 const LOAD_FAILED = '설문을 불러올 수 없습니다.';
@@ -30,6 +33,7 @@ export function answersBody(answers: ReadonlyMap<number, number>) {
 }
 
 export function SurveyQuestionScreen() {
+  const styles = useStyles();
   const router = useRouter();
   const shown = useShown();
   const failures = useFailureMessages();
@@ -144,6 +148,7 @@ function QuestionsMissing({
   onRetry: () => void;
   onBack: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <TitleBar title={TITLE} />
@@ -165,6 +170,7 @@ function QuestionsMissing({
 
 /** How far along the questionnaire is: the current question's number of the count. */
 function ProgressBar({ current, count }: { current: number; count: number }) {
+  const styles = useStyles();
   return (
     <View
       accessible
@@ -197,6 +203,8 @@ function QuestionButtons({
   onPrevious: () => void;
   onPrimary: () => void;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.buttons}>
       {previous ? (
@@ -205,7 +213,7 @@ function QuestionButtons({
           style={[styles.button, styles.previous]}
           contentStyle={styles.buttonContent}
           labelStyle={styles.previousLabel}
-          textColor={colors.brand}
+          textColor={palette.brand}
           onPress={onPrevious}
         >
           이전
@@ -221,7 +229,7 @@ function QuestionButtons({
         style={[styles.button, styles.primary, !chosen && styles.primaryDisabled]}
       >
         {submitting ? (
-          <ActivityIndicator size={20} color={colors.white} />
+          <ActivityIndicator size={20} color={palette.onBrand} />
         ) : (
           <Text style={styles.primaryLabel}>{primaryText}</Text>
         )}
@@ -239,6 +247,7 @@ function OptionRow({
   selected: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -254,32 +263,32 @@ function OptionRow({
 
 const BUTTON_HEIGHT = 52;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1 },
   // Its two lines are centred under the icon.
   noticeText: { textAlign: 'center' },
-  progressTrack: { height: 4, backgroundColor: colors.progressTrack },
-  progressFill: { height: 4, backgroundColor: colors.brand },
+  progressTrack: { height: 4, backgroundColor: palette.progressTrack },
+  progressFill: { height: 4, backgroundColor: palette.brand },
   body: { flex: 1, padding: 20, gap: 20 },
   questionText: { ...font.semiBold, ...lineHeight(20, 1.5) },
   options: { flex: 1 },
   optionList: { gap: 12 },
   option: { borderRadius: 12, borderWidth: 1, paddingVertical: 16, paddingHorizontal: 16 },
-  optionSelected: { borderColor: colors.brand, backgroundColor: withOpacity(colors.brand, 0.1) },
-  optionIdle: { borderColor: colors.lightGrey },
+  optionSelected: { borderColor: palette.brand, backgroundColor: withOpacity(palette.brand, 0.1) },
+  optionIdle: { borderColor: palette.divider },
   optionText: { fontSize: 16 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, borderRadius: 12 },
   buttonContent: { height: BUTTON_HEIGHT },
-  previous: { borderColor: colors.brand },
+  previous: { borderColor: palette.brand },
   previousLabel: { ...font.semiBold, fontSize: 16 },
   primary: {
     height: BUTTON_HEIGHT,
-    backgroundColor: colors.brand,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   primaryDisabled: { opacity: 0.4 },
-  primaryLabel: { ...font.semiBold, fontSize: 16, color: colors.white },
-});
+  primaryLabel: { ...font.semiBold, fontSize: 16, color: palette.onBrand },
+}));

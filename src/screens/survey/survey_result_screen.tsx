@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,19 +11,24 @@ import { actionContent, FailureView, LoadingView } from '@/components/load_state
 import { TitleBar } from '@/components/title_bar';
 import { useTextScale } from '@/hooks/text_scale';
 import { loadView, useLoad } from '@/hooks/use_load';
+import { ApiClient } from '@/api/api_client';
+import { lightPalette, themedStyles, usePalette, type Palette } from '@/theme/palette';
+import { SurveyResult } from '@/models/survey_model';
 
 const TITLE = '설문 결과';
 const LOAD_FAILED = '결과를 불러올 수 없습니다.';
 
 /** The colour of a mind score: the first band, from the top, that holds it. */
-export function scoreColor(score: number): string {
-  if (score >= 8) return colors.scoreGreen;
-  if (score >= 5) return colors.brand;
-  if (score >= 3) return colors.scoreOrange;
-  return colors.scoreRed;
+export function scoreColor(score: number, palette: Palette = lightPalette): string {
+  if (score >= 8) return palette.scoreGreen;
+  if (score >= 5) return palette.brand;
+  if (score >= 3) return palette.scoreOrange;
+  return palette.alert;
 }
 
 export function SurveyResultScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const textScale = useTextScale();
@@ -50,7 +55,7 @@ export function SurveyResultScreen() {
     return <LoadingView />;
   }
 
-  const color = scoreColor(result.mindScore);
+  const color = scoreColor(result.mindScore, palette);
   const discSize = DISC * textScale;
   return (
     <View style={styles.screen}>
@@ -93,7 +98,7 @@ export function SurveyResultScreen() {
 
 const DISC = 140;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1 },
   column: { padding: 24, gap: 24, alignItems: 'center' },
   disc: {
@@ -102,8 +107,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   score: { ...font.bold, ...lineHeight(48, 1.17) },
-  outOf: { ...font.regular, fontSize: 14, color: colors.grey },
-  commentCard: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: colors.white },
+  outOf: { ...font.regular, fontSize: 14, color: palette.muted },
+  commentCard: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: palette.card },
   commentContent: { padding: 20, gap: 10, alignItems: 'flex-start' },
   commentHeading: { ...font.bold, fontSize: 16 },
   commentText: { ...font.regular, ...lineHeight(15, 1.6) },
@@ -112,9 +117,9 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: colors.brand,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  homeLabel: { ...font.semiBold, fontSize: 16, color: colors.white },
-});
+  homeLabel: { ...font.semiBold, fontSize: 16, color: palette.onBrand },
+}));
