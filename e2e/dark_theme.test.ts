@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { darkSchemeColors } from '../src/config/theme_colors';
+import { darkSchemeColors } from '../src/theme/theme_colors';
 import { EMAIL, PASSWORD, SCREENS, seedLayoutAccount, type Screen } from './layout_screens';
 import { signInThroughForm, stackForFile, waitForPath } from './support';
 

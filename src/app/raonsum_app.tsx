@@ -7,11 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontFiles } from '@/theme/font_files';
 import { RouterView } from './app_navigator';
-import { paperTheme } from '@/theme/theme';
+import { darkPaperTheme, paperTheme } from '@/theme/theme';
 import type { AppLock } from '@/lock/app_lock';
 import { paintSystemBars } from '@/platform/system_bars';
 import { LockGate } from './lock_gate';
-import { themeState } from './preferences/theme_state';
+import { themeState } from '@/preferences/theme_state';
 import { ReminderTaps } from './reminder_taps';
 import { appIconFonts, PaperIcon } from '@/components/app_icon';
 import { RootErrorBoundary } from '@/components/error_boundary';

@@ -3,7 +3,7 @@ import { Pressable, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useRouter } from '@/navigation/app_router';
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { failureText } from '@/text/failure_text';
 import { font } from '@/theme/fonts';
 import { keyStoreProblem } from '@/platform/key_store';
@@ -13,7 +13,6 @@ import { session } from '@/session/session';
 import { useFailureMessages } from '@/components/transient_message';
 import { useOneAtATime } from '@/hooks/use_one_at_a_time';
 import { useShown } from '@/hooks/use_shown';
-import { ApiClient } from '@/api/api_client';
 import { themedStyles, usePalette } from '@/theme/palette';
 
 const INSECURE_PAGE = '보안 연결(HTTPS)에서만 로그인할 수 있어요.';

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouter } from '@/navigation/app_router';
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { font, lineHeight } from '@/theme/fonts';
 import { AppIcon } from '@/components/app_icon';
 import { themedStyles, usePalette } from '@/theme/palette';

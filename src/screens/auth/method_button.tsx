@@ -1,7 +1,7 @@
 import { Pressable, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { AppIcon, type AppIconName } from '@/components/app_icon';
 import { themedStyles, usePalette } from '@/theme/palette';

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRouter } from '@/navigation/app_router';
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { font, lineHeight } from '@/theme/fonts';
 import { themedStyles, usePalette } from '@/theme/palette';
 import { RegisterButton } from './method_button';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { font, lineHeight } from '@/theme/fonts';
 import { LimitNote, useTextLimit } from '@/text/text_limit';
 import { themedStyles, usePalette } from '@/theme/palette';

@@ -3,7 +3,7 @@ import { FlatList, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRouteParams, useRouter } from '@/navigation/app_router';
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { screenWork } from '@/platform/screen_drawn';
 import { session } from '@/session/session';

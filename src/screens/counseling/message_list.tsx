@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { font, lineHeight } from '@/theme/fonts';
 import type { ChatMessage } from '@/models/chat_model';
 import { AppIcon } from '@/components/app_icon';

@@ -12,7 +12,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { getDiary } from '@/api/endpoints/diaries';
 import { useRouteParams } from '@/navigation/app_router';
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { font, lineHeight } from '@/theme/fonts';
 import { moodEmojiLabel, type DiaryModel } from '@/models/diary_model';
 import { AppIcon } from '@/components/app_icon';
@@ -21,7 +21,6 @@ import { FailureView, LoadingView } from '@/components/load_states';
 import { TitleBar } from '@/components/title_bar';
 import { loadView, useLoad } from '@/hooks/use_load';
 import { ScreenFrame } from '@/components/screen_frame';
-import { ApiClient } from '@/api/api_client';
 import { themedStyles, usePalette } from '@/theme/palette';
 import { ScoreCircle } from './score_circle';
 import { textPieces } from './text_pieces';

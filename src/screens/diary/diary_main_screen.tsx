@@ -4,7 +4,7 @@ import { FAB, Text, TouchableRipple } from 'react-native-paper';
 
 import { getDiaries } from '@/api/endpoints/diaries';
 import { useRouter } from '@/navigation/app_router';
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { moodEmoji, moodLabel, type DiaryModel } from '@/models/diary_model';
 import { AppIcon } from '@/components/app_icon';
@@ -16,7 +16,6 @@ import { TitleBar } from '@/components/title_bar';
 import { loadView, useLoad } from '@/hooks/use_load';
 import { useShown } from '@/hooks/use_shown';
 import { ScreenFrame } from '@/components/screen_frame';
-import { ApiClient } from '@/api/api_client';
 import { themedStyles, usePalette } from '@/theme/palette';
 import { ScoreCircle } from './score_circle';
 

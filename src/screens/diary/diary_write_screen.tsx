@@ -5,7 +5,7 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { writeDiary } from '@/api/endpoints/diaries';
 import { useRouter } from '@/navigation/app_router';
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { deviceClock } from '@/platform/device_clock';
 import { failureText } from '@/text/failure_text';
 import { font } from '@/theme/fonts';
@@ -18,7 +18,6 @@ import { useFailureMessages } from '@/components/transient_message';
 import { useOneAtATime } from '@/hooks/use_one_at_a_time';
 import { useShown } from '@/hooks/use_shown';
 import { ScreenFrame } from '@/components/screen_frame';
-import { ApiClient } from '@/api/api_client';
 import { themedStyles, usePalette } from '@/theme/palette';
 
 const WRITE_FAILED = '일기 작성에 실패했습니다.';

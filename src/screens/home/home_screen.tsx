@@ -6,7 +6,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { getChartPoints } from '@/api/endpoints/surveys';
 import { getHomeStats } from '@/api/endpoints/users';
 import { useRouter } from '@/navigation/app_router';
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { JsonReadError } from '@/models/json_reader';
 import type { ChartPoint } from '@/models/home_stats';
@@ -17,7 +17,6 @@ import { TitleBar, TitleBarAction } from '@/components/title_bar';
 import { loadView, useLoad } from '@/hooks/use_load';
 import { useShown } from '@/hooks/use_shown';
 import { ScreenFrame } from '@/components/screen_frame';
-import { ApiClient } from '@/api/api_client';
 import { themedStyles, usePalette } from '@/theme/palette';
 import { CHART_HEIGHT, ScoreChart } from './score_chart';
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useRouter } from '@/navigation/app_router';
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { font, lineHeight } from '@/theme/fonts';
 import { keyStore } from '@/platform/key_store';
 import { StoredKey } from '@/platform/stored_key';

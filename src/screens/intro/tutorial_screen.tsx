@@ -15,9 +15,9 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouter } from '@/navigation/app_router';
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { font, lineHeight } from '@/theme/fonts';
-import { AppIcon } from '@/components/app_icon';
+import { AppIcon, type AppIconName } from '@/components/app_icon';
 import { tutorialTexts } from '@/text/first_screen_texts';
 import { themedStyles, usePalette } from '@/theme/palette';
 

@@ -8,7 +8,6 @@ import { font, lineHeight } from '@/theme/fonts';
 import { AppDialog } from '@/components/app_dialog';
 import { useOneAtATime } from '@/hooks/use_one_at_a_time';
 import { useShown } from '@/hooks/use_shown';
-import { ApiClient } from '@/api/api_client';
 import { usePalette } from '@/theme/palette';
 
 const NICKNAME_FAILED = '닉네임 변경에 실패했습니다.';

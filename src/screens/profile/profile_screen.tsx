@@ -4,7 +4,7 @@ import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { deleteAccount, getProfile } from '@/api/endpoints/users';
 import { useRouter } from '@/navigation/app_router';
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { UserModel } from '@/models/user_model';
 import { AppIcon, type AppIconName } from '@/components/app_icon';
@@ -15,7 +15,6 @@ import { useOneAtATime } from '@/hooks/use_one_at_a_time';
 import { loadView, useLoad } from '@/hooks/use_load';
 import { useShown } from '@/hooks/use_shown';
 import { ScreenFrame } from '@/components/screen_frame';
-import { ApiClient } from '@/api/api_client';
 import { themedStyles, usePalette, type Palette } from '@/theme/palette';
 import { privacyPolicy, termsOfService, type LegalDocument } from './legal_documents';
 import { useNicknameChange, WithdrawalDialog } from './profile_dialogs';

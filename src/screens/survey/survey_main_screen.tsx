@@ -4,7 +4,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 
 import { generateSurvey, getSurveyHistory } from '@/api/endpoints/surveys';
 import { useRouteParams, useRouter, type AppRouter } from '@/navigation/app_router';
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import type { SurveyHistoryItem } from '@/models/survey_model';
 import { AppIcon } from '@/components/app_icon';
@@ -18,7 +18,6 @@ import { useTextScale } from '@/hooks/text_scale';
 import { loadView, useLoad } from '@/hooks/use_load';
 import { useShown } from '@/hooks/use_shown';
 import { ScreenFrame } from '@/components/screen_frame';
-import { ApiClient } from '@/api/api_client';
 import { themedStyles, usePalette } from '@/theme/palette';
 
 const LOADING_PATH = '/survey/loading';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getCurrentQuestions, submitAnswers } from '@/api/endpoints/surveys';
 import { useRouteParams, useRouter } from '@/navigation/app_router';
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { failureText } from '@/text/failure_text';
 import { font, lineHeight } from '@/theme/fonts';
 import { actionContent, FailureView, LoadingView } from '@/components/load_states';
@@ -14,9 +14,7 @@ import { TitleBar } from '@/components/title_bar';
 import { useFailureMessages } from '@/components/transient_message';
 import { loadView, useLoad } from '@/hooks/use_load';
 import { useShown } from '@/hooks/use_shown';
-import { ApiClient } from '@/api/api_client';
 import { themedStyles, usePalette } from '@/theme/palette';
-import { questionsFromJson } from '@/models/survey_model';
 
 const TITLE = '내 마음 알아보기';
 const LOAD_FAILED = '설문을 불러올 수 없습니다.';

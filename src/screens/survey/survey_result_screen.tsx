@@ -4,16 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSurveyResult } from '@/api/endpoints/surveys';
 import { useRouteParams, useRouter } from '@/navigation/app_router';
-import { colors, withOpacity } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
 import { font, lineHeight } from '@/theme/fonts';
 import { CrisisNotice } from '@/components/crisis_notice';
 import { actionContent, FailureView, LoadingView } from '@/components/load_states';
 import { TitleBar } from '@/components/title_bar';
 import { useTextScale } from '@/hooks/text_scale';
 import { loadView, useLoad } from '@/hooks/use_load';
-import { ApiClient } from '@/api/api_client';
 import { lightPalette, themedStyles, usePalette, type Palette } from '@/theme/palette';
-import { SurveyResult } from '@/models/survey_model';
 
 const TITLE = '설문 결과';
 const LOAD_FAILED = '결과를 불러올 수 없습니다.';

@@ -2,13 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import * as SystemUI from 'expo-system-ui';
 import { useColorScheme } from 'react-native';
 
-import { renderApp } from '../test/render_app';
-import { secureStoreDouble } from '../test/secure_store_double';
-import { withService } from '../test/service';
-import { darkPalette, lightPalette, type Palette } from './config/palette';
-import { darkSchemeColors, schemeColors } from './config/theme_colors';
-import { THEME_KEY, type ThemeChoice } from './preferences/theme_choice';
-import { themeState } from './preferences/theme_state';
+import { renderApp } from '../../test/render_app';
+import { secureStoreDouble } from '../../test/secure_store_double';
+import { withService } from '../../test/service';
+import { darkPalette, lightPalette, type Palette } from '@/theme/palette';
+import { darkSchemeColors, schemeColors } from '@/theme/theme_colors';
+import { THEME_KEY, type ThemeChoice } from '@/preferences/theme_choice';
+import { themeState } from '@/preferences/theme_state';
 
 // The device's scheme, as react-native's own hook reports it.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
