@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile } from './support';
+import { stackForFile } from './helpers/stack';
 
 const stack = stackForFile({ reset: false });
 

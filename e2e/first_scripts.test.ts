@@ -5,7 +5,8 @@ import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { stackForFile, textsNotInPretendard } from './support';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
 
 const stack = stackForFile({ reset: false });
 

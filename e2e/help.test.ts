@@ -3,7 +3,10 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { signInThroughForm, stackForFile, textsNotInPretendard, waitForPath } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { waitForPath } from './helpers/waiting';
 
 // Help from every area, at a common phone's size and at a folded phone's cover screen (280 px,
 // also what 390 px shows at 140 % zoom): the sheet's four lines dial exactly their numbers, and on
@@ -14,7 +17,6 @@ const SIZES = [
   { width: 280, height: 653 },
 ];
 const EMAIL = 'help-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 const HELP = '도움 받기';
 const TITLE = '지금 도움이 필요하다면';
 const COUNSELOR = 'AI 상담사와 이야기하기';

@@ -3,18 +3,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  eventually,
-  signInThroughForm,
-  stackForFile,
-  textsNotInPretendard,
-  waitForPath,
-} from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { eventually, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'journey@raonsum.kr';
-const PASSWORD = 'journey1!';
 let shot = 0;
 
 /** Keeps a numbered screenshot of the screen as it stands, once its fonts are in. */

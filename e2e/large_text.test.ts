@@ -7,7 +7,9 @@ import { after, before, test } from 'node:test';
 import { chromium, type BrowserContext } from 'playwright-core';
 
 import { EMAIL, PASSWORD, SCREENS, seedLayoutAccount } from './layout_screens';
-import { signInThroughForm, stackForFile } from './support';
+import { signInThroughForm } from './helpers/accounts';
+import { chromiumPath } from './helpers/chromium';
+import { stackForFile } from './helpers/stack';
 
 // A reader who set the browser's minimum font size to 24 px: every smaller text is drawn at 24,
 // while a line height given in pixels would stay as written.
@@ -34,7 +36,7 @@ before(async () => {
     }),
   );
   context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'ko-KR',

@@ -6,7 +6,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { accessibilityProblems, controls } from './accessibility_probe';
 import { EMAIL, PASSWORD, SCREENS, seedLayoutAccount } from './layout_screens';
-import { signInThroughForm, stackForFile } from './support';
+import { signInThroughForm } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
 
 // One walk per width, each screen's layout and accessibility together, at the widths people hold:
 // a folded phone's cover screen, a small phone, a common one. At 280 px this is also what 390 px

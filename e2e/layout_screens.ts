@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { FaultRequest } from '../devserver/faults';
 import type { DevServer } from '../devserver/server';
-import { waitForPath } from './support';
+import { waitForPath } from './helpers/waiting';
 
 // The screens the layout walk visits, and the one account whose long values they show.
 

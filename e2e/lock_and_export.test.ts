@@ -4,12 +4,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signInThroughForm, stackForFile, textsNotInPretendard, waitForPath } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'private-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 const NICKNAME = '비밀의정원';
 const DIARY_TEXT = '오늘은 "비밀" 이야기를 적었다,\n아무도 모르게.';
 const MESSAGE = '=요즘 잠을 잘 못 자요';

@@ -3,18 +3,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  recordLongTasks,
-  signInThroughForm,
-  stackForFile,
-  takeLongTasks,
-  waitForPath,
-} from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { recordLongTasks, takeLongTasks } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
+import { waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'long-text@raonsum.kr';
-const PASSWORD = 'password1!';
 const LONG_TASK_LIMIT_MS = 200;
 
 /** Korean sentences with spaces, as the AI writes them, to at least `chars` characters. */

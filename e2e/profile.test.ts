@@ -3,19 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  locationOf,
-  signInThroughForm,
-  textWrapping,
-  textsNotInPretendard,
-  stackForFile,
-  waitForPath,
-} from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { locationOf } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard, textWrapping } from './helpers/text';
+import { waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'profile-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 
 async function openProfile(page: Page) {
   await page.getByRole('button', { name: '마이페이지' }).click();

@@ -3,18 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  MAIN_TABS,
-  signInThroughForm,
-  stackForFile,
-  textsNotInPretendard,
-  waitForPath,
-} from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { MAIN_TABS } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'worker-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 const HOME_TEXT = '아직 설문 기록이 없어요';
 
 /** Every request URL held in the page's Cache Storage, over all caches. */

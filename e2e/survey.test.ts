@@ -3,18 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  locationOf,
-  signInThroughForm,
-  textsNotInPretendard,
-  stackForFile,
-  waitForPath,
-} from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { locationOf } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'survey-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 const CRISIS = '위기 신호가 감지되었습니다. 전문 상담사와 이야기해보세요.';
 
 async function settleFonts(page: Page) {

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { signInThroughForm, stackForFile, textsNotInPretendard, waitForPath } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'chunks-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 
 test('an area whose chunk cannot be fetched shows the failure view; 다시 시도 loads it', async () => {
   stack().service.store.createUser(EMAIL, PASSWORD);

@@ -3,7 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { textsNotInPretendard, stackForFile } from './support';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
 
 const stack = stackForFile({ reset: false });
 
