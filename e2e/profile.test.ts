@@ -7,7 +7,7 @@ import { PASSWORD, signInThroughForm } from './helpers/accounts';
 import { locationOf } from './helpers/pages';
 import { stackForFile } from './helpers/stack';
 import { textsNotInPretendard, textWrapping } from './helpers/text';
-import { waitForPath } from './helpers/waiting';
+import { eventually, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
@@ -29,8 +29,11 @@ async function scrollToEnd(page: Page, lastHeading: RegExp) {
   const body = page.getByText(lastHeading);
   await page.mouse.move(195, 500);
   await page.mouse.wheel(0, 5000);
-  await page.waitForTimeout(300);
-  const box = await body.boundingBox();
+  // The wheel's scroll takes a few frames to land: wait for the end to come into view.
+  const box = await eventually(async () => {
+    const drawn = await body.boundingBox();
+    return drawn && drawn.y + drawn.height <= 844 ? drawn : undefined;
+  }, 3000).catch(() => body.boundingBox());
   assert.ok(box && box.y < 0, 'the document is longer than the screen and scrolled');
   assert.ok(box.y + box.height <= 844, 'its end is in view');
   const back = await page.getByRole('button', { name: '뒤로 가기' }).boundingBox();

@@ -10,13 +10,13 @@ export async function waitForPath(page: Page, path: string, timeout = 15_000): P
  * was instead, so that a failed run's log can be read.
  */
 export async function eventually<T>(
-  check: () => T | undefined,
+  check: () => T | undefined | Promise<T | undefined>,
   timeout = 10_000,
   seen?: () => string,
 ): Promise<T> {
   const end = Date.now() + timeout;
   for (;;) {
-    const value = check();
+    const value = await check();
     if (value !== undefined) return value;
     if (Date.now() > end) throw new Error(`Timed out waiting${seen ? `; seen: ${seen()}` : ''}`);
     await new Promise((resolve) => setTimeout(resolve, 50));

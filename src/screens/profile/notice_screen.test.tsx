@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FaultRequest } from '../../../devserver/faults';
+import { PASSWORD } from '../../../test/accounts';
 import { renderApp } from '../../../test/render_app';
 import { secureStoreDouble } from '../../../test/secure_store_double';
 import { withService } from '../../../test/service';
@@ -12,7 +13,7 @@ const FAILED = '공지사항을 불러올 수 없습니다.';
 const LONG = { timeout: 5000 };
 
 function signIn() {
-  const { accessToken } = service().store.createUser('me@raonsum.kr', 'abcd123!', '라온이');
+  const { accessToken } = service().store.createUser('me@raonsum.kr', PASSWORD, '라온이');
   secureStoreDouble.values.set('access_token', accessToken);
 }
 
