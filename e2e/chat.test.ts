@@ -7,7 +7,7 @@ import { PASSWORD, signInThroughForm } from './helpers/accounts';
 import { recordLongTasks, takeLongTasks } from './helpers/pages';
 import { stackForFile, withPage } from './helpers/stack';
 import { textsNotInPretendard } from './helpers/text';
-import { eventually, waitForPath } from './helpers/waiting';
+import { eventually, fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
@@ -88,7 +88,7 @@ test('a live conversation with the counselor that survives a dropped channel', a
       return replies.length === aiBefore + 1 ? replies.at(-1) : undefined;
     }, 5000);
     await page.getByText(firstReply.message, { exact: true }).waitFor();
-    await page.evaluate(() => document.fonts.ready);
+    await fontsReady(page);
     assert.deepEqual(await textsNotInPretendard(page), []);
     await stack().screenshot(page, 'chat-conversation');
 
@@ -252,7 +252,7 @@ test('narrow phones keep each time on one line; numbers call; a reply is read ou
     await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
     await page.getByRole('tab', { name: '상담' }).click();
     await page.getByText('오후 3:35', { exact: true }).waitFor();
-    await page.evaluate(() => document.fonts.ready);
+    await fontsReady(page);
 
     for (const width of [390, 320, 280]) {
       await page.setViewportSize({ width, height: 700 });

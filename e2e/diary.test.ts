@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { PASSWORD, signInThroughForm } from './helpers/accounts';
 import { stackForFile } from './helpers/stack';
 import { textsNotInPretendard, textWrapping } from './helpers/text';
-import { eventually, waitForPath } from './helpers/waiting';
+import { eventually, fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
@@ -49,7 +49,7 @@ function spaceWidths(page: Page, testId: string): Promise<number[]> {
 }
 
 async function assertAllPretendard(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
   assert.deepEqual(await textsNotInPretendard(page), []);
 }
 

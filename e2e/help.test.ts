@@ -6,7 +6,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PASSWORD, signInThroughForm } from './helpers/accounts';
 import { stackForFile } from './helpers/stack';
 import { textsNotInPretendard } from './helpers/text';
-import { waitForPath } from './helpers/waiting';
+import { atRest, waitForPath } from './helpers/waiting';
 
 // Help from every area, at a common phone's size and at a folded phone's cover screen (280 px,
 // also what 390 px shows at 140 % zoom): the sheet's four lines dial exactly their numbers, and on
@@ -76,12 +76,6 @@ async function openAt(width: number, path: string, ready: string): Promise<Page>
   return page;
 }
 
-async function settle(page: Page) {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(300);
-}
-
 /** The top and bottom of an element against the viewport, as drawn now. */
 async function inViewport(page: Page, locator: Locator): Promise<boolean> {
   const box = await locator.boundingBox();
@@ -144,7 +138,7 @@ for (const { width } of SIZES) {
         const shown = new URL(page.url()).pathname;
         const sheet = await openSheet(page);
         if (area === 'home') {
-          await settle(page);
+          await atRest(page);
           assert.deepEqual(await textsNotInPretendard(page), []);
           await stack().screenshot(page, `help-sheet-${width}`);
         }
@@ -176,13 +170,13 @@ for (const { width, height } of SIZES) {
     const page = await openAt(width, '/diary', '짧은 산책');
     try {
       const card = page.getByRole('button', { name: FLAGGED_CARD, exact: true });
-      await settle(page);
+      await atRest(page);
       await stack().screenshot(page, `help-diary-list-${width}`);
       await card.click();
       await waitForPath(page, '/diary/detail');
       const first = page.getByRole('link', { name: LINES[0][0], exact: true });
       await first.waitFor();
-      await settle(page);
+      await atRest(page);
       assert.ok(await inViewport(page, first), 'the first call is on screen without scrolling');
       const notice = await page.getByTestId('crisis-notice').boundingBox();
       const date = await page.getByText('2026-12-16', { exact: true }).boundingBox();
@@ -205,7 +199,7 @@ for (const { width, height } of SIZES) {
         .locator('a[href^="tel:"]')
         .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
       assert.deepEqual(hrefs, ['tel:109', 'tel:15770199']);
-      await settle(page);
+      await atRest(page);
       await stack().screenshot(page, `help-survey-crisis-${width}`);
       if (width === 280) {
         await notice.getByRole('button', { name: COUNSELOR, exact: true }).click();

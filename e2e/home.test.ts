@@ -7,7 +7,7 @@ import { answerNewSurvey } from '../test/http';
 import { PASSWORD, signInThroughForm } from './helpers/accounts';
 import { locationOf } from './helpers/pages';
 import { stackForFile } from './helpers/stack';
-import { waitForPath } from './helpers/waiting';
+import { fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
@@ -83,7 +83,7 @@ test('the dashboard after two surveys: score, counts, chart; shortcuts and tabs 
   const dots = await dotCentres(page);
   assert.equal(dots.length, 2);
   for (const dot of dots) assert.ok((await shapesAt(page, dot)).includes('score-dots'));
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
   await stack().screenshot(page, 'home');
 
   // What a screen reader says: the cards without their icons' glyphs, the chart by its scores.

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { PASSWORD, signInThroughForm } from './helpers/accounts';
 import { stackForFile } from './helpers/stack';
 import { textsNotInPretendard } from './helpers/text';
-import { eventually, waitForPath } from './helpers/waiting';
+import { eventually, fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
@@ -15,7 +15,7 @@ let shot = 0;
 
 /** Keeps a numbered screenshot of the screen as it stands, once its fonts are in. */
 async function keep(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
   // A transient message or a page glide settles first.
   await page.waitForTimeout(400);
   shot += 1;

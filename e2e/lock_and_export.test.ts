@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { PASSWORD, signInThroughForm } from './helpers/accounts';
 import { stackForFile } from './helpers/stack';
 import { textsNotInPretendard } from './helpers/text';
-import { waitForPath } from './helpers/waiting';
+import { fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
@@ -48,7 +48,7 @@ async function typePin(page: Page, pin: string) {
 
 /** The same screen at 390 and at 280 px wide. */
 async function screenshots(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
   await stack().screenshot(page, name);
   await page.setViewportSize({ width: 280, height: 653 });
   await page.waitForTimeout(200);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { PASSWORD, signInThroughForm } from './helpers/accounts';
 import { recordLongTasks, takeLongTasks } from './helpers/pages';
 import { stackForFile } from './helpers/stack';
-import { waitForPath } from './helpers/waiting';
+import { fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
@@ -46,7 +46,7 @@ for (const [shape, paragraphEvery] of [
     stack().service.store.seedDiary(userId, { aiContent: text, moods: ['HAPPY'] });
     await page.goto(`${stack().app}/diary`);
     await page.getByTestId('diary-entry-title').waitFor();
-    await page.evaluate(() => document.fonts.ready);
+    await fontsReady(page);
     await takeLongTasks(page);
 
     await page.getByTestId('diary-entry-title').click();

@@ -7,7 +7,7 @@ import { PASSWORD, signInThroughForm } from './helpers/accounts';
 import { locationOf } from './helpers/pages';
 import { stackForFile } from './helpers/stack';
 import { textsNotInPretendard, textWrapping } from './helpers/text';
-import { eventually, waitForPath } from './helpers/waiting';
+import { eventually, fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
@@ -41,7 +41,7 @@ async function scrollToEnd(page: Page, lastHeading: RegExp) {
 }
 
 async function screenshot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
   await stack().screenshot(page, name);
   assert.deepEqual(await textsNotInPretendard(page), []);
 }

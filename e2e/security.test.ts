@@ -9,7 +9,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { PASSWORD, signInThroughForm } from './helpers/accounts';
 import { MAIN_TABS } from './helpers/pages';
 import { stackForFile } from './helpers/stack';
-import { waitForPath } from './helpers/waiting';
+import { fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 // Another origin on this machine, standing for any host the page has no business talking to.
@@ -235,7 +235,7 @@ test('a whole session: no policy violation, and tokens only in Authorization to 
     await page.waitForLoadState('networkidle');
   }
   await page.getByText('마음 점수 변화').waitFor();
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
 
   const issued = (await Promise.all(tokens)).flat();
   assert.ok(issued.length >= 4, `expected the sign-in and the renewed pair, saw ${issued.length}`);

@@ -7,7 +7,7 @@ import { PASSWORD, signInThroughForm } from './helpers/accounts';
 import { MAIN_TABS } from './helpers/pages';
 import { stackForFile } from './helpers/stack';
 import { textsNotInPretendard } from './helpers/text';
-import { waitForPath } from './helpers/waiting';
+import { fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
@@ -62,7 +62,7 @@ test('a second visit draws home from the service worker; Cache Storage holds not
   });
   await second.goto(stack().app);
   await second.getByText(HOME_TEXT).waitFor();
-  await second.evaluate(() => document.fonts.ready);
+  await fontsReady(second);
   assert.deepEqual(await textsNotInPretendard(second), []);
   await stack().screenshot(second, 'second-visit-home');
 

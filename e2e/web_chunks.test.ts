@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { PASSWORD, signInThroughForm } from './helpers/accounts';
 import { stackForFile } from './helpers/stack';
 import { textsNotInPretendard } from './helpers/text';
-import { waitForPath } from './helpers/waiting';
+import { fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
@@ -30,7 +30,7 @@ test('an area whose chunk cannot be fetched shows the failure view; 다시 시�
   // The title bar and the tab bar stay: the user can still go to another area.
   await page.getByText('라온숨', { exact: true }).last().waitFor();
   assert.equal(await page.getByRole('tab', { name: '일쓰' }).getAttribute('aria-selected'), 'true');
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
   assert.deepEqual(await textsNotInPretendard(page), []);
   await stack().screenshot(page, 'area-chunk-failed');
 

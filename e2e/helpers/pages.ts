@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { atRest } from './waiting';
+
 /** The path and query the browser shows. */
 export function locationOf(page: Page): string {
   const url = new URL(page.url());
@@ -29,3 +31,17 @@ export const MAIN_TABS = [
   ['상담', '/chat'],
   ['홈', '/home'],
 ] as const;
+
+/** A screen to open: its address, a step to take there, and a text it shows once drawn. */
+type Opening = { open: string; then?: (page: Page) => Promise<void>; ready: string };
+
+/** Opens a screen (its faults already set) and waits until it is drawn and at rest. */
+export async function openScreen(page: Page, app: string, screen: Opening): Promise<void> {
+  await page.goto(`${app}${screen.open}`);
+  if (screen.then) {
+    await page.waitForLoadState('networkidle');
+    await screen.then(page);
+  }
+  await page.getByText(screen.ready, { exact: false }).last().waitFor();
+  await atRest(page);
+}

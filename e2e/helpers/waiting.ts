@@ -48,3 +48,13 @@ export async function withinSteps<T>(
 export async function fontsReady(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
+
+/**
+ * Waits until the page is at rest: no request in flight, its fonts in, and the frames their
+ * arrival sets off drawn.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await fontsReady(page);
+  await page.waitForTimeout(300);
+}
