@@ -20,10 +20,11 @@ import {
   type Breakage,
   type Site,
 } from './deployments';
-import { signInThroughForm, stackForFile, waitForPath, withinSteps } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
+import { waitForPath, withinSteps } from './helpers/waiting';
 
 const EMAIL = 'deploy-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 const ACCOUNT = { email: EMAIL, password: PASSWORD };
 const AREA_FAILED = '화면을 불러올 수 없습니다.';
 

@@ -3,35 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  eventually,
-  recordLongTasks,
-  signInThroughForm,
-  textsNotInPretendard,
-  stackForFile,
-  takeLongTasks,
-  waitForPath,
-} from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { recordLongTasks, takeLongTasks } from './helpers/pages';
+import { stackForFile, withPage } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { eventually, fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
-/** A fresh page for `run`; a failure leaves a screenshot, and the page is closed either way. */
-async function withPage(name: string, run: (page: Page) => Promise<void>): Promise<void> {
-  const page = await stack().newPage();
-  try {
-    await run(page);
-  } catch (error) {
-    await stack()
-      .screenshot(page, `${name}-failed`)
-      .catch(() => undefined);
-    throw error;
-  } finally {
-    await page.context().close();
-  }
-}
-
 const EMAIL = 'chat-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 
 test('a live conversation with the counselor that survives a dropped channel', async () => {
   const chat = stack().service.chat;
@@ -43,7 +23,7 @@ test('a live conversation with the counselor that survives a dropped channel', a
   }
   chat.seedMessage(room.id, { message: '지난번에 잠이 안 온다고 하셨죠.', senderType: 'AI' });
 
-  await withPage('chat-conversation', async (page) => {
+  await withPage(stack(), 'chat-conversation', async (page) => {
     await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
     await page.getByRole('tab', { name: '상담' }).click();
     await waitForPath(page, '/chat');
@@ -108,7 +88,7 @@ test('a live conversation with the counselor that survives a dropped channel', a
       return replies.length === aiBefore + 1 ? replies.at(-1) : undefined;
     }, 5000);
     await page.getByText(firstReply.message, { exact: true }).waitFor();
-    await page.evaluate(() => document.fonts.ready);
+    await fontsReady(page);
     assert.deepEqual(await textsNotInPretendard(page), []);
     await stack().screenshot(page, 'chat-conversation');
 
@@ -151,7 +131,7 @@ test('a message sent while the channel is down is marked and sent again once it 
   const chat = stack().service.chat;
   const { user } = stack().service.store.createUser(EMAIL, PASSWORD);
   const room = chat.seedRoom(user.id, { aiNickname: '다온' });
-  await withPage('chat-unsent', async (page) => {
+  await withPage(stack(), 'chat-unsent', async (page) => {
     await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
     await page.getByRole('tab', { name: '상담' }).click();
     await page.getByText('다온과 상담을 시작해보세요', { exact: true }).waitFor();
@@ -198,7 +178,7 @@ test('a conversation that outlives its tokens: after expiry and a drop, the next
   const room = chat.seedRoom(user.id, { aiNickname: '다온' });
   const renewals = () =>
     service.received.filter((r) => r.method === 'POST' && r.path === '/api/v1/auth/refresh');
-  await withPage('chat-long-session', async (page) => {
+  await withPage(stack(), 'chat-long-session', async (page) => {
     await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
     await page.getByRole('tab', { name: '상담' }).click();
     await page.getByText('다온과 상담을 시작해보세요', { exact: true }).waitFor();
@@ -268,11 +248,11 @@ test('narrow phones keep each time on one line; numbers call; a reply is read ou
     message: `${long}. 힘드시면 109나 1577-0199, 센터 02-123-4567로 전화하세요. 점수는 7/10이었어요.`,
     createdAt: '2025-03-01T15:35:00',
   });
-  await withPage('chat-narrow', async (page) => {
+  await withPage(stack(), 'chat-narrow', async (page) => {
     await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
     await page.getByRole('tab', { name: '상담' }).click();
     await page.getByText('오후 3:35', { exact: true }).waitFor();
-    await page.evaluate(() => document.fonts.ready);
+    await fontsReady(page);
 
     for (const width of [390, 320, 280]) {
       await page.setViewportSize({ width, height: 700 });
@@ -344,7 +324,7 @@ test('long text never holds the page: a 100 KB reply arrives and a 102,000-chara
   const room = chat.seedRoom(user.id, { aiNickname: '다온' });
   chat.seedMessage(room.id, { message: longText(102_000), senderType: 'USER' });
   chat.seedMessage(room.id, { message: '긴 글을 보내셨네요.', senderType: 'AI' });
-  await withPage('chat-long-text', async (page) => {
+  await withPage(stack(), 'chat-long-text', async (page) => {
     await recordLongTasks(page);
     await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
     await longestTask(page);

@@ -3,26 +3,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, signInThroughForm, stackForFile, waitForPath } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile, withPage } from './helpers/stack';
+import { eventually, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'chat-history-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
-
-async function withPage(name: string, run: (page: Page) => Promise<void>): Promise<void> {
-  const page = await stack().newPage();
-  try {
-    await run(page);
-  } catch (error) {
-    await stack()
-      .screenshot(page, `${name}-failed`)
-      .catch(() => undefined);
-    throw error;
-  } finally {
-    await page.context().close();
-  }
-}
 
 async function openChat(page: Page): Promise<void> {
   await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
@@ -77,7 +64,7 @@ test('a message sent again after a later one was stored is listed once and unmar
   chat.settings.counselorDelayMs = 200;
   const { user } = stack().service.store.createUser(EMAIL, PASSWORD);
   const room = chat.seedRoom(user.id, { aiNickname: '다온' });
-  await withPage('chat-resend-after-later', async (page) => {
+  await withPage(stack(), 'chat-resend-after-later', async (page) => {
     await openChat(page);
     await page.getByText('다온과 상담을 시작해보세요', { exact: true }).waitFor();
     await eventually(() => (subscriptions() === 1 ? true : undefined));
@@ -119,7 +106,7 @@ test('a room of 25 messages answered in pages of 20: after a reconnection every 
   for (let i = 1; i <= 25; i += 1) {
     chat.seedMessage(room.id, { message: `지난 이야기 ${i}`, senderType: i % 2 ? 'USER' : 'AI' });
   }
-  await withPage('chat-paged-room', async (page) => {
+  await withPage(stack(), 'chat-paged-room', async (page) => {
     await openChat(page);
     await page.getByText('지난 이야기 20', { exact: true }).waitFor();
     await eventually(() => (subscriptions() === 1 ? true : undefined));

@@ -12,13 +12,15 @@ import { chromium } from 'playwright-core';
 
 import { freePort } from '../scripts/lib/ports.mjs';
 import { serveStatic } from '../scripts/lib/static_server.mjs';
+import { PASSWORD } from './helpers/accounts';
+import { chromiumPath } from './helpers/chromium';
 import { hold, launch, oneOnThisMachine, printed, stop, type Launch } from './launcher';
 
 const BUILD_MS = 240_000;
 
 async function browser() {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
 }
@@ -67,7 +69,7 @@ test(
       const document = await page.goto(`${web.origin}/login/email`);
       assert.equal(document?.headers()['content-security-policy'], "frame-ancestors 'none'");
       await page.getByLabel('이메일', { exact: true }).fill('nobody@raonsum.kr');
-      await page.getByLabel('비밀번호', { exact: true }).fill('abcdef1!');
+      await page.getByLabel('비밀번호', { exact: true }).fill(PASSWORD);
       const answer = page.waitForResponse((response) =>
         response.url().startsWith(`${service.origin}/api/v1/auth/login/email`),
       );

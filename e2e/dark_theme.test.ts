@@ -5,8 +5,10 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { darkSchemeColors } from '../src/theme/theme_colors';
-import { EMAIL, PASSWORD, SCREENS, seedLayoutAccount, type Screen } from './layout_screens';
-import { signInThroughForm, stackForFile, waitForPath } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
+import { waitForPath } from './helpers/waiting';
+import { EMAIL, SCREENS, seedLayoutAccount, type Screen } from './layout_screens';
 
 // 어둡게 chosen before the page is opened: every screen is drawn dark, with no light box left over
 // and every text readable on what lies behind it.

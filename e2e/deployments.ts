@@ -24,7 +24,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build_web.mjs';
 import { cacheControl } from '../scripts/lib/static_server.mjs';
-import { signInThroughForm, waitForPath } from './support';
+import { signInThroughForm } from './helpers/accounts';
+import { waitForPath } from './helpers/waiting';
 
 const root = path.resolve(__dirname, '..');
 export const FIRST = process.env.E2E_WEB_DIR ?? path.join(root, 'e2e', 'web-build');

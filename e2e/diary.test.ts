@@ -3,19 +3,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  eventually,
-  signInThroughForm,
-  textWrapping,
-  textsNotInPretendard,
-  stackForFile,
-  waitForPath,
-} from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard, textWrapping } from './helpers/text';
+import { eventually, fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'diary-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 const SEOUL = { latitude: 37.5665, longitude: 126.978 };
 const WRITE = '/api/v1/diaries/write';
 
@@ -54,7 +49,7 @@ function spaceWidths(page: Page, testId: string): Promise<number[]> {
 }
 
 async function assertAllPretendard(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
   assert.deepEqual(await textsNotInPretendard(page), []);
 }
 

@@ -3,7 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile } from './support';
+import { stackForFile } from './helpers/stack';
+import { fontsReady } from './helpers/waiting';
 
 const stack = stackForFile({ reset: false });
 
@@ -97,7 +98,7 @@ test('with its first bundle held back, the page draws the splash in its own font
   );
   await page.goto(stack().app);
   await bundleAsked;
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
   const drawn = await splashBoxes(page, '#page-splash');
   assert.ok(drawn, 'no splash in the page');
   const families = drawn.map((part) => part?.family);
@@ -145,7 +146,7 @@ test('the app takes the splash over in place, without a frame of anything else b
   await held.route(FIRST_BUNDLE, (route) => route.abort());
   await held.goto(stack().app);
   await held.getByText(NAME).waitFor();
-  await held.evaluate(() => document.fonts.ready);
+  await fontsReady(held);
   const before = await splashBoxes(held, '#page-splash');
   assert.ok(before?.[0]);
   const heartBox = before[0].box as Box;

@@ -5,7 +5,9 @@ import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { stackForFile, textsNotInPretendard } from './support';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { fontsReady } from './helpers/waiting';
 
 const stack = stackForFile({ reset: false });
 
@@ -80,7 +82,7 @@ for (const fault of Object.keys(FAULTS) as Fault[]) {
     assert.equal(asked.length, askedThen, 'asked for again and again');
 
     // Drawn by the page alone, in the splash's own fonts, which hold these glyphs.
-    await page.evaluate(() => document.fonts.ready);
+    await fontsReady(page);
     assert.deepEqual(await textsNotInPretendard(page), []);
     const loaded = await page.evaluate(
       (texts) =>

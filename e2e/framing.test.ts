@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile } from './support';
+import { stackForFile } from './helpers/stack';
 
 const stack = stackForFile();
 

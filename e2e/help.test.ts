@@ -3,7 +3,10 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { signInThroughForm, stackForFile, textsNotInPretendard, waitForPath } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { atRest, waitForPath } from './helpers/waiting';
 
 // Help from every area, at a common phone's size and at a folded phone's cover screen (280 px,
 // also what 390 px shows at 140 % zoom): the sheet's four lines dial exactly their numbers, and on
@@ -14,7 +17,6 @@ const SIZES = [
   { width: 280, height: 653 },
 ];
 const EMAIL = 'help-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 const HELP = '도움 받기';
 const TITLE = '지금 도움이 필요하다면';
 const COUNSELOR = 'AI 상담사와 이야기하기';
@@ -72,12 +74,6 @@ async function openAt(width: number, path: string, ready: string): Promise<Page>
   await page.goto(`${stack().app}${path}`);
   await page.getByText(ready, { exact: false }).first().waitFor();
   return page;
-}
-
-async function settle(page: Page) {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(300);
 }
 
 /** The top and bottom of an element against the viewport, as drawn now. */
@@ -142,7 +138,7 @@ for (const { width } of SIZES) {
         const shown = new URL(page.url()).pathname;
         const sheet = await openSheet(page);
         if (area === 'home') {
-          await settle(page);
+          await atRest(page);
           assert.deepEqual(await textsNotInPretendard(page), []);
           await stack().screenshot(page, `help-sheet-${width}`);
         }
@@ -174,13 +170,13 @@ for (const { width, height } of SIZES) {
     const page = await openAt(width, '/diary', '짧은 산책');
     try {
       const card = page.getByRole('button', { name: FLAGGED_CARD, exact: true });
-      await settle(page);
+      await atRest(page);
       await stack().screenshot(page, `help-diary-list-${width}`);
       await card.click();
       await waitForPath(page, '/diary/detail');
       const first = page.getByRole('link', { name: LINES[0][0], exact: true });
       await first.waitFor();
-      await settle(page);
+      await atRest(page);
       assert.ok(await inViewport(page, first), 'the first call is on screen without scrolling');
       const notice = await page.getByTestId('crisis-notice').boundingBox();
       const date = await page.getByText('2026-12-16', { exact: true }).boundingBox();
@@ -203,7 +199,7 @@ for (const { width, height } of SIZES) {
         .locator('a[href^="tel:"]')
         .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
       assert.deepEqual(hrefs, ['tel:109', 'tel:15770199']);
-      await settle(page);
+      await atRest(page);
       await stack().screenshot(page, `help-survey-crisis-${width}`);
       if (width === 280) {
         await notice.getByRole('button', { name: COUNSELOR, exact: true }).click();

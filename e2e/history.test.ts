@@ -3,12 +3,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { locationOf, signInThroughForm, stackForFile, waitForPath } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { locationOf } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
+import { waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'history@raonsum.kr';
-const PASSWORD = 'password1!';
 
 async function signedIn(): Promise<{ page: Page; userId: number }> {
   const { user } = stack().service.store.createUser(EMAIL, PASSWORD);

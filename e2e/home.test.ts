@@ -4,12 +4,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { answerNewSurvey } from '../test/http';
-import { locationOf, signInThroughForm, stackForFile, waitForPath } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { locationOf } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
+import { fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'home-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 
 // One dot of the chart's dots path: from its left edge, two half-circle arcs of radius 4.
 const DOT = /M(-?[\d.]+),(-?[\d.]+) a4,4 0 1,0 8,0 a4,4 0 1,0 -8,0/g;
@@ -81,7 +83,7 @@ test('the dashboard after two surveys: score, counts, chart; shortcuts and tabs 
   const dots = await dotCentres(page);
   assert.equal(dots.length, 2);
   for (const dot of dots) assert.ok((await shapesAt(page, dot)).includes('score-dots'));
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
   await stack().screenshot(page, 'home');
 
   // What a screen reader says: the cards without their icons' glyphs, the chart by its scores.

@@ -3,7 +3,9 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { stackForFile } from './support';
+import { PASSWORD } from './helpers/accounts';
+import { chromiumPath } from './helpers/chromium';
+import { stackForFile } from './helpers/stack';
 
 const stack = stackForFile();
 const INSECURE = '보안 연결(HTTPS)에서만 로그인할 수 있어요.';
@@ -14,7 +16,7 @@ const HOST = 'raonsum.test';
 let browser: Browser;
 before(async () => {
   browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', `--host-resolver-rules=MAP ${HOST} 127.0.0.1`],
   });
 });
@@ -26,7 +28,7 @@ const forms = [
     path: '/login/email',
     fields: [
       ['이메일', 'who@raonsum.kr'],
-      ['비밀번호', 'password1!'],
+      ['비밀번호', PASSWORD],
     ],
     button: '로그인',
   },
@@ -35,7 +37,7 @@ const forms = [
     path: '/register/email',
     fields: [
       ['이메일 *', 'new@raonsum.kr'],
-      ['비밀번호 *', 'password1!'],
+      ['비밀번호 *', PASSWORD],
     ],
     button: '가입하기',
   },
@@ -43,7 +45,7 @@ const forms = [
 
 for (const form of forms) {
   test(`over plain http the ${form.name} form says HTTPS is needed and sends nothing`, async () => {
-    stack().service.store.createUser('who@raonsum.kr', 'password1!');
+    stack().service.store.createUser('who@raonsum.kr', PASSWORD);
     const app = stack().app.replace('127.0.0.1', HOST);
     for (const width of [390, 280]) {
       const context = await browser.newContext({

@@ -3,23 +3,19 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  eventually,
-  signInThroughForm,
-  stackForFile,
-  textsNotInPretendard,
-  waitForPath,
-} from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { eventually, fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'journey@raonsum.kr';
-const PASSWORD = 'journey1!';
 let shot = 0;
 
 /** Keeps a numbered screenshot of the screen as it stands, once its fonts are in. */
 async function keep(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
   // A transient message or a page glide settles first.
   await page.waitForTimeout(400);
   shot += 1;

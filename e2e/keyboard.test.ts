@@ -6,28 +6,15 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { signInThroughForm, stackForFile, waitForPath } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile, withPage } from './helpers/stack';
+import { waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const HEIGHT = 844;
 // A Korean keyboard with its suggestion row, as Chrome on Android leaves the page.
 const KEYBOARD = 336;
-
-async function withPage(name: string, width: number, run: (page: Page) => Promise<void>) {
-  const page = await stack().newPage();
-  await page.setViewportSize({ width, height: HEIGHT });
-  try {
-    await run(page);
-  } catch (error) {
-    await stack()
-      .screenshot(page, `${name}-failed`)
-      .catch(() => undefined);
-    throw error;
-  } finally {
-    await page.context().close();
-  }
-}
 
 /** The keyboard comes up: the page is resized, as it asked to be. */
 async function openKeyboard(page: Page, width: number) {
@@ -50,11 +37,11 @@ let account = 0;
 function newAccount() {
   account += 1;
   const email = `keyboard${account}@raonsum.kr`;
-  return { email, ...stack().service.store.createUser(email, 'password1!') };
+  return { email, ...stack().service.store.createUser(email, PASSWORD) };
 }
 
 test('the page asks a phone browser to resize it for the keyboard', async () => {
-  await withPage('viewport-meta', 390, async (page) => {
+  await withPage(stack(), { name: 'viewport-meta', width: 390 }, async (page) => {
     await page.goto(`${stack().app}/login/email`);
     const content = await page.locator('meta[name="viewport"]').getAttribute('content');
     assert.match(content ?? '', /interactive-widget=resizes-content/);
@@ -63,7 +50,7 @@ test('the page asks a phone browser to resize it for the keyboard', async () => 
 
 for (const width of [390, 280]) {
   test(`at ${width} px: the sign-in and sign-up fields and their buttons stay above the keyboard`, async () => {
-    await withPage(`keyboard-forms-${width}`, width, async (page) => {
+    await withPage(stack(), { name: `keyboard-forms-${width}`, width }, async (page) => {
       await page.goto(`${stack().app}/login/email`);
       const password = page.getByLabel('비밀번호', { exact: true });
       await password.focus();
@@ -100,8 +87,8 @@ for (const width of [390, 280]) {
       chat.seedMessage(room.id, { message: `예전 이야기 ${i}`, senderType: i % 2 ? 'USER' : 'AI' });
     chat.seedMessage(room.id, { message: '오늘은 어떤 하루였나요?', senderType: 'AI' });
 
-    await withPage(`keyboard-chat-${width}`, width, async (page) => {
-      await signInThroughForm(page, stack().app, email, 'password1!');
+    await withPage(stack(), { name: `keyboard-chat-${width}`, width }, async (page) => {
+      await signInThroughForm(page, stack().app, email, PASSWORD);
       await page.getByRole('tab', { name: '상담' }).click();
       await waitForPath(page, '/chat');
       const newest = page.getByText('오늘은 어떤 하루였나요?', { exact: true });
@@ -129,8 +116,8 @@ for (const width of [390, 280]) {
 
   test(`at ${width} px: the diary's keyword field and the nickname dialog stay above the keyboard`, async () => {
     const { email } = newAccount();
-    await withPage(`keyboard-diary-${width}`, width, async (page) => {
-      await signInThroughForm(page, stack().app, email, 'password1!');
+    await withPage(stack(), { name: `keyboard-diary-${width}`, width }, async (page) => {
+      await signInThroughForm(page, stack().app, email, PASSWORD);
       await page.goto(`${stack().app}/diary/write`);
       const keywords = page.getByLabel('키워드', { exact: true });
       await keywords.waitFor();

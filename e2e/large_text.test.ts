@@ -6,8 +6,11 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { EMAIL, PASSWORD, SCREENS, seedLayoutAccount } from './layout_screens';
-import { signInThroughForm, stackForFile } from './support';
+import { EMAIL, SCREENS, seedLayoutAccount } from './layout_screens';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { chromiumPath } from './helpers/chromium';
+import { openScreen } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
 
 // A reader who set the browser's minimum font size to 24 px: every smaller text is drawn at 24,
 // while a line height given in pixels would stay as written.
@@ -34,7 +37,7 @@ before(async () => {
     }),
   );
   context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'ko-KR',
@@ -76,15 +79,7 @@ for (const [name, screen] of ordered) {
     const page = await context.newPage();
     for (const fault of screen.faults ?? []) stack().service.faults.add(fault);
     try {
-      await page.goto(`${stack().app}${screen.open}`);
-      if (screen.then) {
-        await page.waitForLoadState('networkidle');
-        await screen.then(page);
-      }
-      await page.getByText(screen.ready, { exact: false }).last().waitFor();
-      await page.waitForLoadState('networkidle');
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      await page.waitForTimeout(300);
+      await openScreen(page, stack().app, screen);
       assert.deepEqual(await page.evaluate('window.lineOverlaps()'), []);
     } finally {
       stack().service.faults.clear();

@@ -5,8 +5,10 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { accessibilityProblems, controls } from './accessibility_probe';
-import { EMAIL, PASSWORD, SCREENS, seedLayoutAccount } from './layout_screens';
-import { signInThroughForm, stackForFile } from './support';
+import { EMAIL, SCREENS, seedLayoutAccount } from './layout_screens';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { openScreen } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
 
 // One walk per width, each screen's layout and accessibility together, at the widths people hold:
 // a folded phone's cover screen, a small phone, a common one. At 280 px this is also what 390 px
@@ -85,15 +87,7 @@ for (const { width } of SIZES) {
       const page = await context.newPage();
       for (const fault of screen.faults ?? []) stack().service.faults.add(fault);
       try {
-        await page.goto(`${stack().app}${screen.open}`);
-        if (screen.then) {
-          await page.waitForLoadState('networkidle');
-          await screen.then(page);
-        }
-        await page.getByText(screen.ready, { exact: false }).last().waitFor();
-        await page.waitForLoadState('networkidle');
-        await page.evaluate(() => document.fonts.ready.then(() => undefined));
-        await page.waitForTimeout(300);
+        await openScreen(page, stack().app, screen);
         const slug = name.replace(/\W+/g, '-').replace(/-$/, '');
         const found = await controls(page);
         if (!screen.noControls) assert.ok(found.length > 0, 'the walk found no control at all');

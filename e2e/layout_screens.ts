@@ -3,12 +3,12 @@ import type { Page } from 'playwright-core';
 import type { FaultRequest } from '../devserver/faults';
 import type { DevServer } from '../devserver/server';
 import { isPublicPath } from '../src/navigation/routes';
-import { waitForPath } from './support';
+import { PASSWORD } from './helpers/accounts';
+import { waitForPath } from './helpers/waiting';
 
 // The screens the layout walk visits, and the one account whose long values they show.
 
 export const EMAIL = 'maeum.ilgi.everyday.long-address@raonsum-layout.kr';
-export const PASSWORD = 'secret12!';
 // Seventeen syllables, none of them a place to break a line.
 const NICKNAME = '세상에서제일포근한구름위의산책자들';
 const LONG_KEYWORDS =

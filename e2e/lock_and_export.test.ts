@@ -4,12 +4,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signInThroughForm, stackForFile, textsNotInPretendard, waitForPath } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'private-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 const NICKNAME = '비밀의정원';
 const DIARY_TEXT = '오늘은 "비밀" 이야기를 적었다,\n아무도 모르게.';
 const MESSAGE = '=요즘 잠을 잘 못 자요';
@@ -46,7 +48,7 @@ async function typePin(page: Page, pin: string) {
 
 /** The same screen at 390 and at 280 px wide. */
 async function screenshots(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
   await stack().screenshot(page, name);
   await page.setViewportSize({ width: 280, height: 653 });
   await page.waitForTimeout(200);

@@ -3,12 +3,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signInThroughForm, stackForFile } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
 
 const stack = stackForFile();
 
 const EMAIL = 'lists-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 const ROWS = 1000;
 // Five screens of cards under 100 px each, with room to spare; a list that keeps drawing passes
 // it within a second or two.

@@ -3,18 +3,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  recordLongTasks,
-  signInThroughForm,
-  stackForFile,
-  takeLongTasks,
-  waitForPath,
-} from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { recordLongTasks, takeLongTasks } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
+import { fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'long-text@raonsum.kr';
-const PASSWORD = 'password1!';
 const LONG_TASK_LIMIT_MS = 200;
 
 /** Korean sentences with spaces, as the AI writes them, to at least `chars` characters. */
@@ -50,7 +46,7 @@ for (const [shape, paragraphEvery] of [
     stack().service.store.seedDiary(userId, { aiContent: text, moods: ['HAPPY'] });
     await page.goto(`${stack().app}/diary`);
     await page.getByTestId('diary-entry-title').waitFor();
-    await page.evaluate(() => document.fonts.ready);
+    await fontsReady(page);
     await takeLongTasks(page);
 
     await page.getByTestId('diary-entry-title').click();

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { signInThroughForm, stackForFile, waitForPath } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
+import { waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'offline@raonsum.kr';
-const PASSWORD = 'password1!';
 const OFFLINE = '인터넷에 연결되어 있지 않아요.';
 
 test('offline, the bar says so; back online it goes and the failed list loads by itself', async () => {

@@ -3,7 +3,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { locationOf, stackForFile, waitForPath } from './support';
+import { PASSWORD } from './helpers/accounts';
+import { locationOf } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
+import { waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
@@ -65,7 +68,7 @@ test('first start: splash, tutorial by swipe and button, sign-up, home; a later 
   await page.getByRole('button', { name: '이메일/아이디 사용' }).click();
   await waitForPath(page, '/register/email');
   await page.getByLabel('이메일 *', { exact: true }).fill(' first@raonsum.kr ');
-  await page.getByLabel('비밀번호 *', { exact: true }).fill('abcdef1!');
+  await page.getByLabel('비밀번호 *', { exact: true }).fill(PASSWORD);
   await page.getByLabel('닉네임 (선택)', { exact: true }).fill(' 첫걸음 ');
   await stack().screenshot(page, 'onboarding-register-form');
   await page.getByRole('button', { name: '가입하기' }).click();
@@ -76,7 +79,7 @@ test('first start: splash, tutorial by swipe and button, sign-up, home; a later 
   );
   assert.deepEqual(signUp?.body, {
     email: 'first@raonsum.kr',
-    password: 'abcdef1!',
+    password: PASSWORD,
     nickname: '첫걸음',
   });
 
@@ -89,11 +92,11 @@ test('first start: splash, tutorial by swipe and button, sign-up, home; a later 
 });
 
 test('sign-up with an address in use shows the service message and keeps the form', async () => {
-  stack().service.store.createUser('taken@raonsum.kr', 'abcdef1!');
+  stack().service.store.createUser('taken@raonsum.kr', PASSWORD);
   const page = await stack().newPage();
   await page.goto(`${stack().app}/register/email`);
   await page.getByLabel('이메일 *', { exact: true }).fill('taken@raonsum.kr');
-  await page.getByLabel('비밀번호 *', { exact: true }).fill('abcdef1!');
+  await page.getByLabel('비밀번호 *', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: '가입하기' }).click();
   await page.getByText('이미 사용 중인 이메일입니다.').waitFor();
   await page.waitForTimeout(600);
@@ -104,7 +107,7 @@ test('sign-up with an address in use shows the service message and keeps the for
 });
 
 test('sign-in with a wrong password shows the service message', async () => {
-  stack().service.store.createUser('who@raonsum.kr', 'abcdef1!');
+  stack().service.store.createUser('who@raonsum.kr', PASSWORD);
   const page = await stack().newPage();
   await page.goto(`${stack().app}/login`);
   await page.getByRole('button', { name: '이메일/아이디로 로그인' }).click();

@@ -3,19 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  locationOf,
-  signInThroughForm,
-  textWrapping,
-  textsNotInPretendard,
-  stackForFile,
-  waitForPath,
-} from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { locationOf } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard, textWrapping } from './helpers/text';
+import { eventually, fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'profile-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 
 async function openProfile(page: Page) {
   await page.getByRole('button', { name: '마이페이지' }).click();
@@ -33,8 +29,11 @@ async function scrollToEnd(page: Page, lastHeading: RegExp) {
   const body = page.getByText(lastHeading);
   await page.mouse.move(195, 500);
   await page.mouse.wheel(0, 5000);
-  await page.waitForTimeout(300);
-  const box = await body.boundingBox();
+  // The wheel's scroll takes a few frames to land: wait for the end to come into view.
+  const box = await eventually(async () => {
+    const drawn = await body.boundingBox();
+    return drawn && drawn.y + drawn.height <= 844 ? drawn : undefined;
+  }, 3000).catch(() => body.boundingBox());
   assert.ok(box && box.y < 0, 'the document is longer than the screen and scrolled');
   assert.ok(box.y + box.height <= 844, 'its end is in view');
   const back = await page.getByRole('button', { name: '뒤로 가기' }).boundingBox();
@@ -42,7 +41,7 @@ async function scrollToEnd(page: Page, lastHeading: RegExp) {
 }
 
 async function screenshot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
   await stack().screenshot(page, name);
   assert.deepEqual(await textsNotInPretendard(page), []);
 }

@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb } from '../scripts/build_web.mjs';
+import { findChromium } from '../scripts/lib/find_chromium.mjs';
 import { holdFreePort } from '../scripts/lib/ports.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -13,15 +14,6 @@ const reuseBuild = process.env.E2E_SKIP_BUILD === '1' && process.env.E2E_API_POR
 // held through the build so that nothing else is given it before the tests bind it.
 const held = reuseBuild ? null : await holdFreePort();
 const apiPort = reuseBuild ? process.env.E2E_API_PORT : String(held.port);
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error("No Chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 const webDir = path.join('e2e', 'web-build');
 

@@ -6,7 +6,10 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { MAIN_TABS, signInThroughForm, stackForFile, waitForPath } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { MAIN_TABS } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
+import { fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 // Another origin on this machine, standing for any host the page has no business talking to.
@@ -193,8 +196,7 @@ test('the page carries a policy: scripts from the site, connections to the site 
 
 test('a whole session: no policy violation, and tokens only in Authorization to the service', async () => {
   const email = 'secure@raonsum.kr';
-  const password = 'secret12!';
-  stack().service.store.createUser(email, password);
+  stack().service.store.createUser(email, PASSWORD);
   const context = await watchedContext();
   const page = await context.newPage();
 
@@ -223,7 +225,7 @@ test('a whole session: no policy violation, and tokens only in Authorization to 
     );
   });
 
-  await signInThroughForm(page, stack().app, email, password);
+  await signInThroughForm(page, stack().app, email, PASSWORD);
   await page.getByText('마음 점수 변화').waitFor();
   // The session is renewed once along the way, so the renewed pair is watched as well.
   stack().service.faults.expireAccessTokens();
@@ -233,7 +235,7 @@ test('a whole session: no policy violation, and tokens only in Authorization to 
     await page.waitForLoadState('networkidle');
   }
   await page.getByText('마음 점수 변화').waitFor();
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
 
   const issued = (await Promise.all(tokens)).flat();
   assert.ok(issued.length >= 4, `expected the sign-in and the renewed pair, saw ${issued.length}`);

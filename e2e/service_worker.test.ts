@@ -3,18 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  MAIN_TABS,
-  signInThroughForm,
-  stackForFile,
-  textsNotInPretendard,
-  waitForPath,
-} from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { MAIN_TABS } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'worker-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 const HOME_TEXT = '아직 설문 기록이 없어요';
 
 /** Every request URL held in the page's Cache Storage, over all caches. */
@@ -65,7 +62,7 @@ test('a second visit draws home from the service worker; Cache Storage holds not
   });
   await second.goto(stack().app);
   await second.getByText(HOME_TEXT).waitFor();
-  await second.evaluate(() => document.fonts.ready);
+  await fontsReady(second);
   assert.deepEqual(await textsNotInPretendard(second), []);
   await stack().screenshot(second, 'second-visit-home');
 

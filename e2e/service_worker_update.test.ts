@@ -13,10 +13,11 @@ import {
   startUntilNext,
   untilWaiting,
 } from './deployments';
-import { stackForFile, waitForPath, withinSteps } from './support';
+import { PASSWORD } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
+import { waitForPath, withinSteps } from './helpers/waiting';
 
 const EMAIL = 'update-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 const ACCOUNT = { email: EMAIL, password: PASSWORD };
 
 let next = '';

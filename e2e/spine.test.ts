@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  eventually,
-  locationOf,
-  signInThroughForm,
-  textsNotInPretendard,
-  stackForFile,
-  waitForPath,
-} from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { locationOf } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { eventually, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
@@ -75,9 +72,9 @@ test('the app is titled 라온숨 and stays light when the system is dark', asyn
 });
 
 test('the web build keeps the session only as ciphertext', async () => {
-  stack().service.store.createUser('cipher@raonsum.kr', 'secret12!');
+  stack().service.store.createUser('cipher@raonsum.kr', PASSWORD);
   const page = await stack().newPage();
-  await signInThroughForm(page, stack().app, 'cipher@raonsum.kr', 'secret12!');
+  await signInThroughForm(page, stack().app, 'cipher@raonsum.kr', PASSWORD);
   const token = await eventually(() =>
     stack()
       .service.received.find((r) => r.headers.authorization)
@@ -114,9 +111,9 @@ test('the web build keeps the session only as ciphertext', async () => {
 });
 
 test('signed in, pushes show in the address bar, browser back pops, and deep links keep their query', async () => {
-  stack().service.store.createUser('links@raonsum.kr', 'secret12!');
+  stack().service.store.createUser('links@raonsum.kr', PASSWORD);
   const page = await stack().newPage();
-  await signInThroughForm(page, stack().app, 'links@raonsum.kr', 'secret12!');
+  await signInThroughForm(page, stack().app, 'links@raonsum.kr', PASSWORD);
   await page.getByRole('button', { name: '마이페이지' }).click();
   await waitForPath(page, '/profile');
   await page.goBack();
@@ -130,7 +127,7 @@ test('signed in, pushes show in the address bar, browser back pops, and deep lin
 });
 
 test('every text on the main screens is drawn in Pretendard', async () => {
-  stack().service.store.createUser('fonts@raonsum.kr', 'secret12!');
+  stack().service.store.createUser('fonts@raonsum.kr', PASSWORD);
   const page = await stack().newPage();
   const check = async (where: string) => {
     assert.deepEqual(await textsNotInPretendard(page), [], `on ${where}`);
@@ -141,7 +138,7 @@ test('every text on the main screens is drawn in Pretendard', async () => {
   await page.goto(`${stack().app}/register/email`);
   await page.getByText('미입력 시 자동 생성').waitFor();
   await check('/register/email');
-  await signInThroughForm(page, stack().app, 'fonts@raonsum.kr', 'secret12!');
+  await signInThroughForm(page, stack().app, 'fonts@raonsum.kr', PASSWORD);
   await page.getByText('마음 점수 변화').waitFor();
   await check('/home');
   await page.context().close();

@@ -8,6 +8,8 @@ import { after, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { freePort, isFree } from '../scripts/lib/ports.mjs';
+import { PASSWORD } from './helpers/accounts';
+import { chromiumPath } from './helpers/chromium';
 import { answering, hold, launch, oneOnThisMachine, printed, stop } from './launcher';
 
 const startApp = (env: Record<string, string> = {}) =>
@@ -26,7 +28,7 @@ test('with 8081 and 8787 taken, both servers come up on other ports and the app 
     }
     const run = startApp();
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     try {
@@ -41,7 +43,7 @@ test('with 8081 and 8787 taken, both servers come up on other ports and the app 
       await page.goto(`${web.origin}/login/email`, { timeout: 120_000 });
       await page.getByLabel('이메일', { exact: true }).waitFor({ timeout: 180_000 });
       await page.getByLabel('이메일', { exact: true }).fill('nobody@raonsum.kr');
-      await page.getByLabel('비밀번호', { exact: true }).fill('abcdef1!');
+      await page.getByLabel('비밀번호', { exact: true }).fill(PASSWORD);
       const answer = page.waitForResponse((response) =>
         response.url().startsWith(`${service.origin}/api/v1/auth/login/email`),
       );

@@ -3,23 +3,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  locationOf,
-  signInThroughForm,
-  textsNotInPretendard,
-  stackForFile,
-  waitForPath,
-} from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { locationOf } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'survey-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 const CRISIS = '위기 신호가 감지되었습니다. 전문 상담사와 이야기해보세요.';
-
-async function settleFonts(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-}
 
 async function assertPretendard(page: Page, where: string) {
   assert.deepEqual(await textsNotInPretendard(page), [], `on ${where}`);
@@ -44,7 +37,7 @@ async function startAndWaitForQuestions(page: Page) {
   await page.getByRole('button', { name: '설문 시작하기' }).click();
   await page.getByText('AI가 설문을 만들고 있어요', { exact: true }).waitFor();
   await page.getByText('잠시만 기다려주세요...', { exact: true }).waitFor();
-  await settleFonts(page);
+  await fontsReady(page);
   await assertPretendard(page, '/survey/loading');
   await stack().screenshot(page, 'survey-loading');
   await waitForPath(page, '/survey/question');
@@ -72,7 +65,7 @@ test('a whole survey: wait page, answering with one step back, result, "홈으�
   await openSurveyTab(page);
   await page.getByText('지난번의 마음 기록', { exact: true }).waitFor();
   await page.getByText('2025-05-02', { exact: true }).waitFor();
-  await settleFonts(page);
+  await fontsReady(page);
   await assertPretendard(page, '/survey');
   await stack().screenshot(page, 'survey-history');
 
@@ -96,7 +89,7 @@ test('a whole survey: wait page, answering with one step back, result, "홈으�
     await page.getByText(questions[i].questionText, { exact: true }).waitFor();
     await choose(page, questions[i].options[picks[i]].optionText);
     if (i === 0) {
-      await settleFonts(page);
+      await fontsReady(page);
       await assertPretendard(page, '/survey/question');
       await stack().screenshot(page, 'survey-question');
     }
@@ -134,7 +127,7 @@ test('a whole survey: wait page, answering with one step back, result, "홈으�
       selectedOptionId: q.options[picks[i]].optionId,
     })),
   });
-  await settleFonts(page);
+  await fontsReady(page);
   await assertPretendard(page, '/survey/result');
   await stack().screenshot(page, 'survey-result');
 
@@ -188,7 +181,7 @@ test('a crisis result shows the notice with the crisis lines, and the row its ma
     const line = page.getByRole('link', { name: new RegExp(number) });
     assert.equal(await line.getAttribute('href'), `tel:${number.replace('-', '')}`);
   }
-  await settleFonts(page);
+  await fontsReady(page);
   await assertPretendard(page, '/survey/result (crisis)');
   await stack().screenshot(page, 'survey-result-crisis');
 

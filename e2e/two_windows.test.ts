@@ -3,12 +3,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, locationOf, signInThroughForm, stackForFile, waitForPath } from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { locationOf } from './helpers/pages';
+import { stackForFile } from './helpers/stack';
+import { eventually, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'two-tabs@raonsum.kr';
-const PASSWORD = 'password1!';
 const REFRESH = '/api/v1/auth/refresh';
 
 const renewals = () =>

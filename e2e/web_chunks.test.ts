@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  eventually,
-  signInThroughForm,
-  stackForFile,
-  textsNotInPretendard,
-  waitForPath,
-} from './support';
+import { PASSWORD, signInThroughForm } from './helpers/accounts';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { eventually, fontsReady, waitForPath } from './helpers/waiting';
 
 const stack = stackForFile();
 
 const EMAIL = 'chunks-e2e@raonsum.kr';
-const PASSWORD = 'password1!';
 
 test('an area whose chunk cannot be fetched shows the failure view; 다시 시도 loads it', async () => {
   stack().service.store.createUser(EMAIL, PASSWORD);
@@ -39,7 +35,7 @@ test('an area whose chunk cannot be fetched shows the failure view; 다시 시�
   // The title bar and the tab bar stay: the user can still go to another area.
   await page.getByText('라온숨', { exact: true }).last().waitFor();
   assert.equal(await page.getByRole('tab', { name: '일쓰' }).getAttribute('aria-selected'), 'true');
-  await page.evaluate(() => document.fonts.ready);
+  await fontsReady(page);
   assert.deepEqual(await textsNotInPretendard(page), []);
   await stack().screenshot(page, 'area-chunk-failed');
 

@@ -3,7 +3,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { textsNotInPretendard, stackForFile } from './support';
+import { stackForFile } from './helpers/stack';
+import { textsNotInPretendard } from './helpers/text';
+import { fontsReady } from './helpers/waiting';
 
 const stack = stackForFile({ reset: false });
 
@@ -29,7 +31,7 @@ for (const width of [390, 280]) {
     const fonts = watchFonts(page);
     await page.goto(stack().app);
     await page.getByText('라온숨', { exact: true }).waitFor();
-    await page.evaluate(() => document.fonts.ready);
+    await fontsReady(page);
     assert.deepEqual(await textsNotInPretendard(page), []);
     await stack().screenshot(page, `first-screen-splash-${width}`);
 
@@ -37,13 +39,13 @@ for (const width of [390, 280]) {
     for (const [index, title] of ['내 마음 알아보기', '마음 일기 쓰기', 'AI 상담'].entries()) {
       await page.getByText(title).waitFor();
       await page.waitForTimeout(500);
-      await page.evaluate(() => document.fonts.ready);
+      await fontsReady(page);
       assert.deepEqual(await textsNotInPretendard(page), []);
       await stack().screenshot(page, `first-screen-tutorial-${index + 1}-${width}`);
       if (index < 2) await page.getByRole('button', { name: '다음' }).click();
     }
     await page.getByText('시작하기').waitFor();
-    await page.evaluate(() => document.fonts.ready);
+    await fontsReady(page);
 
     const urls = fonts.map((f) => f.url);
     assert.ok(

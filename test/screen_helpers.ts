@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { DevServer } from '../devserver/server';
+import { PASSWORD } from './accounts';
 import { secureStoreDouble } from './secure_store_double';
 
 /** Lets `ms` of timers pass, and what they set off render, inside act. */
@@ -13,7 +14,7 @@ export const envelope = (data: unknown) => ({ success: true, message: '성공', 
 
 /** A new account on the stand-in service whose access token the key store holds: the app opens signed in. */
 export function signInNew(service: DevServer, email: string) {
-  const created = service.store.createUser(email, 'password1!');
+  const created = service.store.createUser(email, PASSWORD);
   secureStoreDouble.values.set('access_token', created.accessToken);
   return created;
 }

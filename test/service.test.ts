@@ -1,4 +1,5 @@
 import { ApiClient } from '../src/api/api_client';
+import { PASSWORD } from './accounts';
 import { secureStoreDouble } from './secure_store_double';
 import { withService } from './service';
 
@@ -12,7 +13,7 @@ let late: Promise<number> | null = null;
 
 /** A signed-in request whose reply comes LATE_MS later, left running when its test ends. */
 function leaveLateRequest(keys: ('access_token' | 'refresh_token')[]) {
-  const tokens = service().store.createUser('earlier@raonsum.kr', 'password1!');
+  const tokens = service().store.createUser('earlier@raonsum.kr', PASSWORD);
   if (keys.includes('access_token')) stored.set('access_token', tokens.accessToken);
   if (keys.includes('refresh_token')) stored.set('refresh_token', tokens.refreshToken);
   service().faults.add({ method: 'GET', path: PROFILE, delayMs: LATE_MS });
@@ -24,7 +25,7 @@ function leaveLateRequest(keys: ('access_token' | 'refresh_token')[]) {
 
 /** The next test's session stays as it stored it, however the earlier reply ends. */
 async function expectOwnSessionKept() {
-  const { accessToken, refreshToken } = service().store.createUser('next@raonsum.kr', 'password1!');
+  const { accessToken, refreshToken } = service().store.createUser('next@raonsum.kr', PASSWORD);
   stored.set('access_token', accessToken);
   stored.set('refresh_token', refreshToken);
   await new Promise((resolve) => setTimeout(resolve, LATE_MS * 2));

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 
 import { MAX_FRAME_BYTES as APP_MAX_FRAME_BYTES } from '../../src/counseling/wire/stomp_frames';
 import { withService } from '../../test/service';
+import { until as waitUntil } from '../../test/waiting';
 import { MAX_FRAME_BYTES } from './stomp_codec';
 
 const service = withService();
@@ -23,11 +24,12 @@ async function openSession() {
     socket.once('error', reject);
   });
   const send = (stomp: string) => socket.send(JSON.stringify([stomp]));
-  const until = async (check: () => boolean, ms = 3000) => {
-    const end = Date.now() + ms;
-    while (!check() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
-    return check();
-  };
+  // Whether `check` came to hold within 3 s.
+  const until = (check: () => boolean) =>
+    waitUntil(check, 3000).then(
+      () => true,
+      () => false,
+    );
   return { socket, received, closed, send, until };
 }
 

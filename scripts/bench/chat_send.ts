@@ -9,6 +9,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { startDevServer } from '../../devserver/server';
+import { findChromium } from '../lib/find_chromium.mjs';
 import { serveStatic } from '../lib/static_server.mjs';
 
 const BUDGET = 100;
@@ -45,7 +46,7 @@ async function main() {
   service.store.createUser(EMAIL, PASSWORD);
   const web = await serveStatic(path.resolve(webDir!));
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {

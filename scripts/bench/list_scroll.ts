@@ -15,6 +15,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { startDevServer } from '../../devserver/server';
+import { findChromium } from '../lib/find_chromium.mjs';
 import { serveStatic } from '../lib/static_server.mjs';
 
 const BUDGET = 3;
@@ -195,7 +196,7 @@ async function main() {
   seed(service);
   const web = await serveStatic(path.resolve(webDir!));
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {

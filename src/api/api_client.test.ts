@@ -1,5 +1,6 @@
 import axios from 'axios';
 
+import { PASSWORD } from '../../test/accounts';
 import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
 import { ApiClient, ReplyDecodeError } from './api_client';
@@ -11,7 +12,7 @@ const PROFILE = '/api/v1/users/me';
 const REFRESH = '/api/v1/auth/refresh';
 
 function signUp() {
-  return service().store.createUser('user@raonsum.kr', 'pass1234!', '마음');
+  return service().store.createUser('user@raonsum.kr', PASSWORD, '마음');
 }
 
 const requestsTo = (path: string) => service().received.filter((r) => r.path === path);

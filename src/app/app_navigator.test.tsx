@@ -5,6 +5,7 @@ import { Text, Pressable } from 'react-native';
 import { renderApp, stackLocations, topLocation } from '../../test/render_app';
 import { secureStoreDouble } from '../../test/secure_store_double';
 import { useRouteParams, type AppRouter } from '@/navigation/app_router';
+import { settle } from '../../test/screen_helpers';
 
 // Screens with state of their own, to see whether the navigator kept or rebuilt them.
 function mockCounterScreen(name: string) {
@@ -44,12 +45,6 @@ jest.mock('@/screens/profile/notice_screen', () => ({
 }));
 
 const signIn = () => secureStoreDouble.values.set('access_token', 'token');
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 describe('starting', () => {
   test.each([

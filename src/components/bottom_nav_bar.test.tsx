@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, stackLocations } from '../../test/render_app';
 import { secureStoreDouble } from '../../test/secure_store_double';
+import { settle } from '../../test/screen_helpers';
 import { DeviceEventEmitter } from 'react-native';
 
 // The four tab screens reduced to their bar, so that only the bar's behaviour is under test.
@@ -19,12 +20,6 @@ jest.mock('@/screens/counseling/chat_screen', () => ({ ChatScreen: mockTabScreen
 const labels = ['홈', '내알', '일쓰', '상담'];
 // What a screen reader says: the label shown, then the area's full name where the label is short.
 const names = ['홈', '내알, 내 마음 알아보기', '일쓰, 마음 일기 쓰기', '상담'];
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 beforeEach(() => secureStoreDouble.values.set('access_token', 'token'));
 

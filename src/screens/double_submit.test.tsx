@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PASSWORD } from '../../test/accounts';
 import { settle } from '../../test/screen_helpers';
 import { reach } from '../../test/screen_steps';
 import { secureStoreDouble } from '../../test/secure_store_double';
@@ -13,7 +14,7 @@ jest.mock('./auth/login_screen', () => ({ LoginScreen: () => null }));
 const service = withService();
 
 function signIn() {
-  const created = service().store.createUser('twice@raonsum.kr', 'password1!', '라온이');
+  const created = service().store.createUser('twice@raonsum.kr', PASSWORD, '라온이');
   secureStoreDouble.values.set('access_token', created.accessToken);
   secureStoreDouble.values.set('refresh_token', created.refreshToken);
   return created.user;
@@ -35,8 +36,8 @@ const actions: Array<[string, Action]> = [
     'sign-in',
     {
       open: async () => {
-        service().store.createUser('me@raonsum.kr', 'password1!');
-        await reach.signIn('me@raonsum.kr', 'password1!');
+        service().store.createUser('me@raonsum.kr', PASSWORD);
+        await reach.signIn('me@raonsum.kr', PASSWORD);
       },
       press: '로그인',
       method: 'POST',
@@ -47,7 +48,7 @@ const actions: Array<[string, Action]> = [
     'sign-up',
     {
       open: async () => {
-        await reach.signUp('new@raonsum.kr', 'password1!');
+        await reach.signUp('new@raonsum.kr', PASSWORD);
       },
       press: '가입하기',
       method: 'POST',

@@ -4,14 +4,16 @@
  * unhandled (jest fails a test on its own for that), that typed text and choices survive, and
  * that the session goes only when its renewal failed.
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 
 import type { FaultRequest } from '../../devserver/faults';
+import { PASSWORD } from '../../test/accounts';
 import { request } from '../../test/http';
 import { renderApp, topLocation } from '../../test/render_app';
 import { reach } from '../../test/screen_steps';
 import { secureStoreDouble } from '../../test/secure_store_double';
+import { settle } from '../../test/screen_helpers';
 import { withService } from '../../test/service';
 import { wsSocketFactory } from '../../test/ws_socket';
 import { ApiClient } from '@/api/api_client';
@@ -71,10 +73,6 @@ type Row = {
   /** The renewal itself: its cells make the renewal of another request fail. */
   renewal?: boolean;
 };
-
-async function settle(ms = 0) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const shows = async (text: string, part = false) => {
@@ -142,8 +140,8 @@ const ROWS: Record<string, Row> = {
     method: 'POST',
     path: '/api/v1/auth/login/email',
     arrange: async (ctx) => {
-      service().store.createUser('again@raonsum.kr', 'secret12!');
-      ctx.view = await reach.signIn('again@raonsum.kr', 'secret12!');
+      service().store.createUser('again@raonsum.kr', PASSWORD);
+      ctx.view = await reach.signIn('again@raonsum.kr', PASSWORD);
     },
     act: async () => press('로그인'),
     failed: async (_ctx, text) => shows(text!),
@@ -153,14 +151,14 @@ const ROWS: Record<string, Row> = {
     emptyBody: 'failed',
     kept: async () => {
       expect(screen.getByDisplayValue('again@raonsum.kr')).toBeTruthy();
-      expect(screen.getByDisplayValue('secret12!')).toBeTruthy();
+      expect(screen.getByDisplayValue(PASSWORD)).toBeTruthy();
     },
   },
   'sign-up': {
     method: 'POST',
     path: '/api/v1/auth/register/email',
     arrange: async (ctx) => {
-      ctx.view = await reach.signUp('new@raonsum.kr', 'secret12!', '새싹');
+      ctx.view = await reach.signUp('new@raonsum.kr', PASSWORD, '새싹');
     },
     act: async () => press('가입하기'),
     failed: async (_ctx, text) => shows(text!),
@@ -170,7 +168,7 @@ const ROWS: Record<string, Row> = {
     emptyBody: 'failed',
     kept: async () => {
       expect(screen.getByDisplayValue('new@raonsum.kr')).toBeTruthy();
-      expect(screen.getByDisplayValue('secret12!')).toBeTruthy();
+      expect(screen.getByDisplayValue(PASSWORD)).toBeTruthy();
       expect(screen.getByDisplayValue('새싹')).toBeTruthy();
     },
   },
@@ -507,7 +505,7 @@ describe.each(Object.keys(ROWS))('%s', (name) => {
     async (cell, row) => {
       const { user, accessToken, refreshToken } = service().store.createUser(
         'matrix@raonsum.kr',
-        'secret12!',
+        PASSWORD,
         '라온이',
       );
       stored.set('access_token', accessToken);

@@ -1,9 +1,11 @@
 import axios from 'axios';
 import fc from 'fast-check';
 
+import { PASSWORD } from '../../test/accounts';
 import { secureStoreDouble } from '../../test/secure_store_double';
 import { withService } from '../../test/service';
 import { ApiClient } from '@/api/api_client';
+import { until } from '../../test/waiting';
 import { session } from './session';
 
 const service = withService();
@@ -24,17 +26,9 @@ async function statusOf(request: Promise<unknown>): Promise<number | 'ok'> {
   }
 }
 
-async function until(check: () => boolean): Promise<void> {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > 5_000) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 /** A with an expired access token, so the next request renews, and that renewal's reply is slow. */
 function expiredSessionOfA() {
-  const a = service().store.createUser('a@raonsum.kr', 'pass1234!', '가람');
+  const a = service().store.createUser('a@raonsum.kr', PASSWORD, '가람');
   stored.set('access_token', 'expired-a');
   stored.set('refresh_token', a.refreshToken);
   service().faults.add({ method: 'POST', path: REFRESH, delayMs: HELD_MS });
@@ -60,7 +54,7 @@ describe('a session that changes while its renewal is held', () => {
     {
       what: 'another sign-in',
       act: async () => {
-        const b = service().store.createUser('b@raonsum.kr', 'pass1234!', '보람');
+        const b = service().store.createUser('b@raonsum.kr', PASSWORD, '보람');
         await session.start({ accessToken: b.accessToken, refreshToken: b.refreshToken });
         return b;
       },
@@ -84,7 +78,7 @@ describe('a session that changes while its renewal is held', () => {
 
   test('a request sent before a sign-in is not repeated with the new session', async () => {
     expiredSessionOfA();
-    const b = service().store.createUser('b@raonsum.kr', 'pass1234!', '보람');
+    const b = service().store.createUser('b@raonsum.kr', PASSWORD, '보람');
     const held = statusOf(ApiClient.instance.client.get(PROFILE));
     await until(() => requestsTo(REFRESH).length >= 1);
     // Sent while the renewal runs, then the session changes under it.
@@ -104,7 +98,7 @@ describe('a session that changes while its renewal is held', () => {
     expiredSessionOfA();
     service().faults.clear();
     service().faults.add({ method: 'POST', path: REFRESH, delayMs: HELD_MS, status: 401 });
-    const b = service().store.createUser('b@raonsum.kr', 'pass1234!', '보람');
+    const b = service().store.createUser('b@raonsum.kr', PASSWORD, '보람');
     const request = statusOf(ApiClient.instance.client.get(PROFILE));
     await until(() => requestsTo(REFRESH).length >= 1);
     await session.start({ accessToken: b.accessToken, refreshToken: b.refreshToken });
@@ -116,7 +110,7 @@ describe('a session that changes while its renewal is held', () => {
 
 describe('renewals one at a time', () => {
   test('a token refused after a renewal ended is replaced by the stored one, not renewed again', async () => {
-    const a = service().store.createUser('a@raonsum.kr', 'pass1234!', '가람');
+    const a = service().store.createUser('a@raonsum.kr', PASSWORD, '가람');
     stored.set('access_token', 'expired-a');
     stored.set('refresh_token', a.refreshToken);
     const first = await session.renew('expired-a');
@@ -126,7 +120,7 @@ describe('renewals one at a time', () => {
   });
 
   test('a read of the old token that ends after the renewal wrote starts no second renewal', async () => {
-    const a = service().store.createUser('a@raonsum.kr', 'pass1234!', '가람');
+    const a = service().store.createUser('a@raonsum.kr', PASSWORD, '가람');
     stored.set('access_token', 'expired-a');
     stored.set('refresh_token', a.refreshToken);
     // The first request's token read is slow: it begins before the renewal's write, ends after.
@@ -177,7 +171,7 @@ describe('the session against the service, over any sequence', () => {
         service().reset();
         stored.clear();
         const users = [0, 1, 2].map(
-          (n) => service().store.createUser(`u${n}@raonsum.kr`, 'pass1234!', `사람${n}`).user.id,
+          (n) => service().store.createUser(`u${n}@raonsum.kr`, PASSWORD, `사람${n}`).user.id,
         );
         const owner = (token: string | undefined) =>
           token === undefined ? undefined : service().store.ownerOfAccessToken(token);

@@ -3,6 +3,8 @@ import { request } from '../../../test/http';
 import { secureStoreDouble } from '../../../test/secure_store_double';
 import { withService } from '../../../test/service';
 import { reactNativeSocketFactory, wsSocketFactory } from '../../../test/ws_socket';
+import { PASSWORD } from '../../../test/accounts';
+import { until } from '../../../test/waiting';
 import { messageId, messageText } from './channel_frames';
 import { ApiClient } from '@/api/api_client';
 import { session, type SessionAccess } from '@/session/session';
@@ -40,14 +42,6 @@ function sleep(ms: number) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-async function until(check: () => boolean, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('Timed out waiting');
-    await sleep(10);
-  }
-}
-
 const authorizationOf = (frame: ReceivedFrame) =>
   frame.headers.find(([name]) => name === 'Authorization')?.[1];
 
@@ -57,7 +51,7 @@ function framesOf(command: string): ReceivedFrame[] {
 
 /** A signed-in user whose session is in the key store, as sign-in leaves it. */
 function signedIn() {
-  const created = service().store.createUser(`chat${Math.random()}@raonsum.kr`, 'password1!');
+  const created = service().store.createUser(`chat${Math.random()}@raonsum.kr`, PASSWORD);
   secureStoreDouble.values.set('access_token', created.accessToken);
   secureStoreDouble.values.set('refresh_token', created.refreshToken);
   return created;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { PASSWORD } from '../../../test/accounts';
 import { renderApp, stackLocations } from '../../../test/render_app';
 import { settle } from '../../../test/screen_helpers';
 import { secureStoreDouble } from '../../../test/secure_store_double';
@@ -38,7 +39,7 @@ test.each([
 
 test.each([
   ['', '', '올바른 이메일을 입력하세요.', '비밀번호를 입력하세요.'],
-  ['who.raonsum.kr', 'password1!', '올바른 이메일을 입력하세요.', null],
+  ['who.raonsum.kr', PASSWORD, '올바른 이메일을 입력하세요.', null],
   ['who@raonsum.kr', 'seven77', null, '비밀번호를 입력하세요.'],
 ])(
   'e-mail %p and password %p are refused under the fields, before sending',
@@ -71,7 +72,7 @@ test('a sign-in sends the e-mail trimmed and the password as typed, stores both 
 });
 
 test('a failure, then a sign-in within its four seconds: home shows no failure message', async () => {
-  service().store.createUser('who@raonsum.kr', 'password1!');
+  service().store.createUser('who@raonsum.kr', PASSWORD);
   const { router } = await renderApp('/login/email');
   fillIn('who@raonsum.kr', 'password2!');
   submit();
@@ -79,7 +80,7 @@ test('a failure, then a sign-in within its four seconds: home shows no failure m
   await screen.findByText(failure);
   const failedAt = Date.now();
 
-  fillIn('who@raonsum.kr', 'password1!');
+  fillIn('who@raonsum.kr', PASSWORD);
   submit();
   await waitFor(() => expect(stackLocations(router)).toEqual(['/home']));
   // waitFor gives up after a second, well inside the message's own four.
@@ -100,7 +101,7 @@ test('a sign-in reply without refreshToken removes the refresh token stored earl
     },
   });
   const { router } = await renderApp('/login/email');
-  fillIn('who@raonsum.kr', 'password1!');
+  fillIn('who@raonsum.kr', PASSWORD);
   submit();
 
   await waitFor(() => expect(stackLocations(router)).toEqual(['/home']));
@@ -126,12 +127,12 @@ test('while the request runs the button is disabled without its text; it comes b
 });
 
 test('leaving the screen while the request runs: the tokens are stored, nothing is shown or opened', async () => {
-  const user = service().store.createUser('who@raonsum.kr', 'password1!');
+  const user = service().store.createUser('who@raonsum.kr', PASSWORD);
   service().faults.add({ method: 'POST', path: LOGIN_PATH, delayMs: 500 });
   const { router } = await renderApp('/login');
   fireEvent.press(screen.getByRole('button', { name: '이메일/아이디로 로그인' }));
   await settle();
-  fillIn('who@raonsum.kr', 'password1!');
+  fillIn('who@raonsum.kr', PASSWORD);
   submit();
   await settle(100);
   act(() => router.pop());
@@ -182,22 +183,22 @@ test.each(failures)('%s shows %p; the typed text stays', async (_, message, faul
   service().store.createUser('who@raonsum.kr', 'another-password1!');
   if (fault) service().faults.add({ method: 'POST', path: LOGIN_PATH, ...fault });
   const { router } = await renderApp('/login/email');
-  fillIn('who@raonsum.kr', 'password1!');
+  fillIn('who@raonsum.kr', PASSWORD);
   submit();
 
   expect(await screen.findByText(message, {}, { timeout: 3000 })).toBeTruthy();
   expect(loginRequests()).toHaveLength(1);
   expect(stackLocations(router)).toEqual(['/login/email']);
   expect(screen.getByLabelText('이메일').props.value).toBe('who@raonsum.kr');
-  expect(screen.getByLabelText('비밀번호').props.value).toBe('password1!');
+  expect(screen.getByLabelText('비밀번호').props.value).toBe(PASSWORD);
   expect(stored.has('access_token')).toBe(false);
 });
 
 test('a key store that cannot store the tokens shows the fixed text', async () => {
-  service().store.createUser('who@raonsum.kr', 'password1!');
+  service().store.createUser('who@raonsum.kr', PASSWORD);
   secureStoreDouble.setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
   const { router } = await renderApp('/login/email');
-  fillIn('who@raonsum.kr', 'password1!');
+  fillIn('who@raonsum.kr', PASSWORD);
   submit();
 
   expect(await screen.findByText('로그인에 실패했습니다.')).toBeTruthy();

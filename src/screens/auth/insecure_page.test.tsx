@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { PASSWORD } from '../../../test/accounts';
 import { renderApp, stackLocations } from '../../../test/render_app';
 import { settle } from '../../../test/screen_helpers';
 import { secureStoreDouble } from '../../../test/secure_store_double';
@@ -20,7 +21,7 @@ const forms = [
     form: 'sign-in',
     location: '/login/email',
     path: '/api/v1/auth/login/email',
-    fields: { 이메일: 'who@raonsum.kr', 비밀번호: 'password1!' },
+    fields: { 이메일: 'who@raonsum.kr', 비밀번호: PASSWORD },
     button: '로그인',
     failed: '로그인에 실패했습니다.',
   },
@@ -28,7 +29,7 @@ const forms = [
     form: 'sign-up',
     location: '/register/email',
     path: '/api/v1/auth/register/email',
-    fields: { '이메일 *': 'new@raonsum.kr', '비밀번호 *': 'password1!' },
+    fields: { '이메일 *': 'new@raonsum.kr', '비밀번호 *': PASSWORD },
     button: '가입하기',
     failed: '회원가입에 실패했습니다.',
   },
@@ -49,7 +50,7 @@ afterEach(() => {
 
 describe.each(forms)('the $form form', (form) => {
   beforeEach(() => {
-    if (form.form === 'sign-in') service().store.createUser('who@raonsum.kr', 'password1!');
+    if (form.form === 'sign-in') service().store.createUser('who@raonsum.kr', PASSWORD);
   });
 
   test('on a page that is not a secure context says so and sends nothing', async () => {

@@ -1,10 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
+import { settle } from '../../../test/screen_helpers';
 
 test.each([
   ['/login', ['카카오톡으로 계속하기 (준비중)', 'Google로 계속하기 (준비중)']],

@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { globalAgent } from 'node:http';
 import { FlatList } from 'react-native';
 
+import { PASSWORD } from '../../../test/accounts';
 import { renderApp } from '../../../test/render_app';
 import { secureStoreDouble } from '../../../test/secure_store_double';
+import { settle } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
 import { wsSocketFactory } from '../../../test/ws_socket';
 import { channelSettings } from '@/counseling/wire/chat_channel';
@@ -26,10 +28,6 @@ afterAll(() => {
   Object.assign(channelSettings, saved);
   Object.assign(globalThis, real);
 });
-
-async function settle(ms = 0) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 /** Open TCP connections of this process (the service's listening socket is not one). */
 const sockets = () => process.getActiveResourcesInfo().filter((r) => r === 'TCPSocketWrap').length;
@@ -81,7 +79,7 @@ const header = (headers: Array<[string, string]>, name: string) =>
   headers.find(([n]) => n === name)?.[1];
 
 test(`${DROPS} drops in a row: one new connection and one sub-0 each, every message answered; nothing left after closing`, async () => {
-  const { user, accessToken } = service().store.createUser('drops@raonsum.kr', 'secret12!');
+  const { user, accessToken } = service().store.createUser('drops@raonsum.kr', PASSWORD);
   secureStoreDouble.values.set('access_token', accessToken);
   service().chat.settings.counselorDelayMs = 5;
   const room = service().chat.seedRoom(user.id);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
-import { envelope, signInNew } from '../../../test/screen_helpers';
+import { envelope, settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
 import { chartPath } from './chart_path';
 
@@ -66,7 +66,7 @@ describe('loading the dashboard', () => {
     signIn();
     service().faults.add({ method: 'GET', path: STATS, delayMs: 400 });
     await openHome();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await settle(200);
     expect(requestedPaths()).toEqual([STATS]);
     expect(await screen.findByText('아직 설문 기록이 없어요', {}, LONG)).toBeTruthy();
     expect(requestedPaths()).toEqual([STATS, CHART]);
@@ -201,13 +201,13 @@ describe('retry and refresh', () => {
     });
     service().faults.add({ method: 'GET', path: STATS, delayMs: 300 });
     pullToRefresh();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settle(100);
     expect(screen.getByText('마음 점수 7점')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(await screen.findByText('마음 점수 9점', {}, LONG)).toBeTruthy();
     expect(screen.getByText('2회')).toBeTruthy();
     // Let the chart finish moving to its new shape.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await settle(250);
   });
 
   test('a failed pull-to-refresh replaces the dashboard by the failed view', async () => {

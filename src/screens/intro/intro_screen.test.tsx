@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
+import { settle } from '../../../test/screen_helpers';
 import { secureStoreDouble } from '../../../test/secure_store_double';
 
 // Home loads from the service; here only the arrival counts.
@@ -27,7 +28,7 @@ describe('the splash sends the user on after two seconds', () => {
     expect(screen.getByText('라온숨')).toBeTruthy();
     expect(screen.getByText('내 마음을 읽어주는 AI 소통 서비스')).toBeTruthy();
 
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    await settle(1500);
     expect(stackLocations(router)).toEqual(['/intro']);
     await waitFor(() => expect(stackLocations(router)).toEqual([expected]), afterSplash);
   });
@@ -44,7 +45,7 @@ describe('the splash sends the user on after two seconds', () => {
       () => expect(secureStoreDouble.setItemAsync).toHaveBeenCalledWith('is_first_visit', 'false'),
       afterSplash,
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await settle(200);
     expect(stackLocations(router)).toEqual(['/intro']);
 
     await act(async () => finishWrite());
@@ -55,7 +56,7 @@ describe('the splash sends the user on after two seconds', () => {
   test('a key store that cannot be read leaves the splash up', async () => {
     const { router } = await renderApp('/intro');
     secureStoreDouble.getItemAsync.mockRejectedValue(new Error('keystore locked'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 2600)));
+    await settle(2600);
     secureStoreDouble.getItemAsync.mockReset();
     expect(stackLocations(router)).toEqual(['/intro']);
     expect(screen.getByText('라온숨')).toBeTruthy();

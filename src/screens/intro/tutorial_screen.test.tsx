@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { renderApp, stackLocations } from '../../../test/render_app';
+import { settle } from '../../../test/screen_helpers';
 
 // The window the jest environment reports; a page is as wide as the list.
 const width = 750;
@@ -16,14 +17,11 @@ function swipeTo(x: number) {
   });
 }
 
-// Animations run on real timers; waiting inside act keeps their updates in step with the test.
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
 const page = (n: number) => screen.getByLabelText(`3쪽 중 ${n}쪽`);
 
 test('swiping follows the page at its midpoint: page 3 offers "시작하기", page 2 "다음" again', async () => {
   await renderApp('/tutorial');
-  await pause(50);
+  await settle(50);
   expect(screen.getByText('내 마음 알아보기')).toBeTruthy();
   expect(page(1)).toBeTruthy();
 
@@ -40,12 +38,12 @@ test('swiping follows the page at its midpoint: page 3 offers "시작하기", pa
   expect(page(2)).toBeTruthy();
   expect(screen.getByText('다음')).toBeTruthy();
   expect(screen.queryByText('시작하기')).toBeNull();
-  await pause(400);
+  await settle(400);
 });
 
 test('"건너뛰기" on the first page goes straight to the sign-in choice', async () => {
   const { router } = await renderApp('/tutorial');
-  await pause(50);
+  await settle(50);
   fireEvent.press(screen.getByText('건너뛰기'));
   await waitFor(() => expect(stackLocations(router)).toEqual(['/login']));
 });
@@ -54,9 +52,9 @@ test('"다음" glides to the next page in steps over 300 ms; "시작하기" on t
   const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
   const { router } = await renderApp('/tutorial');
 
-  await pause(50);
+  await settle(50);
   fireEvent.press(screen.getByText('다음'));
-  await pause(500);
+  await settle(500);
   expect(page(2)).toBeTruthy();
 
   // Driven step by step, not one jump: some offsets lie between the pages.
@@ -66,7 +64,7 @@ test('"다음" glides to the next page in steps over 300 ms; "시작하기" on t
   expect(offsets[offsets.length - 1].x).toBe(width);
 
   fireEvent.press(screen.getByText('다음'));
-  await pause(500);
+  await settle(500);
   expect(screen.getByText('시작하기')).toBeTruthy();
   expect(page(3)).toBeTruthy();
   expect(scrolls.mock.calls[scrolls.mock.calls.length - 1][0]).toMatchObject({ x: width * 2 });

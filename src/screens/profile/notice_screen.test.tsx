@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FaultRequest } from '../../../devserver/faults';
+import { PASSWORD } from '../../../test/accounts';
 import { renderApp } from '../../../test/render_app';
 import { secureStoreDouble } from '../../../test/secure_store_double';
+import { settle } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
 
 const service = withService();
@@ -12,7 +14,7 @@ const FAILED = '공지사항을 불러올 수 없습니다.';
 const LONG = { timeout: 5000 };
 
 function signIn() {
-  const { accessToken } = service().store.createUser('me@raonsum.kr', 'abcd123!', '라온이');
+  const { accessToken } = service().store.createUser('me@raonsum.kr', PASSWORD, '라온이');
   secureStoreDouble.values.set('access_token', accessToken);
 }
 
@@ -159,5 +161,5 @@ test('the progress indicator shows until the list answers', async () => {
   expect(screen.getByRole('progressbar')).toBeTruthy();
   expect(screen.queryByText(EMPTY)).toBeNull();
   expect(await screen.findByText('라온숨 서비스 오픈 안내', {}, LONG)).toBeTruthy();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settle();
 });

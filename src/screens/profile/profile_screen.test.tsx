@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FaultRequest } from '../../../devserver/faults';
+import { PASSWORD } from '../../../test/accounts';
 import { renderApp, stackLocations } from '../../../test/render_app';
 import { settle } from '../../../test/screen_helpers';
 import { secureStoreDouble } from '../../../test/secure_store_double';
@@ -17,7 +18,7 @@ const LOAD_FAILED = '프로필을 불러올 수 없습니다.';
 const LONG = { timeout: 5000 };
 
 function signIn(points = 120) {
-  const created = service().store.createUser('me@raonsum.kr', 'abcd123!', '라온이');
+  const created = service().store.createUser('me@raonsum.kr', PASSWORD, '라온이');
   created.user.points = points;
   stored.set('access_token', created.accessToken);
   stored.set('refresh_token', created.refreshToken);
