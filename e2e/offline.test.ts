@@ -16,6 +16,10 @@ test('offline, the bar says so; back online it goes and the failed list loads by
   const page = await stack().newPage();
   await signInThroughForm(page, stack().app, EMAIL, PASSWORD);
   await page.getByRole('tab', { name: '일쓰' }).waitFor();
+  // The diary's own chunk is fetched ahead once home is drawn: what fails offline is its list.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => entry.name.includes('/diary_area-')),
+  );
   const thirdParty: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
