@@ -73,7 +73,7 @@ export function prebuildFaults(change = (config) => config) {
     sh('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], project);
 
     const app = path.join(project, 'android/app');
-    const main = path.join(app, 'src/app/main');
+    const main = path.join(app, 'src/main');
     // A file prebuild did not write reads as empty, and fails the checks on it.
     const read = (file) =>
       existsSync(path.join(main, file)) ? readFileSync(path.join(main, file), 'utf8') : '';
