@@ -63,15 +63,14 @@ function focusedLocation(state: NavigationState | PartialState<NavigationState>)
 }
 
 /**
- * Once past the splash and the first screen is drawn, the web fetches the other areas ahead of
- * need (area_screens) and a first visit installs the service worker.
+ * Once past the splash a first visit installs the service worker (it waits for the page's own
+ * files itself), and once the first screen is drawn the web fetches the other areas ahead of need
+ * (area_screens).
  */
 function prefetchPastSplash(state: NavigationState | undefined): void {
   if (!state || focusedLocation(state) === INITIAL_LOCATION) return;
-  afterScreenDrawn(() => {
-    prefetchAreas();
-    installServiceWorker();
-  });
+  installServiceWorker();
+  afterScreenDrawn(prefetchAreas);
 }
 
 type Props = {
