@@ -61,7 +61,7 @@ const endpointsOnly = {
     patterns: [
       ...heavyPatterns,
       {
-        group: ['**/config/api_client'],
+        group: ['**/api/api_client', '@/api/api_client'],
         message: 'Call the endpoint functions of src/api/endpoints/.',
       },
     ],
