@@ -86,8 +86,13 @@ test('the lock: on with a PIN, shut after a reload with nothing of the user in t
   await page.reload();
   await page.getByText('잠금 비밀번호를 입력해 주세요.').waitFor();
   const html = await page.content();
-  for (const secret of [NICKNAME, EMAIL, '설정', '자동 잠금', '마이페이지'])
-    assert.ok(!html.includes(secret), `the locked page holds no ${secret}`);
+  for (const secret of [NICKNAME, EMAIL, '설정', '자동 잠금', '마이페이지']) {
+    const at = html.indexOf(secret);
+    assert.ok(
+      at < 0,
+      `the locked page holds no ${secret}: ${html.slice(Math.max(0, at - 300), at + 100)}`,
+    );
+  }
   await screenshots(page, 'lock-screen');
 
   // The right PIN opens the screen that was open.
