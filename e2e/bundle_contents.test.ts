@@ -40,6 +40,21 @@ test("the first bundle holds only the one colour Paper's shadow takes of its v2 
   assert.ok((v2 ?? 0) < 2_000, `Paper's v2 colours weigh ${v2} B in the first bundle`);
 });
 
+test('the first bundle holds neither the HTTP client nor the export: the tutorial sends nothing', () => {
+  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const first = readdirSync(dir).find((file) => /^index-.*\.js$/.test(file));
+  assert.ok(first, 'no first bundle');
+  const sources = [...weighBundle(path.join(dir, first)).keys()];
+  assert.ok(sources.includes('/src/session/session.ts'), 'the first bundle lacks the session');
+  // The start clears what an earlier export shared, and reads no more of the export for it.
+  const late = sources.filter(
+    (source) =>
+      source.startsWith('/node_modules/axios/') ||
+      (source.startsWith('/src/export/') && !source.startsWith('/src/export/old_exports')),
+  );
+  assert.deepEqual(late, []);
+});
+
 test('each kind of unwanted source is recognised', () => {
   const found = unwantedSources([
     '/node_modules/zod/v4/classic/schemas.js',

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useRouter } from '@/navigation/app_router';
-import { clearOldExports } from '@/export/deliver_file';
+import { clearOldExports } from '@/export/old_exports';
 import { reminderSettingsStore } from '@/preferences/reminder_settings';
 import { watchReminderTaps } from '@/reminder/notification_platform';
 

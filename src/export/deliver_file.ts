@@ -1,16 +1,15 @@
 import { Asset } from 'expo-asset';
-import { Directory, File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
 import { fontFiles } from '@/theme/font_files';
 import type { ExportRecords } from './export_records';
+import { exportsFolder } from './old_exports';
 import { printDocument } from './print_document';
 
 /** The page prints in place on the web; the phone makes a PDF file. */
 export const printsInPage = false;
-
-const exportsFolder = () => new Directory(Paths.cache, 'exports');
 
 /**
  * Files go through the share sheet from the app's cache, and stay there until the next start:
@@ -49,16 +48,6 @@ export async function deliverPdf(name: string, records: ExportRecords): Promise<
     mimeType: 'application/pdf',
     dialogTitle: '내 기록 내보내기',
   });
-}
-
-/** At start: what an earlier export shared is surely read by now. */
-export function clearOldExports(): void {
-  try {
-    const folder = exportsFolder();
-    if (folder.exists) folder.delete();
-  } catch {
-    // Only the cache; the system clears it in time anyway.
-  }
 }
 
 export function printInPage(_records: ExportRecords): void {

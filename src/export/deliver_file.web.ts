@@ -22,8 +22,6 @@ export async function deliverPdf(_name: string, _records: ExportRecords): Promis
   throw new Error('The web prints in its own view');
 }
 
-export function clearOldExports(): void {}
-
 const PRINT_VIEW_ID = 'raonsum-print-view';
 
 /**

@@ -1,7 +1,5 @@
 // The one request the session sends itself, apart from the endpoints in src/api/: the shared
 // client there reads the session, so the renewal cannot come through it or sit beside it.
-import axios from 'axios';
-
 import { ApiConfig } from '@/config/api_config';
 import { renewedTokensFromJson, type RenewedTokens } from '@/models/auth_response';
 
@@ -10,6 +8,8 @@ import { renewedTokensFromJson, type RenewedTokens } from '@/models/auth_respons
  * own on a 401, the settings' origin and this time-out.
  */
 export async function renewTokens(refreshToken: string, timeoutMs: number): Promise<RenewedTokens> {
+  // Read when first needed: the session is part of the first screen, and axios need not be.
+  const { default: axios } = await import('axios');
   const plain = axios.create({ baseURL: ApiConfig.baseUrl, timeout: timeoutMs });
   const reply = await plain.post('/api/v1/auth/refresh', { refreshToken });
   return renewedTokensFromJson(reply.data);
