@@ -13,7 +13,8 @@ export const UNWANTED = [
   ['material-color-utilities', /\/node_modules\/@material\/material-color-utilities\//],
   // Paper and navigation share one `color` (package.json's overrides); a nested copy is a second one.
   ['a second copy of color', /\/node_modules\/.+\/node_modules\/color(-convert|-name|-string)?\//],
-  // A browser without Intl.Segmenter follows src/text/grapheme_rules.ts; graphemer is the phone's.
+  // Without Intl.Segmenter (Hermes, an old browser) text is split by src/text/grapheme_rules.ts;
+  // graphemer is the tests' second opinion only.
   ['graphemer', /\/node_modules\/graphemer\//],
   // Each Paper component comes from its own file (babel.config.js); the index brings them all.
   [
