@@ -1,5 +1,6 @@
-// What must never be in the web bundle: the pieces metro.config.js, babel.config.js, the lint
-// rules and package.json's overrides keep out. Read from the source maps of an export (`--source-maps`).
+// What must never be in the web bundle, nor in the phone's: the pieces metro.config.js,
+// babel.config.js, the lint rules and package.json's overrides keep out. Read from the source maps
+// of an export (`--source-maps`).
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,7 +14,8 @@ export const UNWANTED = [
   ['material-color-utilities', /\/node_modules\/@material\/material-color-utilities\//],
   // Paper and navigation share one `color` (package.json's overrides); a nested copy is a second one.
   ['a second copy of color', /\/node_modules\/.+\/node_modules\/color(-convert|-name|-string)?\//],
-  // A browser without Intl.Segmenter follows src/text/grapheme_rules.ts; graphemer is the phone's.
+  // Without Intl.Segmenter (Hermes, an old browser) text is split by src/text/grapheme_rules.ts;
+  // graphemer is the tests' second opinion only.
   ['graphemer', /\/node_modules\/graphemer\//],
   // Each Paper component comes from its own file (babel.config.js); the index brings them all.
   [
@@ -23,13 +25,15 @@ export const UNWANTED = [
 ];
 
 /**
- * Every source file named by the source maps of an export's web bundles.
- * @param {string} webDir
+ * Every source file named by the source maps of an export's bundles for `platform`.
+ * @param {string} exportDir
+ * @param {'web' | 'android'} [platform]
  * @returns {string[]}
  */
-export function bundleSources(webDir) {
-  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  const maps = readdirSync(dir).filter((name) => name.endsWith('.js.map'));
+export function bundleSources(exportDir, platform = 'web') {
+  const dir = path.join(exportDir, '_expo', 'static', 'js', platform);
+  // `.js.map` beside the web's bundles, `.hbc.map` beside the phone's bytecode.
+  const maps = readdirSync(dir).filter((name) => name.endsWith('.map'));
   if (maps.length === 0) throw new Error(`No source map in ${dir}: export with --source-maps`);
   return maps.flatMap((name) => JSON.parse(readFileSync(path.join(dir, name), 'utf8')).sources);
 }

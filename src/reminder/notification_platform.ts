@@ -1,12 +1,13 @@
-import type * as NotificationsModule from 'expo-notifications';
+import type { NotificationResponse } from 'expo-notifications';
 import { Linking } from 'react-native';
 
 import type { NotificationPlatform } from './daily_reminder';
+import type * as NotificationsModule from './notification_calls';
 
 // Read on first use, not at start: the reminder is off for most, and Expo Go refuses the module
 // outright (a development build has it).
 function notifications(): typeof NotificationsModule {
-  return require('expo-notifications') as typeof NotificationsModule;
+  return require('./notification_calls') as typeof NotificationsModule;
 }
 
 /** Daily local notifications work on the phone; the web cannot schedule one without a server. */
@@ -53,7 +54,7 @@ export function watchReminderTaps(open: (path: '/diary') => void): () => void {
   } catch {
     return () => undefined;
   }
-  const follow = (response: NotificationsModule.NotificationResponse | null) => {
+  const follow = (response: NotificationResponse | null) => {
     if (response?.notification.request.content.data?.url === '/diary') open('/diary');
   };
   void module

@@ -1,14 +1,8 @@
-import Graphemer from 'graphemer';
-
+import { ruleSplit } from './grapheme_rules';
 import { segmenterSplit, type GraphemeSplit } from './grapheme_segmenter';
 
 export type { GraphemeSplit };
 
-/** The graphemer package's split, for a platform without Intl.Segmenter. */
-export function graphemerSplit(): GraphemeSplit {
-  const graphemer = new Graphemer();
-  return (text) => graphemer.iterateGraphemes(text);
-}
-
-/** The platform's split: Intl.Segmenter where there is one, else graphemer. */
-export const graphemes: GraphemeSplit = segmenterSplit() ?? graphemerSplit();
+// Hermes and a browser of before 2023 have no Intl.Segmenter; they follow the boundary rules
+// themselves rather than carry a splitter (graphemer: 95 KB of the phone's bundle).
+export const graphemes: GraphemeSplit = segmenterSplit() ?? ruleSplit;

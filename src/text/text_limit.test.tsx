@@ -1,8 +1,8 @@
 import fc from 'fast-check';
+import Graphemer from 'graphemer';
 
 import { segmenterSplit, type GraphemeSplit } from './grapheme_segmenter';
 import { ruleSplit } from './grapheme_rules';
-import { graphemerSplit } from './grapheme_split';
 import { fitChange } from './text_limit';
 
 const THUMB = '👍🏽'; // a thumb with its skin tone: 4 units
@@ -16,6 +16,11 @@ const ga = (n: number) => '가'.repeat(n);
 
 const segmenter = segmenterSplit();
 if (segmenter === null) throw new Error('Node has Intl.Segmenter');
+// The splitter the phone used before it followed the rules, kept as a second opinion.
+const graphemerSplit = (): GraphemeSplit => {
+  const graphemer = new Graphemer();
+  return (text) => graphemer.iterateGraphemes(text);
+};
 
 describe.each([
   ['Intl.Segmenter', segmenter],
