@@ -1,4 +1,10 @@
-import * as Location from 'expo-location';
+// By name, so that the bundle carries only these of expo-location.
+import {
+  Accuracy,
+  getCurrentPositionAsync,
+  getForegroundPermissionsAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
@@ -48,13 +54,13 @@ export function diaryDateOf(date: Date): string {
  */
 async function currentPosition(): Promise<Position | null> {
   try {
-    let permission = await Location.getForegroundPermissionsAsync();
+    let permission = await getForegroundPermissionsAsync();
     if (!permission.granted && permission.canAskAgain) {
-      permission = await Location.requestForegroundPermissionsAsync();
+      permission = await requestForegroundPermissionsAsync();
     }
     if (!permission.granted) return null;
-    const { coords } = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.Low,
+    const { coords } = await getCurrentPositionAsync({
+      accuracy: Accuracy.Low,
       distanceInterval: 0,
     });
     const { latitude, longitude } = coords;
