@@ -124,34 +124,25 @@ for (const { width } of SIZES) {
   }
 }
 
-test("the page's own splash is drawn dark before any script of the app has run", async () => {
-  const context = await darkContext(SIZES[1]);
+/** The fill of the page's own splash, drawn in `context`, which it then closes. */
+async function pageSplashFill(context: BrowserContext): Promise<string> {
   const page = await context.newPage();
   // The app's scripts never come: the page's splash stays, as the page drew it.
   await page.route('**/_expo/static/js/**', (route) => route.abort());
   try {
     await page.goto(`${stack().app}/intro`);
-    const fill = await page
-      .locator('#page-splash')
-      .evaluate((e) => getComputedStyle(e).backgroundColor);
-    assert.equal(fill, 'rgb(90, 118, 224)');
+    return await page.locator('#page-splash').evaluate((e) => getComputedStyle(e).backgroundColor);
   } finally {
     await context.close();
   }
+}
+
+test("the page's own splash is drawn dark before any script of the app has run", async () => {
+  assert.equal(await pageSplashFill(await darkContext(SIZES[1])), 'rgb(90, 118, 224)');
 });
 
 test("기기 설정에 따라 follows the browser's dark mode on the page's splash", async () => {
   const context = await stack().browser.newContext({ colorScheme: 'dark' });
   await context.addInitScript((key) => localStorage.setItem(key, 'system'), THEME_KEY);
-  const page = await context.newPage();
-  await page.route('**/_expo/static/js/**', (route) => route.abort());
-  try {
-    await page.goto(`${stack().app}/intro`);
-    const fill = await page
-      .locator('#page-splash')
-      .evaluate((e) => getComputedStyle(e).backgroundColor);
-    assert.equal(fill, 'rgb(90, 118, 224)');
-  } finally {
-    await context.close();
-  }
+  assert.equal(await pageSplashFill(context), 'rgb(90, 118, 224)');
 });

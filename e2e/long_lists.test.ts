@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { seedLongLists } from '../scripts/lib/long_lists';
 import { PASSWORD, signInThroughForm } from './helpers/accounts';
 import { stackForFile } from './helpers/stack';
 
@@ -18,23 +19,15 @@ const LONG_TEXT =
   '바람이 조금 차가웠지만 머리가 맑아지는 느낌이 들었고, 오후 회의도 차분하게 넘길 수 있었다.';
 
 function seed() {
-  const { store } = stack().service;
-  const { user } = store.createUser(EMAIL, PASSWORD);
-  const day = Date.UTC(2024, 0, 1);
-  for (let i = 0; i < ROWS; i++) {
-    const date = new Date(day - i * 86_400_000);
-    store.seedDiary(user.id, {
-      diaryDate: date.toISOString().slice(0, 10),
+  seedLongLists(stack().service.store, EMAIL, PASSWORD, ROWS, (i, at, diaryDate) => ({
+    diary: {
+      diaryDate,
       moods: ['HAPPY', 'SAD'],
       aiContent: i % 4 === 0 ? '산책을 했다.' : LONG_TEXT,
       mindScore: i % 11,
-    });
-    store.seedSurvey(user.id, {
-      mindScore: i % 11,
-      aiSummary: i % 3 === 0 ? LONG_TEXT : '오늘의 마음 상태 분석',
-      at: date,
-    });
-  }
+    },
+    survey: { mindScore: i % 11, aiSummary: i % 3 === 0 ? LONG_TEXT : '오늘의 마음 상태 분석', at },
+  }));
 }
 
 /** How many cards are drawn, and whether the middle of the list's box shows one. */

@@ -6,6 +6,22 @@ import type { PlainSocket, SocketFactory } from '../src/counseling/wire/sockjs_t
 export const wsSocketFactory: SocketFactory = (url, headers) =>
   new WebSocket(url, { headers }) as unknown as PlainSocket;
 
+/** A socket in front of `inner`, with no handlers yet: its maker hands `inner`'s events on to it. */
+export function socketInFrontOf(inner: Pick<PlainSocket, 'readyState' | 'send' | 'close'>) {
+  const socket: PlainSocket = {
+    get readyState() {
+      return inner.readyState;
+    },
+    send: (data) => inner.send(data),
+    close: () => inner.close(),
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+  };
+  return socket;
+}
+
 const STATUS_TEXTS: Record<number, string> = {
   401: 'Unauthorized',
   403: 'Forbidden',
@@ -19,17 +35,7 @@ const STATUS_TEXTS: Record<number, string> = {
 export const reactNativeSocketFactory: SocketFactory = (url, headers) => {
   const inner = new WebSocket(url, { headers });
   let failure: string | null = null;
-  const socket: PlainSocket = {
-    get readyState() {
-      return inner.readyState;
-    },
-    send: (data) => inner.send(data),
-    close: () => inner.close(),
-    onopen: null,
-    onmessage: null,
-    onclose: null,
-    onerror: null,
-  };
+  const socket = socketInFrontOf(inner);
   inner.onopen = (event) => socket.onopen?.(event);
   inner.onmessage = (event) => socket.onmessage?.({ data: event.data });
   inner.onerror = (event) => {

@@ -6,10 +6,8 @@
 // The stand-in service runs in this process on the port the build was made for.
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { startDevServer } from '../../devserver/server';
-import { findChromium } from '../lib/find_chromium.mjs';
+import * as bench from '../lib/bench_browser';
 import { serveStatic } from '../lib/static_server.mjs';
 
 const BUDGET = 100;
@@ -45,22 +43,11 @@ async function main() {
   const service = await startDevServer({ port: Number(serviceOrigin.port) });
   service.store.createUser(EMAIL, PASSWORD);
   const web = await serveStatic(path.resolve(webDir!));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await bench.launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      locale: 'ko-KR',
-    });
+    const context = await bench.phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(`${web.origin}/login/email`);
-    await page.getByLabel('이메일', { exact: true }).fill(EMAIL);
-    await page.getByLabel('비밀번호', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: '로그인' }).click();
-    await page.waitForURL(/\/home$/);
+    await bench.signIn(page, web.origin, EMAIL, PASSWORD);
     await page.goto(`${web.origin}/chat`);
     const input = page.getByLabel('메시지 입력', { exact: true });
     await input.waitFor({ timeout: 30_000 });
@@ -79,12 +66,7 @@ async function main() {
       // kind of screen.
       await page.waitForTimeout(1500);
     }
-    const figure = median(times);
-    const ok = QUICK || figure <= BUDGET;
-    const judged = QUICK ? '; quick run, not judged' : '';
-    console.log(
-      `chat-send-inp-ms: ${figure.toFixed(0)} (≤ ${BUDGET}${judged})${ok ? '' : '  MISSED'}`,
-    );
+    const ok = bench.reportCeiling('chat-send-inp-ms', median(times), 0, BUDGET, QUICK);
     console.log(
       `  tap to the bubble's frame, CPU 4× slower, ${SENDS} sends: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
     );
@@ -96,10 +78,4 @@ async function main() {
   }
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+bench.runMeasure(main);

@@ -12,10 +12,11 @@
 // service origin it was made for; the browser hands those requests to this service instead.
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startDevServer } from '../../devserver/server';
-import { findChromium } from '../lib/find_chromium.mjs';
+import * as bench from '../lib/bench_browser';
+import { seedLongLists } from '../lib/long_lists';
 import { serveStatic } from '../lib/static_server.mjs';
 
 const BUDGET = 3;
@@ -39,29 +40,25 @@ const DIARY_TEXT =
 const MOODS = ['HAPPY', 'OKAY', 'LETHARGIC', 'ANXIOUS', 'SAD', 'IRRITATED', 'LONELY'];
 
 function seed(service: Awaited<ReturnType<typeof startDevServer>>) {
-  const { store } = service;
-  const { user } = store.createUser(EMAIL, PASSWORD);
-  const day = Date.UTC(2024, 0, 1);
-  for (let i = 0; i < ROWS; i++) {
-    const date = new Date(day - i * 86_400_000);
-    store.seedDiary(user.id, {
-      diaryDate: date.toISOString().slice(0, 10),
+  seedLongLists(service.store, EMAIL, PASSWORD, ROWS, (i, at, diaryDate) => ({
+    diary: {
+      diaryDate,
       moods: [MOODS[i % 7], MOODS[(i + 3) % 7]],
       weather: i % 3 === 0 ? '맑음' : null,
       // Cards of one and of two lines, as real entries are.
       aiContent: i % 4 === 0 ? '산책을 했다.' : `${DIARY_TEXT} (${i})`,
       mindScore: i % 5 === 0 ? null : i % 11,
-    });
-    store.seedSurvey(user.id, {
+    },
+    survey: {
       mindScore: i % 11,
       crisisFlag: i % 50 === 0,
       aiSummary:
         i % 3 === 0
           ? '요즘 마음이 조금 지쳐 있지만 회복하려는 힘이 보여요. 충분히 쉬어 가며 스스로를 돌봐 주세요.'
           : '오늘의 마음 상태 분석',
-      at: date,
-    });
-  }
+      at,
+    },
+  }));
 }
 
 // Strings, not functions: the page gets them as written, untouched by this file's transform.
@@ -195,29 +192,17 @@ async function main() {
   const service = await startDevServer();
   seed(service);
   const web = await serveStatic(path.resolve(webDir!));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await bench.launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      locale: 'ko-KR',
-      // The page's own requests, so that the route below sees every one of them.
-      serviceWorkers: 'block',
-    });
+    // The page's own requests, so that the route below sees every one of them.
+    const context = await bench.phoneContext(browser, { serviceWorkers: 'block' });
     // The build's service origin, answered by the service of this process.
     await context.route(`${serviceOrigin}/**`, async (route) => {
       const url = route.request().url().replace(serviceOrigin, `http://127.0.0.1:${service.port}`);
       await route.fulfill({ response: await route.fetch({ url }) });
     });
     const page = await context.newPage();
-    await page.goto(`${web.origin}/login/email`);
-    await page.getByLabel('이메일', { exact: true }).fill(EMAIL);
-    await page.getByLabel('비밀번호', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: '로그인' }).click();
-    await page.waitForURL(/\/home$/);
+    await bench.signIn(page, web.origin, EMAIL, PASSWORD);
 
     const lists = [
       {
@@ -248,11 +233,7 @@ async function main() {
     }
     const busy = (name: string) => median(p95s[name]);
     const ratio = Math.max(busy('diary'), busy('survey')) / busy('plain');
-    const ok = QUICK || ratio <= BUDGET;
-    const judged = QUICK ? '; quick run, not judged' : '';
-    console.log(
-      `list-scroll-busy-ratio: ${ratio.toFixed(2)} (≤ ${BUDGET}${judged})${ok ? '' : '  MISSED'}`,
-    );
+    const ok = bench.reportCeiling('list-scroll-busy-ratio', ratio, 2, BUDGET, QUICK);
     console.log(
       `  ${ROWS} rows, ${FRAMES} frames of ${STEP_PX} px, medians of ${RUNS} runs; p95 busy per frame: ` +
         ['diary', 'survey', 'plain']
@@ -270,10 +251,4 @@ async function main() {
   }
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+bench.runMeasure(main);

@@ -355,6 +355,22 @@ test('the conversation agrees with the service after any session of sends, drops
 describe('a check that cannot run marks nothing', () => {
   const quiet: World = { pageSize: null, ignoresPages: false, seeded: 2, actions: [] };
 
+  /** A conversation on a quiet service, connected once, handed to `check`, closed after it. */
+  async function connectedOnQuiet(
+    check: (service: ModelService, conversation: Conversation) => Promise<void>,
+  ) {
+    const service = new ModelService(quiet);
+    const conversation = new Conversation(service.deps);
+    try {
+      await conversation.init(null);
+      service.connect(false);
+      await flush();
+      await check(service, conversation);
+    } finally {
+      conversation.close();
+    }
+  }
+
   test.each<[string, (service: ModelService) => void]>([
     ['the history read after the drop fails', (service) => service.answer(false)],
     [
@@ -366,12 +382,7 @@ describe('a check that cannot run marks nothing', () => {
     ],
     ['the session ends before it is answered', (service) => service.endSession()],
   ])('%s: a message handed over stays unmarked, with its time', async (_name, then) => {
-    const service = new ModelService(quiet);
-    const conversation = new Conversation(service.deps);
-    try {
-      await conversation.init(null);
-      service.connect(false);
-      await flush();
+    await connectedOnQuiet(async (service, conversation) => {
       service.autoAnswer = false;
       // Handed over to a socket that lost it: only a history read that succeeds could tell.
       service.lossy = true;
@@ -387,18 +398,11 @@ describe('a check that cannot run marks nothing', () => {
       expect(own.map((e) => [e.message.message, e.unsent])).toEqual([
         ['오늘 하루가 너무 길었어요', false],
       ]);
-    } finally {
-      conversation.close();
-    }
+    });
   });
 
   test('once the session ended, nothing is sent or read: not a new message, not a resend', async () => {
-    const service = new ModelService(quiet);
-    const conversation = new Conversation(service.deps);
-    try {
-      await conversation.init(null);
-      service.connect(false);
-      await flush();
+    await connectedOnQuiet(async (service, conversation) => {
       service.drop();
       conversation.send('끊긴 사이의 말');
       service.paint();
@@ -413,8 +417,6 @@ describe('a check that cannot run marks nothing', () => {
       await flush();
       expect(service.sent).toEqual([]);
       expect(service.waiting).toBe(0);
-    } finally {
-      conversation.close();
-    }
+    });
   });
 });

@@ -117,6 +117,23 @@ const onHome = {
   fixedText: HOME_FAILED,
 };
 
+const CHAT_FAILED = '채팅방을 불러올 수 없습니다.';
+
+// What every request made by the counseling screen's opening leads to.
+const onChat = {
+  act: (ctx: Ctx) => signedInScreen(ctx, '/chat'),
+  failed: async () => shows(CHAT_FAILED),
+  fixedText: CHAT_FAILED,
+};
+
+// A user with no room yet: the list of rooms, then the room made for them.
+const roomOpened = {
+  ...onChat,
+  arrange: async () => {},
+  succeeded: async () => shows('상담을 시작해보세요', true),
+  emptyBody: 'failed' as const,
+};
+
 const ROWS: Record<string, Row> = {
   'session renewal': {
     method: 'POST',
@@ -326,37 +343,17 @@ const ROWS: Record<string, Row> = {
     fixedText: '일기를 불러올 수 없습니다.',
     emptyBody: 'failed',
   },
-  'counseling rooms': {
-    method: 'GET',
-    path: '/api/v1/chat/rooms',
-    arrange: async () => {},
-    act: (ctx) => signedInScreen(ctx, '/chat'),
-    failed: async () => shows('채팅방을 불러올 수 없습니다.'),
-    succeeded: async () => shows('상담을 시작해보세요', true),
-    fixedText: '채팅방을 불러올 수 없습니다.',
-    emptyBody: 'failed',
-  },
-  'counseling room creation': {
-    method: 'POST',
-    path: '/api/v1/chat/rooms',
-    arrange: async () => {},
-    act: (ctx) => signedInScreen(ctx, '/chat'),
-    failed: async () => shows('채팅방을 불러올 수 없습니다.'),
-    succeeded: async () => shows('상담을 시작해보세요', true),
-    fixedText: '채팅방을 불러올 수 없습니다.',
-    emptyBody: 'failed',
-  },
+  'counseling rooms': { method: 'GET', path: '/api/v1/chat/rooms', ...roomOpened },
+  'counseling room creation': { method: 'POST', path: '/api/v1/chat/rooms', ...roomOpened },
   'counseling history': {
     method: 'GET',
     path: '/api/v1/chat/rooms/{id}/messages',
+    ...onChat,
     arrange: async (ctx) => {
       const room = service().chat.seedRoom(ctx.userId);
       service().chat.seedMessage(room.id, { message: '지난번 이야기예요', senderType: 'USER' });
     },
-    act: (ctx) => signedInScreen(ctx, '/chat'),
-    failed: async () => shows('채팅방을 불러올 수 없습니다.'),
     succeeded: async () => shows('지난번 이야기예요'),
-    fixedText: '채팅방을 불러올 수 없습니다.',
     // No envelope at all is unreadable, unlike an envelope without a list (an empty history).
     emptyBody: 'failed',
   },

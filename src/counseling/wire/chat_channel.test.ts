@@ -2,7 +2,11 @@ import type { ChatSettings, ReceivedFrame } from '../../../devserver/chat';
 import { request } from '../../../test/http';
 import { secureStoreDouble } from '../../../test/secure_store_double';
 import { withService } from '../../../test/service';
-import { reactNativeSocketFactory, wsSocketFactory } from '../../../test/ws_socket';
+import {
+  reactNativeSocketFactory,
+  socketInFrontOf,
+  wsSocketFactory,
+} from '../../../test/ws_socket';
 import { PASSWORD } from '../../../test/accounts';
 import { until } from '../../../test/waiting';
 import { messageId, messageText } from './channel_frames';
@@ -199,6 +203,30 @@ describe('a session that outlives its access token', () => {
     expect(service().chat.dropAll()).toBe(1);
   }
 
+  /** Opens a channel whose every attempt is refused and lets it try five times, its log muted. */
+  async function fiveRefusedAttempts(settings: ChannelSettings, baseUrl?: string) {
+    const counting = counted(settings);
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      openChannel(counting.settings, baseUrl);
+      await until(() => counting.attempts.length >= 5, 5000);
+    } finally {
+      log.mockRestore();
+    }
+    return counting.attempts;
+  }
+
+  /** The renewals asked for, the session kept, and one ordinary delay between the attempts. */
+  function expectOrdinaryRhythm(attempts: number[], expectedRenewals: number) {
+    expect(renewals()).toBe(expectedRenewals);
+    expect(secureStoreDouble.values.has('access_token')).toBe(true);
+    const gaps = attempts.slice(1).map((at, i) => at - attempts[i]);
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThanOrEqual(DELAY - 10);
+      expect(gap).toBeLessThan(DELAY + 200);
+    }
+  }
+
   test.each<[string, Partial<ChatSettings>]>([
     ['CONNECT answered with ERROR', {}],
     ['the handshake answered 401', { handshakeAuth: true }],
@@ -267,23 +295,9 @@ describe('a session that outlives its access token', () => {
     'a valid token refused (%s): no renewal storm, the ordinary rhythm, the session kept',
     async (_name, where, refusal, expectedRenewals) => {
       Object.assign(service().chat.settings, refusal);
-      const { attempts, settings } = counted(SHORT);
       const baseUrl = where === 'closed port' ? 'http://127.0.0.1:1' : service().origin;
-      const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
-      try {
-        openChannel(settings, baseUrl);
-        await until(() => attempts.length >= 5, 5000);
-      } finally {
-        log.mockRestore();
-      }
-
-      expect(renewals()).toBe(expectedRenewals);
-      expect(secureStoreDouble.values.has('access_token')).toBe(true);
-      const gaps = attempts.slice(1).map((at, i) => at - attempts[i]);
-      for (const gap of gaps) {
-        expect(gap).toBeGreaterThanOrEqual(DELAY - 10);
-        expect(gap).toBeLessThan(DELAY + 200);
-      }
+      const attempts = await fiveRefusedAttempts(SHORT, baseUrl);
+      expectOrdinaryRhythm(attempts, expectedRenewals);
     },
   );
 
@@ -319,22 +333,8 @@ describe('a session that outlives its access token', () => {
     'every handshake answered %i, with %s: %i renewals, then the ordinary rhythm',
     async (status, _shape, expectedRenewals, socketFactory) => {
       Object.assign(service().chat.settings, { handshakeStatus: status });
-      const { attempts, settings } = counted({ ...SHORT, socketFactory });
-      const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
-      try {
-        openChannel(settings);
-        await until(() => attempts.length >= 5, 5000);
-      } finally {
-        log.mockRestore();
-      }
-
-      expect(renewals()).toBe(expectedRenewals);
-      expect(secureStoreDouble.values.has('access_token')).toBe(true);
-      const gaps = attempts.slice(1).map((at, i) => at - attempts[i]);
-      for (const gap of gaps) {
-        expect(gap).toBeGreaterThanOrEqual(DELAY - 10);
-        expect(gap).toBeLessThan(DELAY + 200);
-      }
+      const attempts = await fiveRefusedAttempts({ ...SHORT, socketFactory });
+      expectOrdinaryRhythm(attempts, expectedRenewals);
     },
   );
 });
@@ -575,44 +575,18 @@ describe('heart-beats', () => {
   function listenedSockets() {
     let heardAt = 0;
     const socketFactory: SocketFactory = (url, headers) => {
-      const socket = wsSocketFactory(url, headers);
-      return {
-        get readyState() {
-          return socket.readyState;
-        },
-        send: (data) => socket.send(data),
-        close: () => socket.close(),
-        get onopen() {
-          return socket.onopen;
-        },
-        set onopen(handler) {
-          socket.onopen = handler;
-        },
-        get onmessage() {
-          return socket.onmessage;
-        },
-        // Noted before the channel's own handler runs, so never later than the channel notes it.
-        set onmessage(handler) {
-          socket.onmessage =
-            handler &&
-            ((event) => {
-              heardAt = Date.now();
-              handler(event);
-            });
-        },
-        get onclose() {
-          return socket.onclose;
-        },
-        set onclose(handler) {
-          socket.onclose = handler;
-        },
-        get onerror() {
-          return socket.onerror;
-        },
-        set onerror(handler) {
-          socket.onerror = handler;
-        },
+      const inner = wsSocketFactory(url, headers);
+      const socket = socketInFrontOf(inner);
+      inner.onopen = (event) => socket.onopen?.(event);
+      // Noted before the channel's own handler runs, so never later than the channel notes it.
+      inner.onmessage = (event) => {
+        if (socket.onmessage === null) return;
+        heardAt = Date.now();
+        socket.onmessage(event);
       };
+      inner.onclose = (event) => socket.onclose?.(event);
+      inner.onerror = (event) => socket.onerror?.(event);
+      return socket;
     };
     return { socketFactory, heardAt: () => heardAt };
   }
@@ -648,59 +622,32 @@ describe('heart-beats', () => {
 });
 
 describe('the message handler', () => {
+  const JSON_TYPE: Array<[string, string]> = [['content-type', 'application/json']];
+  const TEXT_TYPE: Array<[string, string]> = [['content-type', 'text/plain']];
+
   test.each([
     [
       'a JSON object with a text message and more',
-      [['content-type', 'application/json']],
+      JSON_TYPE,
       '{"id":7,"senderType":"AI","message":"괜찮아요","createdAt":"x"}',
       '괜찮아요',
     ],
-    ['plain text', [['content-type', 'text/plain']], '그냥 글자', '그냥 글자'],
-    [
-      'JSON without message',
-      [['content-type', 'application/json']],
-      '{"text":"다른 이름"}',
-      '{"text":"다른 이름"}',
-    ],
-    [
-      'message null',
-      [['content-type', 'application/json']],
-      '{"message":null}',
-      '{"message":null}',
-    ],
-    [
-      'message a number',
-      [['content-type', 'application/json']],
-      '{"message":42}',
-      '{"message":42}',
-    ],
-    ['a JSON list', [['content-type', 'application/json']], '["가"]', '["가"]'],
+    ['plain text', TEXT_TYPE, '그냥 글자', '그냥 글자'],
+    ['JSON without message', JSON_TYPE, '{"text":"다른 이름"}', '{"text":"다른 이름"}'],
+    ['message null', JSON_TYPE, '{"message":null}', '{"message":null}'],
+    ['message a number', JSON_TYPE, '{"message":42}', '{"message":42}'],
+    ['a JSON list', JSON_TYPE, '["가"]', '["가"]'],
     // Where the quick read of a plain object must give way to JSON.parse, or refuse as it does.
-    [
-      'message twice: the last',
-      [['content-type', 'application/json']],
-      '{"message":"앞","message":"뒤"}',
-      '뒤',
-    ],
-    [
-      'an escape in the text',
-      [['content-type', 'application/json']],
-      '{"message":"줄\\n바꿈 \\"인용\\""}',
-      '줄\n바꿈 "인용"',
-    ],
+    ['message twice: the last', JSON_TYPE, '{"message":"앞","message":"뒤"}', '뒤'],
+    ['an escape in the text', JSON_TYPE, '{"message":"줄\\n바꿈 \\"인용\\""}', '줄\n바꿈 "인용"'],
     [
       'message only inside another object',
-      [['content-type', 'application/json']],
+      JSON_TYPE,
       '{"data":{"message":"안"}}',
       '{"data":{"message":"안"}}',
     ],
-    [
-      'a trailing comma: not JSON',
-      [['content-type', 'application/json']],
-      '{"message":"가",}',
-      '{"message":"가",}',
-    ],
-    ['an empty body with a content-type', [['content-type', 'text/plain']], '', ''],
+    ['a trailing comma: not JSON', JSON_TYPE, '{"message":"가",}', '{"message":"가",}'],
+    ['an empty body with a content-type', TEXT_TYPE, '', ''],
     ['no content-type', [], '{"message":"안 보임"}', null],
     ['application/octet-stream', [['content-type', 'application/octet-stream']], 'bytes', null],
   ] as Array<[string, Array<[string, string]>, string, string | null]>)(

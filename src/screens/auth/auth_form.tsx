@@ -84,32 +84,50 @@ export function FormField({
   );
 }
 
+type EmailFieldProps = Pick<FieldProps, 'label' | 'value' | 'onChangeText' | 'error'>;
+
+/** The e-mail address field both forms begin with. */
+export function EmailField(props: EmailFieldProps) {
+  return <FormField {...props} icon="email-outline" keyboardType="email-address" />;
+}
+
 type SubmitProps = { text: string; loading: boolean; onPress: () => void };
 
-/** The form's primary button; while its request runs it is disabled and shows a small spinner. */
+/**
+ * The form's primary button, set apart below its fields; while its request runs it is disabled
+ * and shows a small spinner.
+ */
 export function SubmitButton({ text, loading, onPress }: SubmitProps) {
   const styles = useStyles();
   const palette = usePalette();
   return (
-    <Pressable
-      // aria-* rather than accessibilityState: the web build maps only these to the DOM.
-      role="button"
-      aria-label={text}
-      aria-disabled={loading}
-      aria-busy={loading}
-      disabled={loading}
-      onPress={onPress}
-      android_ripple={{ color: withOpacity(palette.onBrand, 0.3) }}
-      style={styles.button}
-    >
-      {loading ? (
-        <ActivityIndicator size={20} color={palette.onBrand} />
-      ) : (
-        <Text style={styles.buttonText}>{text}</Text>
-      )}
-    </Pressable>
+    <View style={styles.action}>
+      <Pressable
+        // aria-* rather than accessibilityState: the web build maps only these to the DOM.
+        role="button"
+        aria-label={text}
+        aria-disabled={loading}
+        aria-busy={loading}
+        disabled={loading}
+        onPress={onPress}
+        android_ripple={{ color: withOpacity(palette.onBrand, 0.3) }}
+        style={styles.button}
+      >
+        {loading ? (
+          <ActivityIndicator size={20} color={palette.onBrand} />
+        ) : (
+          <Text style={styles.buttonText}>{text}</Text>
+        )}
+      </Pressable>
+    </View>
   );
 }
+
+/** The styles of a form screen: its page, and the padded column of fields and button. */
+export const useFormStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.page },
+  form: { padding: 24, gap: 8 },
+}));
 
 /** A sign-in or sign-up request, ready to send. */
 export type SessionRequest = () => Promise<CommonResponse<AuthResponse>>;
@@ -180,6 +198,7 @@ const useStyles = themedStyles((palette) => ({
   outline: { borderRadius: 12 },
   // A finger-sized target, centred on the 24-point slot the field keeps for it.
   eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+  action: { marginTop: 16 },
   button: {
     backgroundColor: palette.brand,
     borderRadius: 12,

@@ -4,8 +4,7 @@ import { View } from 'react-native';
 import { signInWithEmail } from '@/api/endpoints/auth';
 import { TitleBar } from '@/components/title_bar';
 import { ScreenFrame } from '@/components/screen_frame';
-import { themedStyles } from '@/theme/palette';
-import { FormField, SubmitButton, useSessionForm } from './auth_form';
+import { EmailField, FormField, SubmitButton, useFormStyles, useSessionForm } from './auth_form';
 import { isValidEmail } from './email_address';
 
 const LOGIN_FAILED = '로그인에 실패했습니다.';
@@ -13,7 +12,7 @@ const PASSWORD_MIN_LENGTH = 8;
 
 /** Signs an existing user in with e-mail and password. */
 export function EmailLoginScreen() {
-  const styles = useStyles();
+  const styles = useFormStyles();
   const { loading, submit } = useSessionForm(LOGIN_FAILED);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -37,14 +36,7 @@ export function EmailLoginScreen() {
     <ScreenFrame style={styles.screen}>
       <TitleBar title="이메일 로그인" />
       <View style={styles.form}>
-        <FormField
-          label="이메일"
-          icon="email-outline"
-          keyboardType="email-address"
-          value={email}
-          onChangeText={setEmail}
-          error={emailError}
-        />
+        <EmailField label="이메일" value={email} onChangeText={setEmail} error={emailError} />
         <FormField
           label="비밀번호"
           icon="lock-outline"
@@ -54,16 +46,8 @@ export function EmailLoginScreen() {
           obscure={obscure}
           onToggleObscure={() => setObscure(!obscure)}
         />
-        <View style={styles.action}>
-          <SubmitButton text="로그인" loading={loading} onPress={() => submit(login)} />
-        </View>
+        <SubmitButton text="로그인" loading={loading} onPress={() => submit(login)} />
       </View>
     </ScreenFrame>
   );
 }
-
-const useStyles = themedStyles((palette) => ({
-  screen: { flex: 1, backgroundColor: palette.page },
-  form: { padding: 24, gap: 8 },
-  action: { marginTop: 16 },
-}));

@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { signUpWithEmail } from '@/api/endpoints/auth';
 import { TitleBar } from '@/components/title_bar';
 import { ScreenFrame } from '@/components/screen_frame';
-import { themedStyles } from '@/theme/palette';
-import { FormField, SubmitButton, useSessionForm } from './auth_form';
+import { EmailField, FormField, SubmitButton, useFormStyles, useSessionForm } from './auth_form';
 import { isValidEmail } from './email_address';
 
 const REGISTER_FAILED = '회원가입에 실패했습니다.';
@@ -16,7 +15,7 @@ export const passwordRegex = /^(?=.*[A-Za-z])(?=.*\d)(?=.*[#?!@])[A-Za-z\d#?!@]{
 
 /** Creates an account from e-mail, password and an optional nickname, and signs it in. */
 export function EmailRegisterScreen() {
-  const styles = useStyles();
+  const styles = useFormStyles();
   const { loading, submit } = useSessionForm(REGISTER_FAILED);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -56,14 +55,7 @@ export function EmailRegisterScreen() {
     <ScreenFrame style={styles.screen}>
       <TitleBar title="이메일 회원가입" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <FormField
-          label="이메일 *"
-          icon="email-outline"
-          keyboardType="email-address"
-          value={email}
-          onChangeText={setEmail}
-          error={emailError}
-        />
+        <EmailField label="이메일 *" value={email} onChangeText={setEmail} error={emailError} />
         <FormField
           label="비밀번호 *"
           icon="lock-outline"
@@ -82,16 +74,8 @@ export function EmailRegisterScreen() {
           error={nicknameError}
           note="미입력 시 자동 생성"
         />
-        <View style={styles.action}>
-          <SubmitButton text="가입하기" loading={loading} onPress={() => submit(register)} />
-        </View>
+        <SubmitButton text="가입하기" loading={loading} onPress={() => submit(register)} />
       </ScrollView>
     </ScreenFrame>
   );
 }
-
-const useStyles = themedStyles((palette) => ({
-  screen: { flex: 1, backgroundColor: palette.page },
-  form: { padding: 24, gap: 8 },
-  action: { marginTop: 16 },
-}));

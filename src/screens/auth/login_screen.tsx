@@ -3,19 +3,21 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouter } from '@/navigation/app_router';
-import { withOpacity } from '@/theme/colors';
 import { font, lineHeight } from '@/theme/fonts';
 import { AppIcon } from '@/components/app_icon';
 import { themedStyles, usePalette } from '@/theme/palette';
-import { LoginButton } from './method_button';
+import { LoginButton, MethodChoices, type MethodLabels } from './method_button';
+
+const METHODS: MethodLabels = {
+  email: '이메일/아이디로 로그인',
+  kakao: '카카오톡으로 계속하기 (준비중)',
+  google: 'Google로 계속하기 (준비중)',
+};
 
 /** Where a signed-out user picks how to sign in. */
 export function LoginScreen() {
   const styles = useStyles();
   const palette = usePalette();
-  // Methods not there yet, greyed on their own fills.
-  const comingSoonOnKakao = withOpacity(palette.onKakao, 0.54);
-  const comingSoon = withOpacity(palette.ink, 0.54);
   const router = useRouter();
   return (
     <SafeAreaView style={styles.screen}>
@@ -24,28 +26,7 @@ export function LoginScreen() {
           <AppIcon name="heart" size={60} color={palette.brand} />
           <Text style={styles.title}>로그인</Text>
         </View>
-        <LoginButton
-          label="이메일/아이디로 로그인"
-          icon="email-outline"
-          backgroundColor={palette.brand}
-          foregroundColor={palette.onBrand}
-          onTap={() => void router.push('/login/email')}
-        />
-        <LoginButton
-          label="카카오톡으로 계속하기 (준비중)"
-          icon="chat"
-          backgroundColor={palette.kakao}
-          foregroundColor={comingSoonOnKakao}
-          enabled={false}
-        />
-        <LoginButton
-          label="Google로 계속하기 (준비중)"
-          icon="google"
-          backgroundColor={palette.card}
-          foregroundColor={comingSoon}
-          outlined
-          enabled={false}
-        />
+        <MethodChoices Button={LoginButton} labels={METHODS} emailPath="/login/email" />
         <View style={styles.signUpLine}>
           <Text style={styles.signUpQuestion}>계정이 없으신가요? </Text>
           <Pressable

@@ -1,6 +1,7 @@
 import { Pressable, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useRouter } from '@/navigation/app_router';
 import { withOpacity } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { AppIcon, type AppIconName } from '@/components/app_icon';
@@ -25,6 +26,51 @@ export function LoginButton(props: MethodButtonProps) {
 /** A sign-up method on the sign-up choice screen: default label size, no shadow. */
 export function RegisterButton(props: MethodButtonProps) {
   return <MethodButton {...props} />;
+}
+
+/** What a choice screen calls each of its methods. */
+export type MethodLabels = { email: string; kakao: string; google: string };
+
+// Methods not there yet, greyed on their own fills.
+const COMING_SOON = [
+  { method: 'kakao', icon: 'chat', fill: 'kakao', ink: 'onKakao', outlined: false },
+  { method: 'google', icon: 'google', fill: 'card', ink: 'ink', outlined: true },
+] as const;
+
+type MethodChoicesProps = {
+  /** How the screen draws a method: `LoginButton` or `RegisterButton`. */
+  Button: typeof LoginButton;
+  labels: MethodLabels;
+  /** Where the e-mail method leads: the screen's e-mail form. */
+  emailPath: string;
+};
+
+/** A choice screen's methods, in their order, laid out by the screen's column. */
+export function MethodChoices({ Button, labels, emailPath }: MethodChoicesProps) {
+  const palette = usePalette();
+  const router = useRouter();
+  return (
+    <>
+      <Button
+        label={labels.email}
+        icon="email-outline"
+        backgroundColor={palette.brand}
+        foregroundColor={palette.onBrand}
+        onTap={() => void router.push(emailPath)}
+      />
+      {COMING_SOON.map(({ method, icon, fill, ink, outlined }) => (
+        <Button
+          key={method}
+          label={labels[method]}
+          icon={icon}
+          backgroundColor={palette[fill]}
+          foregroundColor={withOpacity(palette[ink], 0.54)}
+          outlined={outlined}
+          enabled={false}
+        />
+      ))}
+    </>
+  );
 }
 
 function MethodButton({

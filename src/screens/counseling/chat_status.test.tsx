@@ -23,6 +23,18 @@ async function openChat() {
   return { room, router: view.router };
 }
 
+/** Waits for the counselor's reply to reach the service's room, then for the screen to show it. */
+async function replyShown(roomId: number) {
+  const reply = await waitFor(() => {
+    const found = service()
+      .chat.messagesOf(roomId)
+      .find((m) => m.senderType === 'AI');
+    expect(found).toBeDefined();
+    return found!;
+  }, LONG);
+  expect(await screen.findByText(reply.message, {}, LONG)).toBeTruthy();
+}
+
 function send(text: string) {
   fireEvent.changeText(screen.getByLabelText('메시지 입력'), text);
   fireEvent.press(screen.getByRole('button', { name: '보내기' }));
@@ -43,14 +55,7 @@ test('between a send and its reply the counselor is answering', async () => {
   const { room } = await openChat();
   send('오늘 좀 힘들었어요');
   expect(await screen.findByText('다온이 답을 쓰고 있어요…', {}, LONG)).toBeTruthy();
-  const reply = await waitFor(() => {
-    const found = service()
-      .chat.messagesOf(room.id)
-      .find((m) => m.senderType === 'AI');
-    expect(found).toBeDefined();
-    return found!;
-  }, LONG);
-  expect(await screen.findByText(reply.message, {}, LONG)).toBeTruthy();
+  await replyShown(room.id);
   expect(screen.queryByText('다온이 답을 쓰고 있어요…')).toBeNull();
 });
 
@@ -66,14 +71,7 @@ test('a session that ends: a delivered message keeps its time, only the one neve
   await settle(300);
 
   send('오늘 하루가 너무 길었어요');
-  const reply = await waitFor(() => {
-    const found = service()
-      .chat.messagesOf(room.id)
-      .find((m) => m.senderType === 'AI');
-    expect(found).toBeDefined();
-    return found!;
-  }, LONG);
-  expect(await screen.findByText(reply.message, {}, LONG)).toBeTruthy();
+  await replyShown(room.id);
 
   // The session cannot be renewed: the history read after the drop is refused, as is the channel.
   service().faults.failRefresh({ count: 5 });

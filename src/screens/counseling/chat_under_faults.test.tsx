@@ -45,6 +45,12 @@ function track() {
     pending.set(handle, stack);
     if (OWN.test(stack)) channelMade.push(stack);
   };
+  // A cleared timer is pending no more.
+  const forgetting = (clear: (handle: Parameters<typeof clearTimeout>[0]) => void) =>
+    ((handle: Parameters<typeof clearTimeout>[0]) => {
+      pending.delete(handle);
+      clear(handle);
+    }) as typeof clearTimeout & typeof clearInterval;
   globalThis.setTimeout = ((fn: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
     const handle = real.setTimeout(
       (...a: unknown[]) => {
@@ -57,19 +63,13 @@ function track() {
     note(handle);
     return handle;
   }) as typeof setTimeout;
-  globalThis.clearTimeout = ((handle: Parameters<typeof clearTimeout>[0]) => {
-    pending.delete(handle);
-    real.clearTimeout(handle);
-  }) as typeof clearTimeout;
+  globalThis.clearTimeout = forgetting(real.clearTimeout);
   globalThis.setInterval = ((fn: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
     const handle = real.setInterval(fn, ms, ...args);
     note(handle);
     return handle;
   }) as typeof setInterval;
-  globalThis.clearInterval = ((handle: Parameters<typeof clearInterval>[0]) => {
-    pending.delete(handle);
-    real.clearInterval(handle);
-  }) as typeof clearInterval;
+  globalThis.clearInterval = forgetting(real.clearInterval);
 }
 const channelTimersLeft = () => [...pending.values()].filter((stack) => OWN.test(stack));
 

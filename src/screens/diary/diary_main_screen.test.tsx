@@ -30,6 +30,9 @@ const entry = (id: number, change: Record<string, unknown> = {}) => ({
 });
 
 const listReply = (data: unknown) => ({ success: true, message: '성공', data });
+/** The list request answered with `data` in place of what the service holds. */
+const listServed = (data: unknown) =>
+  service().faults.add({ method: 'GET', path: LIST, replaceBody: listReply(data) });
 
 const listRequests = () => service().received.filter((r) => r.path === LIST);
 
@@ -60,17 +63,13 @@ describe('what a card shows', () => {
 
   test('cards in the service’s order with date, title, two-line text and the score circle', async () => {
     signIn();
-    service().faults.add({
-      method: 'GET',
-      path: LIST,
-      replaceBody: listReply({
-        content: [
-          entry(3, { diaryDate: '2024-09-01', mindScore: 0, moods: ['SAD'], weather: '비' }),
-          entry(9, { diaryDate: '2025-01-17', mindScore: 8, moods: ['HAPPY', 'LONELY'] }),
-          entry(5, { diaryDate: '2024-12-05', aiContent: null }),
-        ],
-        totalElements: 99,
-      }),
+    listServed({
+      content: [
+        entry(3, { diaryDate: '2024-09-01', mindScore: 0, moods: ['SAD'], weather: '비' }),
+        entry(9, { diaryDate: '2025-01-17', mindScore: 8, moods: ['HAPPY', 'LONELY'] }),
+        entry(5, { diaryDate: '2024-12-05', aiContent: null }),
+      ],
+      totalElements: 99,
     });
     await renderApp('/diary');
     await screen.findByText('일기 3', {}, LONG);
@@ -121,15 +120,11 @@ describe('what a card shows', () => {
 
   test('a card is read by its name, not its preview; a flagged one carries the mark', async () => {
     signIn();
-    service().faults.add({
-      method: 'GET',
-      path: LIST,
-      replaceBody: listReply({
-        content: [
-          entry(1, { diaryDate: '2027-01-03', moods: ['SAD'], mindScore: 3, crisisFlag: true }),
-          entry(2, { diaryDate: '2027-01-02', moods: ['HAPPY'], mindScore: 8 }),
-        ],
-      }),
+    listServed({
+      content: [
+        entry(1, { diaryDate: '2027-01-03', moods: ['SAD'], mindScore: 3, crisisFlag: true }),
+        entry(2, { diaryDate: '2027-01-02', moods: ['HAPPY'], mindScore: 8 }),
+      ],
     });
     await renderApp('/diary');
     await screen.findByText('일기 1', {}, LONG);
@@ -205,7 +200,7 @@ describe('empty and failed loads', () => {
       entry(3, { aiContent: '셋째', createdAt: undefined }),
       entry(4, { aiContent: '넷째' }),
     ];
-    service().faults.add({ method: 'GET', path: LIST, replaceBody: listReply({ content }) });
+    listServed({ content });
     await renderApp('/diary');
     expect(await screen.findByText('첫째', {}, LONG)).toBeTruthy();
     expect(screen.getByText('넷째')).toBeTruthy();

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { renderApp, stackLocations } from '../../../test/render_app';
 import { envelope, settle, signInNew } from '../../../test/screen_helpers';
 import { withService } from '../../../test/service';
+import type { FaultRequest } from '../../../devserver/faults';
 import { answersBody } from './survey_question_screen';
 
 const CURRENT = '/api/v1/surveys/current';
@@ -247,6 +248,16 @@ describe('submitting', () => {
     return questions;
   }
 
+  /** Answers every question and presses 제출하기; the service answers 300 ms late, with `fault`. */
+  async function submitAll(fault: Partial<FaultRequest> = {}) {
+    signIn();
+    const { router } = await openQuestionnaire();
+    const questions = await answerAll();
+    service().faults.add({ method: 'POST', path: ANSWER, delayMs: 300, ...fault });
+    fireEvent.press(primary('제출하기'));
+    return { router, questions };
+  }
+
   test.each([
     [
       'with the service’s message',
@@ -257,11 +268,7 @@ describe('submitting', () => {
   ])(
     'a failed submission (%s) keeps the answers and tells the user',
     async (_name, fault, text) => {
-      signIn();
-      const { router } = await openQuestionnaire();
-      const questions = await answerAll();
-      service().faults.add({ method: 'POST', path: ANSWER, delayMs: 300, ...fault });
-      fireEvent.press(primary('제출하기'));
+      const { router, questions } = await submitAll(fault);
       await settle(100);
       expect(screen.queryByText('제출하기')).toBeNull();
       expect(primary('제출하기').props.accessibilityState.busy).toBe(true);
@@ -285,11 +292,7 @@ describe('submitting', () => {
   );
 
   test('a second tap while the submission runs sends nothing more', async () => {
-    signIn();
-    const { router } = await openQuestionnaire();
-    await answerAll();
-    service().faults.add({ method: 'POST', path: ANSWER, delayMs: 300 });
-    fireEvent.press(primary('제출하기'));
+    const { router } = await submitAll();
     await settle(50);
     fireEvent.press(primary('제출하기'));
     await waitFor(
@@ -301,11 +304,7 @@ describe('submitting', () => {
   });
 
   test('leaving before the reply arrives opens nothing', async () => {
-    signIn();
-    const { router } = await openQuestionnaire();
-    await answerAll();
-    service().faults.add({ method: 'POST', path: ANSWER, delayMs: 300 });
-    fireEvent.press(primary('제출하기'));
+    const { router } = await submitAll();
     await settle(50);
     act(() => router.navigation.goBack());
     await settle(500);
