@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Platform, Pressable, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { generateSurvey, getSurveyHistory } from '@/api/endpoints/surveys';
@@ -212,15 +212,18 @@ const useStyles = themedStyles((palette) => ({
   // up by its offset, and one in a gap between cells finds none.
   list: { ...LIST_CONTENT, paddingHorizontal: 16, paddingTop: 16 - CARD_SPACE, paddingBottom: 16 },
   // Drawn as Paper's elevated card is, without its animated surface: the history can hold
-  // thousands of cards, and each of those surfaces cost a scrolling list whole frames.
+  // thousands of cards, and each of those surfaces cost a scrolling list whole frames. The clip
+  // keeps the phone's ripple inside the corners; the web draws none, and there a rounded clip
+  // under a shadow was redrawn for every card on every frame of a scroll.
   card: {
     marginTop: CARD_SPACE,
     borderRadius: 12,
     backgroundColor: palette.card,
-    overflow: 'hidden',
+    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
     boxShadow: `0px 1px 3px ${withOpacity(palette.shadow, 0.15)}, 0px 1px 2px ${withOpacity(palette.shadow, 0.3)}`,
   },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
+  // Rounded as the card is, so that the focus ring follows its corners.
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14, borderRadius: 12 },
   badge: {
     backgroundColor: palette.brand,
     alignItems: 'center',
