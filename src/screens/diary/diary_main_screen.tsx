@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { FlatList, View, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
-import { FAB, Text, TouchableRipple } from 'react-native-paper';
+import { FAB, TouchableRipple } from 'react-native-paper';
 
 import { getDiaries } from '@/api/endpoints/diaries';
 import { useRouter } from '@/navigation/app_router';
@@ -9,6 +9,7 @@ import { font } from '@/theme/fonts';
 import { moodEmoji, moodLabel, type DiaryModel } from '@/models/diary_model';
 import { AppIcon } from '@/components/app_icon';
 import { BottomNavBar } from '@/components/bottom_nav_bar';
+import { CardText } from '@/components/card_text';
 import { LIST_CONTENT, LIST_WINDOW } from '@/components/list_window';
 import { FailureView, LoadingView, MessageView } from '@/components/load_states';
 import { TitleBar } from '@/components/title_bar';
@@ -136,15 +137,15 @@ const EntryCard = memo(function EntryCard({ entry, previewWidth, onOpen }: CardP
       >
         <View style={styles.cardRow}>
           <View style={styles.dateColumn}>
-            <Text style={styles.day}>{day}</Text>
-            <Text style={styles.month}>{month}</Text>
+            <CardText style={styles.day}>{day}</CardText>
+            <CardText style={styles.month}>{month}</CardText>
           </View>
           <View style={styles.cardText}>
             {/* The mark beside the moods, where it leaves the preview its width. */}
             <View style={styles.titleRow}>
-              <Text testID="diary-entry-title" style={styles.title}>
+              <CardText testID="diary-entry-title" style={styles.title}>
                 {entryTitle(entry)}
-              </Text>
+              </CardText>
               {entry.crisisFlag ? (
                 <View
                   testID="crisis-mark"
@@ -155,9 +156,9 @@ const EntryCard = memo(function EntryCard({ entry, previewWidth, onOpen }: CardP
                 </View>
               ) : null}
             </View>
-            <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
+            <CardText style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
               {cardPreview(entry.aiContent ?? '', previewWidth, PREVIEW_SIZE)}
-            </Text>
+            </CardText>
           </View>
           {entry.mindScore !== null ? <ScoreCircle score={entry.mindScore} radius={16} /> : null}
         </View>

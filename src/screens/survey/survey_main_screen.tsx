@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Platform, Pressable, View, type ListRenderItemInfo } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
 import { generateSurvey, getSurveyHistory } from '@/api/endpoints/surveys';
 import { useRouteParams, useRouter, type AppRouter } from '@/navigation/app_router';
@@ -9,6 +9,7 @@ import { font } from '@/theme/fonts';
 import type { SurveyHistoryItem } from '@/models/survey_model';
 import { AppIcon } from '@/components/app_icon';
 import { BottomNavBar } from '@/components/bottom_nav_bar';
+import { CardText } from '@/components/card_text';
 import { LIST_CONTENT, LIST_WINDOW } from '@/components/list_window';
 import { FailureView, LoadingView, MessageView } from '@/components/load_states';
 import { previewText } from '@/text/preview_text';
@@ -178,15 +179,15 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
             { width: badgeSize, height: badgeSize, borderRadius: badgeSize / 2 },
           ]}
         >
-          <Text style={styles.badgeText}>{item.mindScoreText}</Text>
+          <CardText style={styles.badgeText}>{item.mindScoreText}</CardText>
         </View>
         <View style={styles.cardText}>
-          <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
+          <CardText style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
             {previewText(item.title)}
-          </Text>
-          <Text style={styles.cardDate} testID="history-date">
+          </CardText>
+          <CardText style={styles.cardDate} testID="history-date">
             {item.dateText}
-          </Text>
+          </CardText>
         </View>
         {item.crisis ? (
           <View accessible accessibilityRole="image" accessibilityLabel="위기 신호 감지">
