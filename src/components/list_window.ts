@@ -1,5 +1,7 @@
 import { Platform, type ViewStyle } from 'react-native';
 
+import { ListCell } from './list_cell';
+
 /**
  * How many cards the diary and survey lists keep drawn around the screen, and how many they
  * add at a time. Smaller than FlatList's defaults (21 screens, batches of 10): with thousands
@@ -12,6 +14,7 @@ export const LIST_WINDOW = {
   maxToRenderPerBatch: 4,
   updateCellsBatchingPeriod: 16,
   windowSize: 5,
+  CellRendererComponent: ListCell,
 } as const;
 
 /**

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
-import { FlatList, View, type ListRenderItemInfo } from 'react-native';
-import { FAB, Text, TouchableRipple } from 'react-native-paper';
+import { FlatList, View, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
+import { FAB, TouchableRipple } from 'react-native-paper';
 
 import { getDiaries } from '@/api/endpoints/diaries';
 import { useRouter } from '@/navigation/app_router';
@@ -9,14 +9,15 @@ import { font } from '@/theme/fonts';
 import { moodEmoji, moodLabel, type DiaryModel } from '@/models/diary_model';
 import { AppIcon } from '@/components/app_icon';
 import { BottomNavBar } from '@/components/bottom_nav_bar';
+import { CardText } from '@/components/card_text';
 import { LIST_CONTENT, LIST_WINDOW } from '@/components/list_window';
 import { FailureView, LoadingView, MessageView } from '@/components/load_states';
-import { previewText } from '@/text/preview_text';
 import { TitleBar } from '@/components/title_bar';
 import { loadView, useLoad } from '@/hooks/use_load';
 import { useShown } from '@/hooks/use_shown';
 import { ScreenFrame } from '@/components/screen_frame';
 import { themedStyles, usePalette } from '@/theme/palette';
+import { cardPreview } from './card_preview';
 import { ScoreCircle } from './score_circle';
 
 /** A card's title: the moods as emoji, then the weather two spaces apart when there is one. */
@@ -57,12 +58,16 @@ export function DiaryMainScreen() {
   const shown = useShown();
   // A failed reload keeps the list that was shown.
   const list = useLoad(getDiaries);
+  // The widest a card's preview can be: the window less the list's and the card's edges.
+  const previewWidth = useWindowDimensions().width - PREVIEW_INSET;
 
   // Stable, so that a card is drawn once however often the list renders around it.
   const openEntry = useCallback((id: number) => void router.push('/diary/detail', id), [router]);
   const renderEntry = useCallback(
-    ({ item }: ListRenderItemInfo<DiaryModel>) => <EntryCard entry={item} onOpen={openEntry} />,
-    [openEntry],
+    ({ item }: ListRenderItemInfo<DiaryModel>) => (
+      <EntryCard entry={item} previewWidth={previewWidth} onOpen={openEntry} />
+    ),
+    [openEntry, previewWidth],
   );
 
   const writeEntry = async () => {
@@ -115,9 +120,9 @@ export function DiaryMainScreen() {
 
 const entryKey = (entry: DiaryModel) => String(entry.id);
 
-type CardProps = { entry: DiaryModel; onOpen: (id: number) => void };
+type CardProps = { entry: DiaryModel; previewWidth: number; onOpen: (id: number) => void };
 
-const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
+const EntryCard = memo(function EntryCard({ entry, previewWidth, onOpen }: CardProps) {
   const styles = useStyles();
   const palette = usePalette();
   const { day, month } = dayAndMonth(entry.diaryDate);
@@ -132,15 +137,15 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
       >
         <View style={styles.cardRow}>
           <View style={styles.dateColumn}>
-            <Text style={styles.day}>{day}</Text>
-            <Text style={styles.month}>{month}</Text>
+            <CardText style={styles.day}>{day}</CardText>
+            <CardText style={styles.month}>{month}</CardText>
           </View>
           <View style={styles.cardText}>
             {/* The mark beside the moods, where it leaves the preview its width. */}
             <View style={styles.titleRow}>
-              <Text testID="diary-entry-title" style={styles.title}>
+              <CardText testID="diary-entry-title" style={styles.title}>
                 {entryTitle(entry)}
-              </Text>
+              </CardText>
               {entry.crisisFlag ? (
                 <View
                   testID="crisis-mark"
@@ -151,9 +156,9 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
                 </View>
               ) : null}
             </View>
-            <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
-              {previewText(entry.aiContent ?? '')}
-            </Text>
+            <CardText style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
+              {cardPreview(entry.aiContent ?? '', previewWidth, PREVIEW_SIZE)}
+            </CardText>
           </View>
           {entry.mindScore !== null ? <ScoreCircle score={entry.mindScore} radius={16} /> : null}
         </View>
@@ -163,6 +168,13 @@ const EntryCard = memo(function EntryCard({ entry, onOpen }: CardProps) {
 });
 
 const CARD_SPACE = 12;
+const LIST_SIDE = 16;
+const CARD_BORDER = 1;
+const CARD_PADDING = 16;
+const DATE_WIDTH = 36;
+const ROW_GAP = 16;
+const PREVIEW_SIZE = 13;
+const PREVIEW_INSET = 2 * (LIST_SIDE + CARD_BORDER + CARD_PADDING) + DATE_WIDTH + ROW_GAP;
 
 const useStyles = themedStyles((palette) => ({
   screen: { flex: 1 },
@@ -170,24 +182,29 @@ const useStyles = themedStyles((palette) => ({
   // Room under the last card so the floating button never covers it. The space between cards
   // is each card's top margin, inside its cell, not the list's gap: the list looks a card up by
   // its offset, and an offset in a gap between cells found none and drew cards without end.
-  list: { ...LIST_CONTENT, paddingHorizontal: 16, paddingTop: 16 - CARD_SPACE, paddingBottom: 96 },
+  list: {
+    ...LIST_CONTENT,
+    paddingHorizontal: LIST_SIDE,
+    paddingTop: 16 - CARD_SPACE,
+    paddingBottom: 96,
+  },
   card: {
     marginTop: CARD_SPACE,
     borderRadius: 12,
     backgroundColor: palette.card,
-    borderWidth: 1,
+    borderWidth: CARD_BORDER,
     borderColor: palette.divider,
     overflow: 'hidden',
   },
   cardTouch: { borderRadius: 12 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
-  dateColumn: { alignItems: 'center', justifyContent: 'center', minWidth: 36 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: ROW_GAP, padding: CARD_PADDING },
+  dateColumn: { alignItems: 'center', justifyContent: 'center', minWidth: DATE_WIDTH },
   day: { ...font.bold, fontSize: 20 },
   month: { ...font.regular, fontSize: 11, color: palette.muted },
   cardText: { flex: 1, gap: 4 },
   // No line limit: a limited line collapses the two spaces before the weather on the web.
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { ...font.medium, flexShrink: 1, fontSize: 15 },
-  subtitle: { ...font.regular, fontSize: 13, color: palette.muted },
+  subtitle: { ...font.regular, fontSize: PREVIEW_SIZE, color: palette.muted },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.diary },
 }));

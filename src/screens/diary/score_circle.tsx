@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { CardText } from '@/components/card_text';
 import { font } from '@/theme/fonts';
 import { useTextScale } from '@/hooks/text_scale';
 import { themedStyles } from '@/theme/palette';
@@ -16,7 +16,7 @@ export function ScoreCircle({ score, radius }: { score: number; radius: number }
       accessibilityLabel={`마음 점수 ${score}점`}
       style={[styles.circle, { width: r * 2, height: r * 2, borderRadius: r }]}
     >
-      <Text style={[styles.score, { fontSize: radius <= 16 ? 12 : 14 }]}>{score}</Text>
+      <CardText style={[styles.score, { fontSize: radius <= 16 ? 12 : 14 }]}>{score}</CardText>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { FlatList, Platform, Pressable, View, type ListRenderItemInfo } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
 
 import { generateSurvey, getSurveyHistory } from '@/api/endpoints/surveys';
 import { useRouteParams, useRouter, type AppRouter } from '@/navigation/app_router';
@@ -9,6 +9,7 @@ import { font } from '@/theme/fonts';
 import type { SurveyHistoryItem } from '@/models/survey_model';
 import { AppIcon } from '@/components/app_icon';
 import { BottomNavBar } from '@/components/bottom_nav_bar';
+import { CardText } from '@/components/card_text';
 import { LIST_CONTENT, LIST_WINDOW } from '@/components/list_window';
 import { FailureView, LoadingView, MessageView } from '@/components/load_states';
 import { previewText } from '@/text/preview_text';
@@ -178,15 +179,15 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
             { width: badgeSize, height: badgeSize, borderRadius: badgeSize / 2 },
           ]}
         >
-          <Text style={styles.badgeText}>{item.mindScoreText}</Text>
+          <CardText style={styles.badgeText}>{item.mindScoreText}</CardText>
         </View>
         <View style={styles.cardText}>
-          <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
+          <CardText style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
             {previewText(item.title)}
-          </Text>
-          <Text style={styles.cardDate} testID="history-date">
+          </CardText>
+          <CardText style={styles.cardDate} testID="history-date">
             {item.dateText}
-          </Text>
+          </CardText>
         </View>
         {item.crisis ? (
           <View accessible accessibilityRole="image" accessibilityLabel="위기 신호 감지">
@@ -212,15 +213,18 @@ const useStyles = themedStyles((palette) => ({
   // up by its offset, and one in a gap between cells finds none.
   list: { ...LIST_CONTENT, paddingHorizontal: 16, paddingTop: 16 - CARD_SPACE, paddingBottom: 16 },
   // Drawn as Paper's elevated card is, without its animated surface: the history can hold
-  // thousands of cards, and each of those surfaces cost a scrolling list whole frames.
+  // thousands of cards, and each of those surfaces cost a scrolling list whole frames. The clip
+  // keeps the phone's ripple inside the corners; the web draws none, and there a rounded clip
+  // under a shadow was redrawn for every card on every frame of a scroll.
   card: {
     marginTop: CARD_SPACE,
     borderRadius: 12,
     backgroundColor: palette.card,
-    overflow: 'hidden',
+    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
     boxShadow: `0px 1px 3px ${withOpacity(palette.shadow, 0.15)}, 0px 1px 2px ${withOpacity(palette.shadow, 0.3)}`,
   },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
+  // Rounded as the card is, so that the focus ring follows its corners.
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14, borderRadius: 12 },
   badge: {
     backgroundColor: palette.brand,
     alignItems: 'center',
