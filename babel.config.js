@@ -11,7 +11,5 @@ module.exports = function (api) {
     plugins: [
       ['react-native-paper/babel', { mappings: path.join(__dirname, 'metro/paper_mappings.js') }],
     ],
-    // Metro splits at import(); under jest it is a require, as it is in Node's CommonJS.
-    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
   };
 };
