@@ -2,13 +2,16 @@
 // the normal test run does not pick it up. Writes its figures to CHAT_BENCH_OUT.
 import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+// Node's own clock: React Native's jest setup makes the global performance.now Date.now, whole
+// milliseconds, and a redraw takes one to three of them.
+import { performance } from 'node:perf_hooks';
 import { createRef } from 'react';
 import type { FlatList } from 'react-native';
 
 import { ChatMessage } from '../../src/models/chat_model';
 import { MessageList, type Entry } from '../../src/screens/counseling/message_list';
 
-const ROUNDS = 15;
+const ROUNDS = 31;
 
 function entries(count: number): Entry[] {
   return Array.from({ length: count }, (_, i) => ({
